@@ -1,0 +1,41 @@
+import { kvStore } from '@/platform/kvStore'
+
+const PREFIX = 'Dalvarn_release_'
+/** The pending-update record lives under its bare name. */
+const BARE_KEYS = new Set(['updated'])
+
+export type StoredValue = string | number | boolean | null | StoredValue[] | { [k: string]: StoredValue } | object
+
+function storeName(key: string): string {
+  return BARE_KEYS.has(key) ? key : PREFIX + key
+}
+
+/** The stored value, or the empty text when the key holds nothing. */
+export function getStorage<T = any>(key: string): T | '' {
+  const text = kvStore.get(storeName(key))
+  if (text === null) return ''
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return ''
+  }
+}
+
+export function setStorage(key: string, value: unknown): void {
+  kvStore.set(storeName(key), JSON.stringify(value === undefined ? null : value))
+}
+
+export function removeStorage(key: string): void {
+  kvStore.remove(storeName(key))
+}
+
+/** Logout: every key, prefixed or bare. */
+export function clearStorage(): void {
+  kvStore.clear()
+}
+
+/** A stored record, or an empty one when the key holds nothing or not a record. */
+export function getStoredRecord<T extends object = Record<string, any>>(key: string): Partial<T> {
+  const value = getStorage(key)
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : {}
+}

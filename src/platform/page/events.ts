@@ -1,0 +1,31 @@
+// Screen events as composables. Call them in a screen's setup.
+import { currentPage, type Query } from './context'
+
+function ctx() {
+  return currentPage()
+}
+
+/** Runs at once with the query the screen was opened with. */
+export function onLoad(fn: (query: Query) => void): void {
+  const page = ctx()
+  fn(page ? page.record.query : {})
+}
+export const onShow = (fn: () => void) => void ctx()?.show.push(fn)
+export const onReady = (fn: () => void) => void ctx()?.ready.push(fn)
+export const onHide = (fn: () => void) => void ctx()?.hide.push(fn)
+export const onUnload = (fn: () => void) => void ctx()?.unload.push(fn)
+export const onReachBottom = (fn: () => void) => void ctx()?.reachBottom.push(fn)
+export const onPullDownRefresh = (fn: () => void) => void ctx()?.pullDownRefresh.push(fn)
+/** Return true to keep the screen open. */
+export const onBackPress = (fn: () => boolean | void) => void ctx()?.backPress.push(fn)
+
+/** The query record of the current screen (empty when opened without one). */
+export function usePageQuery<T extends Query = Query>(): T {
+  return (ctx()?.record.query ?? {}) as T
+}
+
+/** Ends the pull-down indicator of the current screen. */
+export function usePullDownStop(): () => void {
+  const page = ctx()
+  return () => page?.stopPull()
+}

@@ -1,0 +1,110 @@
+import { shallowReactive, markRaw, type Component } from 'vue'
+import { PageContext, type PageRecord } from './context'
+
+export interface PageEntry {
+  id: number
+  ctx: PageContext
+  component: Component
+  tab: boolean
+}
+
+let nextId = 1
+
+/**
+ * The page stack: tab screens are created once and stay alive for the run; pushed screens
+ * stay alive while covered. `stack[0]` may be a tab entry; tabs never appear higher.
+ */
+export const pageState = shallowReactive({
+  tabs: [] as PageEntry[],
+  stack: [] as PageEntry[],
+  /** false while the app is in the background */
+  foreground: true,
+})
+
+type Listener = () => void
+const changeListeners: Listener[] = []
+/** Called after every change of the stack (the address bar follows it). */
+export function onStackChange(fn: Listener): void {
+  changeListeners.push(fn)
+}
+
+export function topEntry(): PageEntry | undefined {
+  return pageState.stack[pageState.stack.length - 1]
+}
+
+export function makeEntry(record: PageRecord, component: Component, tab: boolean): PageEntry {
+  if (tab) {
+    const alive = pageState.tabs.find((t) => t.ctx.record.name === record.name)
+    if (alive) return alive
+  }
+  const entry: PageEntry = { id: nextId++, ctx: new PageContext(record), component: markRaw(component), tab }
+  if (tab) pageState.tabs = [...pageState.tabs, entry]
+  return entry
+}
+
+function close(entries: PageEntry[]): void {
+  for (const e of entries) {
+    if (e.tab) {
+      e.ctx.setVisible(false)
+      continue
+    }
+    e.ctx.setVisible(false)
+    e.ctx.emit('unload')
+    e.ctx.closed = true
+  }
+}
+
+function commit(next: PageEntry[]): void {
+  const before = topEntry()
+  pageState.stack = next
+  const after = topEntry()
+  if (before && before !== after && !before.ctx.closed) before.ctx.setVisible(false)
+  if (after && pageState.foreground) after.ctx.setVisible(true)
+  for (const fn of changeListeners) fn()
+}
+
+export function pushEntry(entry: PageEntry): void {
+  commit([...pageState.stack, entry])
+}
+
+/** Closes the top screen (unless it is a tab) and opens the entry in its place. */
+export function replaceTop(entry: PageEntry): void {
+  const top = topEntry()
+  if (!top || top.tab) return pushEntry(entry)
+  const rest = pageState.stack.slice(0, -1)
+  close([top])
+  commit([...rest, entry])
+}
+
+/** Closes every screen; the entry becomes the only one. */
+export function resetTo(entry: PageEntry): void {
+  const closing = pageState.stack.filter((e) => e !== entry)
+  close(closing)
+  commit([entry])
+}
+
+/** Closes the top screen. False when nothing lies below it. */
+export function popEntry(): boolean {
+  if (pageState.stack.length < 2) return false
+  const top = topEntry()!
+  close([top])
+  commit(pageState.stack.slice(0, -1))
+  return true
+}
+
+/** Called by the host once a screen's component has mounted. */
+export function entryMounted(entry: PageEntry): void {
+  entry.ctx.mounted = true
+  if (entry === topEntry() && pageState.foreground) entry.ctx.setVisible(true)
+  requestAnimationFrame(() => entry.ctx.emit('ready'))
+}
+
+export function setForeground(foreground: boolean): void {
+  pageState.foreground = foreground
+  topEntry()?.ctx.setVisible(foreground)
+}
+
+/** Screens that are rendered: alive tabs and the stacked non-tab screens. */
+export function renderedEntries(): PageEntry[] {
+  return [...pageState.tabs, ...pageState.stack.filter((e) => !e.tab)]
+}

@@ -1,0 +1,17 @@
+// What screens use to move between each other and to follow their own life.
+export { push, replace, replaceAll, pushTab, back, currentRecord, prefetch, stackDepth, type Target } from './navigation'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onPullDownRefresh,
+  onBackPress,
+  usePageQuery,
+  usePullDownStop,
+  type PageRecord,
+  type Query,
+} from '@/platform/page'
+export { screens, tabBarItems, findScreen } from './registry'

@@ -1,0 +1,36 @@
+import { setAddress, initHistory } from '@/platform/history'
+import { onStackChange, topEntry, setForeground } from '@/platform/page'
+import { handleShareParams } from '@/common/format'
+import { back, openInitial, push, pushTab } from './navigation'
+import { parseHashLink } from './link'
+import { findScreen } from './registry'
+
+function addressOf(): string {
+  const record = topEntry()?.ctx.record
+  if (!record) return '#/'
+  const share = Object.keys(record.query).length ? handleShareParams(record.query) : ''
+  return '#' + record.path + share
+}
+
+/** The system back: the top screen may keep itself open; otherwise it closes if something lies below. */
+export function systemBack(): boolean {
+  const top = topEntry()
+  if (!top) return false
+  if (top.ctx.takeBackPress()) return true
+  return back()
+}
+
+function openLink(hash: string): void {
+  const link = parseHashLink(hash)
+  const def = findScreen({ path: link.path })
+  if (!def) return
+  void (def.tab ? pushTab({ name: def.name, query: link.query }) : push({ name: def.name, query: link.query }))
+}
+
+/** Opens the first screen from the address and keeps the address bar on the top screen. */
+export async function startNavigation(): Promise<void> {
+  onStackChange(() => setAddress(addressOf()))
+  initHistory({ back: systemBack, link: openLink })
+  document.addEventListener('visibilitychange', () => setForeground(document.visibilityState === 'visible'))
+  await openInitial(parseHashLink(location.hash))
+}
