@@ -1,0 +1,63 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { existsSync, appendFileSync, mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { resolve, dirname } from 'node:path'
+import type Database from 'better-sqlite3'
+import { openDatabase } from './db'
+import { loadDomains } from './routes/index'
+import type { Ctx } from './lib/domain'
+import type { Settings } from './settings'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export interface StandIn {
+  app: FastifyInstance
+  db: Database.Database
+  ctx: Ctx
+}
+
+/** The stand-in: the service API under /tvn/, the file host and the built client, on one server. */
+export async function buildStandIn(settings: Settings, lines: string[] = []): Promise<StandIn> {
+  const app = Fastify({ logger: settings.log ? { level: 'info' } : false, bodyLimit: 2 * 1024 * 1024 })
+  const log = (line: string) => {
+    lines.push(line)
+    if (settings.log) app.log.info(line)
+    if (settings.dbPath !== ':memory:') {
+      const file = resolve(dirname(settings.dbPath), 'stand-in.log')
+      mkdirSync(dirname(file), { recursive: true })
+      appendFileSync(file, `${new Date().toISOString()} ${line}\n`)
+    }
+  }
+  const domains = await loadDomains()
+  let ctx!: Ctx
+  const db = openDatabase(settings.dbPath, domains, (d) => (ctx = { db: d, settings, log }))
+  ctx ??= { db, settings, log }
+  ctx.db = db
+
+  await app.register(formbody)
+  for (const d of domains) d.routes(app, ctx)
+
+  // the file host: pictures and app files; the operator's web pages; then the client
+  const clientDir = resolve(settings.clientDir)
+  const imageRoots = [resolve(here, 'static/images'), resolve(clientDir, 'static/images')].filter((p) => existsSync(p))
+  await app.register(fastifyStatic, { root: imageRoots, prefix: '/static/images/', decorateReply: false })
+  await app.register(fastifyStatic, { root: resolve(here, 'app-files'), prefix: '/App/', decorateReply: false })
+  await app.register(fastifyStatic, { root: resolve(here, 'h5'), prefix: '/h5/', decorateReply: false })
+  if (existsSync(clientDir)) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: false,
+      setHeaders(reply: unknown, path: string) {
+        const value = /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+        const r = reply as { header?: (k: string, v: string) => void; setHeader?: (k: string, v: string) => void }
+        if (r.header) r.header('cache-control', value)
+        else r.setHeader?.('cache-control', value)
+      },
+    })
+  }
+  return { app, db, ctx }
+}

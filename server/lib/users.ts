@@ -1,0 +1,114 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import { fields } from './domain'
+
+export const USERS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  pay_password_hash TEXT,
+  nickname TEXT NOT NULL DEFAULT '',
+  display_photo TEXT NOT NULL DEFAULT '',
+  invitation_code TEXT NOT NULL UNIQUE,
+  inviter_id INTEGER REFERENCES users(id),
+  real_name TEXT NOT NULL DEFAULT '',
+  id_num TEXT NOT NULL DEFAULT '',
+  channel TEXT NOT NULL DEFAULT '',
+  -- money in cents, points whole
+  balance_cents INTEGER NOT NULL DEFAULT 0,
+  points INTEGER NOT NULL DEFAULT 0,
+  credit_limit_cents INTEGER NOT NULL DEFAULT 0,
+  credit_used_cents INTEGER NOT NULL DEFAULT 0,
+  mutton_quota_cents INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+`
+
+/** Login tokens live this long (ms). */
+export const TOKEN_LIFETIME = 7 * 24 * 3600 * 1000
+
+export interface UserRow {
+  id: number
+  phone: string
+  password_hash: string | null
+  pay_password_hash: string | null
+  nickname: string
+  display_photo: string
+  invitation_code: string
+  inviter_id: number | null
+  real_name: string
+  id_num: string
+  channel: string
+  balance_cents: number
+  points: number
+  credit_limit_cents: number
+  credit_used_cents: number
+  mutton_quota_cents: number
+  created_at: number
+}
+
+export function issueToken(db: Database, userId: number, now = Date.now()): string {
+  const token = randomBytes(24).toString('hex')
+  db.prepare('INSERT INTO tokens (token, user_id, expires_at) VALUES (?, ?, ?)').run(token, userId, now + TOKEN_LIFETIME)
+  return token
+}
+
+export function revokeToken(db: Database, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE token = ?').run(token)
+}
+
+export function userById(db: Database, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+export function userByPhone(db: Database, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+}
+
+/** The user a request's `user_id` and `token` name, when the token is theirs and alive. */
+export function authedUser(db: Database, req: FastifyRequest, now = Date.now()): UserRow | undefined {
+  const f = fields(req)
+  if (!f.token || !f.user_id) return undefined
+  const row = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token = ?').get(f.token) as
+    | { user_id: number; expires_at: number }
+    | undefined
+  if (!row || row.expires_at < now || String(row.user_id) !== f.user_id) return undefined
+  return userById(db, row.user_id)
+}
+
+export function newInvitationCode(db: Database): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+  for (;;) {
+    const bytes = randomBytes(6)
+    const code = Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('')
+    if (!db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').get(code)) return code
+  }
+}
+
+const yuan = (cents: number) => Math.round(cents) / 100
+
+/** The session record the client stores whole. */
+export function sessionRecord(user: UserRow, token: string) {
+  return {
+    id: user.id,
+    token,
+    nickname: user.nickname,
+    display_photo: user.display_photo,
+    phone: user.phone,
+    invitation_code: user.invitation_code,
+    fill_invitation_code: user.inviter_id !== null,
+    real_name_authentication: !!user.real_name && !!user.id_num,
+    real_name: user.real_name,
+    id_num: user.id_num,
+    paypwd_set: !!user.pay_password_hash,
+  }
+}
+
+export { yuan }

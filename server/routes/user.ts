@@ -1,0 +1,51 @@
+import { defineDomain, styleB } from '../lib/domain'
+import { ok } from '../lib/envelope'
+import { withUser } from '../lib/handlers'
+import { hashSecret, md5 } from '../lib/passwords'
+import { issueToken, revokeToken, sessionRecord, newInvitationCode } from '../lib/users'
+import { fields } from '../lib/domain'
+
+export default defineDomain({
+  name: 'user',
+  order: 10,
+  seed({ db, settings }) {
+    // the demo account: real-name verified, with money, points, credit and a payment password
+    db.prepare(
+      `INSERT INTO users (phone, password_hash, pay_password_hash, nickname, invitation_code, real_name, id_num,
+         balance_cents, points, credit_limit_cents, credit_used_cents, mutton_quota_cents, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      settings.demoPhone,
+      hashSecret(md5(settings.demoPassword)),
+      hashSecret(md5(settings.demoPayPassword)),
+      '牧场新人',
+      newInvitationCode(db),
+      '张三',
+      '110101199003078888',
+      5000000,
+      8800,
+      2000000,
+      0,
+      150000,
+      Date.now() - 90 * 86400000,
+    )
+  },
+  routes(app, ctx) {
+    app.post(
+      '/tvn/user/getInfo',
+      withUser(ctx, (user, req) => ok(sessionRecord(user, fields(req).token))),
+    )
+    // renewal issues a fresh token and retires the old one
+    app.post(
+      '/tvn/user/loginByToken',
+      withUser(ctx, (user, req) => {
+        const old = fields(req).token
+        const clientId = styleB(req).client_id
+        const token = issueToken(ctx.db, user.id)
+        revokeToken(ctx.db, old)
+        void clientId
+        return ok(sessionRecord(user, token))
+      }),
+    )
+  },
+})

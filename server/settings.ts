@@ -1,0 +1,35 @@
+// Stand-in settings, read from the environment.
+export interface Settings {
+  /** default 127.0.0.1 */
+  host: string
+  /** default 8960 */
+  port: number
+  /** SQLite file; ':memory:' for tests. Default .data/tarvine.sqlite */
+  dbPath: string
+  demoPhone: string
+  demoPassword: string
+  demoPayPassword: string
+  /** signing constant shared with the client for SMS requests */
+  appSign: string
+  /** test-only paths (SMS code peek, fault injection); never on by default */
+  testHooks: boolean
+  /** folder of the built client; default dist */
+  clientDir: string
+  /** log requests; default true outside tests */
+  log: boolean
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Number(env.PORT) || 8960,
+    dbPath: env.DB_PATH || '.data/tarvine.sqlite',
+    demoPhone: env.DEMO_PHONE || '13800000000',
+    demoPassword: env.DEMO_PASSWORD || 'tarvine123',
+    demoPayPassword: env.DEMO_PAY_PASSWORD || '123456',
+    appSign: env.APP_SIGN || 'tvn2026',
+    testHooks: env.TEST_HOOKS === '1',
+    clientDir: env.CLIENT_DIR || 'dist',
+    log: env.LOG !== '0',
+  }
+}
