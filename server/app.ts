@@ -42,6 +42,13 @@ export async function buildStandIn(settings: Settings, lines: string[] = []): Pr
   // the file host: pictures and app files; the operator's web pages; then the client
   const clientDir = resolve(settings.clientDir)
   const imageRoots = [resolve(here, 'static/images'), resolve(clientDir, 'static/images')].filter((p) => existsSync(p))
+  // a picture drawn as SVG answers for the .png name screens ask for
+  app.addHook('onRequest', async (req) => {
+    const m = /^\/static\/images\/([\w\-/.]+)\.png$/.exec(req.url.split('?')[0])
+    if (!m || m[1].includes('..')) return
+    const hasPng = imageRoots.some((r) => existsSync(resolve(r, m[1] + '.png')))
+    if (!hasPng && imageRoots.some((r) => existsSync(resolve(r, m[1] + '.svg')))) req.raw.url = `/static/images/${m[1]}.svg`
+  })
   await app.register(fastifyStatic, { root: imageRoots, prefix: '/static/images/', decorateReply: false })
   await app.register(fastifyStatic, { root: resolve(here, 'app-files'), prefix: '/App/', decorateReply: false })
   await app.register(fastifyStatic, { root: resolve(here, 'h5'), prefix: '/h5/', decorateReply: false })
