@@ -1,0 +1,126 @@
+// Sheep products and claim orders: the tables that the product, payment and ranch paths share.
+import type { Database } from 'better-sqlite3'
+
+export const SHEEP_SCHEMA = `
+CREATE TABLE IF NOT EXISTS sheep_products (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  -- products are listed in groups, in group order, then by sort
+  group_no INTEGER NOT NULL DEFAULT 1,
+  sort INTEGER NOT NULL DEFAULT 0,
+  type TEXT NOT NULL,
+  vol TEXT NOT NULL,
+  name TEXT NOT NULL,
+  pic TEXT NOT NULL DEFAULT '',
+  product_pic TEXT NOT NULL DEFAULT '',
+  price_cents INTEGER NOT NULL,
+  -- yearly rate in percent, e.g. 5 or 6.5
+  rate_low REAL NOT NULL,
+  freeze_days INTEGER NOT NULL,
+  amount_limit INTEGER NOT NULL,
+  only_new INTEGER NOT NULL DEFAULT 0,
+  stock INTEGER NOT NULL DEFAULT 1000
+);
+CREATE TABLE IF NOT EXISTS sheep_orders (
+  -- order id as text, e.g. SO202612221830001234
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  product_id INTEGER NOT NULL REFERENCES sheep_products(id),
+  buy_amount INTEGER NOT NULL,
+  -- price of one sheep when the order was made
+  price_cents INTEGER NOT NULL,
+  rate_low REAL NOT NULL,
+  freeze_days INTEGER NOT NULL,
+  -- what the user pays after coupon and points
+  pay_cents INTEGER NOT NULL,
+  coupon_id INTEGER,
+  points_used INTEGER NOT NULL DEFAULT 0,
+  pay_method TEXT NOT NULL,
+  -- stored state: wait_pay, paid, sold, cancelled (freeze / can_sell follow from time)
+  state TEXT NOT NULL DEFAULT 'wait_pay',
+  create_time INTEGER NOT NULL,
+  paid_time INTEGER,
+  free_time INTEGER,
+  sold_time INTEGER,
+  -- first ear tag (two letters and a number); the order's tags run on from it
+  earcon TEXT NOT NULL DEFAULT '',
+  sell_cents INTEGER,
+  credit_repaid_cents INTEGER
+);
+CREATE INDEX IF NOT EXISTS sheep_orders_user ON sheep_orders(user_id, state);
+`
+
+export const DAY = 86400000
+
+export interface SheepProductRow {
+  id: number
+  group_no: number
+  sort: number
+  type: string
+  vol: string
+  name: string
+  pic: string
+  product_pic: string
+  price_cents: number
+  rate_low: number
+  freeze_days: number
+  amount_limit: number
+  only_new: number
+  stock: number
+}
+
+export interface SheepOrderRow {
+  id: string
+  user_id: number
+  product_id: number
+  buy_amount: number
+  price_cents: number
+  rate_low: number
+  freeze_days: number
+  pay_cents: number
+  coupon_id: number | null
+  points_used: number
+  pay_method: string
+  state: 'wait_pay' | 'paid' | 'sold' | 'cancelled'
+  create_time: number
+  paid_time: number | null
+  free_time: number | null
+  sold_time: number | null
+  earcon: string
+  sell_cents: number | null
+  credit_repaid_cents: number | null
+}
+
+export type SheepOrderStatus = 'wait_pay' | 'freeze' | 'can_sell' | 'sold' | 'cancelled'
+
+/** A paid order is locked until its lock-up ends, then sellable. */
+export function orderStatus(o: SheepOrderRow, now = Date.now()): SheepOrderStatus {
+  if (o.state === 'paid') return o.free_time !== null && now >= o.free_time ? 'can_sell' : 'freeze'
+  return o.state
+}
+
+export function newOrderId(prefix = 'SO', now = Date.now()): string {
+  const d = new Date(now)
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
+  return prefix + stamp + String(Math.floor(Math.random() * 1e6)).padStart(6, '0')
+}
+
+/** "YYYY-MM-DD hh:mm:ss" in the server's local time. */
+export function dateTimeText(ms: number): string {
+  const d = new Date(ms)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export const dateText = (ms: number) => dateTimeText(ms).slice(0, 10)
+
+/** Marks an order paid: lock-up starts now and ear tags are assigned. Call inside a transaction. */
+export function settleSheepOrder(db: Database, order: SheepOrderRow, now = Date.now()): void {
+  const next = db.prepare("SELECT COALESCE(MAX(CAST(substr(earcon, 3) AS INTEGER) + buy_amount), 100000) AS n FROM sheep_orders WHERE earcon != ''").get() as { n: number }
+  db.prepare("UPDATE sheep_orders SET state = 'paid', paid_time = ?, free_time = ?, earcon = ? WHERE id = ? AND state = 'wait_pay'").run(
+    now,
+    now + order.freeze_days * DAY,
+    'TV' + next.n,
+    order.id,
+  )
+}
