@@ -5,10 +5,12 @@ import { installGlobals } from '@/common'
 import { startNavigation } from '@/router/start'
 import { preloadFeedback } from '@/platform/feedback'
 import { launch } from './launch'
+import { installComponents } from '@/components'
 
 const app = createApp(App)
 app.use(createPinia())
 installGlobals(app)
+installComponents(app)
 app.mount('#app')
 launch()
 void startNavigation()
