@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Outcome } from '@/common/request'
+import { usePagedList } from './usePagedList'
+
+const ok = <T>(data: T): Outcome<T> => ({ kind: 'success', envelope: { code: 0, msg: '', data }, data })
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+describe('usePagedList', () => {
+  it('loads index 0, then asks with the rows held and appends', async () => {
+    const fetch = vi.fn((index: number) => Promise.resolve(ok(range(index, 10))))
+    const list = usePagedList(fetch, { reachBottom: false })
+    await list.reload()
+    expect(list.rows.value).toEqual(range(0, 10))
+    await list.loadMore()
+    expect(fetch).toHaveBeenLastCalledWith(10)
+    expect(list.rows.value).toEqual(range(0, 20))
+  })
+
+  it('an empty page appends nothing and a failed one keeps the rows', async () => {
+    const answers: Outcome<number[]>[] = [ok([1, 2]), ok([]), { kind: 'failure', body: {} }]
+    const list = usePagedList(() => Promise.resolve(answers.shift()!), { reachBottom: false })
+    await list.reload()
+    await list.loadMore()
+    expect(await list.loadMore()).toBe('failure')
+    expect(list.rows.value).toEqual([1, 2])
+  })
+
+  it('a reload replaces the rows; a failed reload keeps them', async () => {
+    const answers: Outcome<number[]>[] = [ok([1, 2, 3]), ok([9]), { kind: 'none' }]
+    const list = usePagedList(() => Promise.resolve(answers.shift()!), { reachBottom: false })
+    await list.reload()
+    await list.reload()
+    expect(list.rows.value).toEqual([9])
+    await list.reload()
+    expect(list.rows.value).toEqual([9])
+  })
+
+  it('a second reach-bottom while a page is on the way sends nothing', async () => {
+    const held = deferred<Outcome<number[]>>()
+    const fetch = vi.fn((index: number) => (index === 0 ? Promise.resolve(ok([0, 1])) : held.promise))
+    const list = usePagedList(fetch, { reachBottom: false })
+    await list.reload()
+    const first = list.loadMore()
+    expect(await list.loadMore()).toBe('busy')
+    held.resolve(ok([2]))
+    await first
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(list.rows.value).toEqual([0, 1, 2])
+  })
+
+  it('an answer that arrives after a reset or a newer reload is dropped', async () => {
+    const slow = deferred<Outcome<string[]>>()
+    const answers = [slow.promise, Promise.resolve(ok(['new']))]
+    const list = usePagedList(() => answers.shift()!, { reachBottom: false })
+    const old = list.reload()
+    list.reset()
+    await list.reload()
+    slow.resolve(ok(['old']))
+    expect(await old).toBe('stale')
+    expect(list.rows.value).toEqual(['new'])
+  })
+
+  it.each([null, { rows: [1] }, 'text'])('a success whose data is not a list (%j) yields no rows', async (data) => {
+    const list = usePagedList(() => Promise.resolve(ok(data as unknown as number[])), { reachBottom: false })
+    await list.reload()
+    expect(list.rows.value).toEqual([])
+    expect(list.loaded.value).toBe(true)
+  })
+})
