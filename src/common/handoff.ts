@@ -100,7 +100,8 @@ export function writePaymodeParams(record: PaymodeParams): void {
 /** The stored order hand-off record, or null when it is absent or has no known type. */
 export function readPaymodeParams(): PaymodeParams | null {
   const stored = getStoredRecord<PaymodeParams>('paymode_params')
-  if (!stored.type || !ORDER_TYPES.includes(stored.type as OrderType) || stored.type === 'recharge') return null
+  const type = stored.type as string | undefined
+  if (!type || !ORDER_TYPES.includes(type as OrderType) || type === 'recharge') return null
   return stored as PaymodeParams
 }
 
