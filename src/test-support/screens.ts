@@ -1,0 +1,89 @@
+// Helpers for tests that drive the page stack and the navigation service in happy-dom.
+//
+// Replace the registry's loaders with stand-in screens (hoisted, at the top of a test file):
+//   vi.mock('@/router/registry', async (orig) =>
+//     (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['webView'] }))
+// then mount the stack with `mountStack()` and navigate with the real push/replace/back.
+import { defineComponent, h, markRaw, type Component } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import { StackView, pageState, onLoad, onShow, onHide, onReady, onUnload, type Query } from '@/platform/page'
+
+type Loader = () => Promise<{ default: Component }>
+interface RegistryModule {
+  screenLoader: (def: { name: string; page: string }) => Loader | undefined
+}
+
+/** Events of the stand-in screens, as "<route name>:<event>", in the order they happened. */
+export const screenLog: string[] = []
+/** The query each stand-in screen received on load, by route name (the latest one). */
+export const loadedQueries = new Map<string, Query>()
+
+const stubs = new Map<string, Component>()
+
+/** A screen that shows its route name and records its events in `screenLog`. */
+export function stubScreen(name: string): Component {
+  let stub = stubs.get(name)
+  if (!stub) {
+    stub = markRaw(
+      defineComponent({
+        name: `Stub-${name}`,
+        setup() {
+          onLoad((query) => {
+            loadedQueries.set(name, query)
+            screenLog.push(`${name}:load`)
+          })
+          onShow(() => screenLog.push(`${name}:show`))
+          onReady(() => screenLog.push(`${name}:ready`))
+          onHide(() => screenLog.push(`${name}:hide`))
+          onUnload(() => screenLog.push(`${name}:unload`))
+          return () => h('div', { 'data-screen': name }, name)
+        },
+      }),
+    )
+    stubs.set(name, stub)
+  }
+  return stub
+}
+
+/**
+ * The registry module with every screen built as a stand-in, except those in `keep` (their own
+ * code) and `missing` (not built: unreachable).
+ */
+export function withStubScreens<T extends RegistryModule>(registry: T, opts: { keep?: string[]; missing?: string[] } = {}): T {
+  return {
+    ...registry,
+    screenLoader(def) {
+      if (opts.missing?.includes(def.name)) return undefined
+      if (opts.keep?.includes(def.name)) return registry.screenLoader(def)
+      return () => Promise.resolve({ default: stubScreen(def.name) })
+    },
+  }
+}
+
+/** Empties the page stack (tabs included) and the event records. Call before each test. */
+export function resetPageStack(): void {
+  pageState.stack = []
+  pageState.tabs = []
+  pageState.foreground = true
+  screenLog.length = 0
+  loadedQueries.clear()
+}
+
+/** Mounts the stack as the app does, with the active Pinia. */
+export function mountStack(): VueWrapper {
+  const pinia = getActivePinia()
+  return mount(StackView, { attachTo: document.body, global: { plugins: pinia ? [pinia] : [] } })
+}
+
+/** Route names of the stack, bottom first. */
+export function stackNames(): string[] {
+  return pageState.stack.map((e) => e.ctx.record.name)
+}
+
+/** Lets navigation, rendering and the ready frame settle. */
+export async function settle(): Promise<void> {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 20))
+  await flushPromises()
+}
