@@ -1,0 +1,69 @@
+// Auth operations: SMS code, login by password or code, registration, password reset.
+import { post, styleB, type Outcome } from '@/common/request'
+import { md5 } from '@/common/md5'
+import { APP_SIGN } from '@/common/config'
+import type { UserInfo } from '@/store/session'
+
+export type SmsCodeType = 'login' | 'setPwd' | 'setPayPwd' | 'regist'
+
+export interface MsgCodeFields {
+  mch_id?: string
+  phone?: string
+  type?: SmsCodeType
+}
+
+/** The signing field of an SMS code request: MD5 of mch_id + phone + the app signing constant. */
+export function smsKey(mchId: string, phone: string, sign = APP_SIGN): string {
+  return md5(`${mchId}${phone}${sign}`)
+}
+
+export function getMsgCode(fields: MsgCodeFields): Promise<Outcome<unknown>> {
+  const data = { mch_id: '', phone: '', type: 'login' as SmsCodeType, ...fields }
+  return post('/tvn/user/SMSCode', { data: { ...data, key: smsKey(data.mch_id, data.phone) } })
+}
+
+/** Kind 1: by SMS code; kind 2: by password. */
+export type LoginKind = 1 | 2
+
+export interface LoginFields {
+  phone: string
+  code?: string
+  password?: string
+  client_id?: string | null
+  channel?: string
+}
+
+export function login(kind: LoginKind = 2, fields: LoginFields): Promise<Outcome<UserInfo>> {
+  if (kind === 1) return post<UserInfo>('/tvn/user/SMSCodeLogin', { data: styleB(fields) })
+  const record = { ...fields, password: md5(fields.password ?? '') }
+  return post<UserInfo>('/tvn/user/login', { data: styleB(record) })
+}
+
+export interface RegisterFields {
+  phone: string
+  code: string
+  password: string
+  channel: string
+  client_id?: string | null
+}
+
+export function register(fields: RegisterFields): Promise<Outcome<unknown>> {
+  return post('/tvn/user/SMSCodeReg', { data: styleB({ ...fields, password: md5(fields.password) }) })
+}
+
+export type ResetKind = 'login' | 'pay'
+
+export interface ResetFields {
+  phone: string
+  code: string
+  password?: string
+  pay_password?: string
+}
+
+export function resetPassword(kind: ResetKind, fields: ResetFields): Promise<Outcome<unknown>> {
+  if (kind === 'pay') {
+    const record = { ...fields, pay_password: md5(fields.pay_password ?? '') }
+    return post('/tvn/user/updPayPwd', { data: styleB(record) })
+  }
+  return post('/tvn/user/updPwd', { data: styleB({ ...fields, password: md5(fields.password ?? '') }) })
+}
