@@ -9,6 +9,7 @@ import { openDatabase } from './db'
 import { loadDomains } from './routes/index'
 import type { Ctx } from './lib/domain'
 import type { Settings } from './settings'
+import { installFaults } from './lib/faults'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -37,6 +38,7 @@ export async function buildStandIn(settings: Settings, lines: string[] = []): Pr
   ctx.db = db
 
   await app.register(formbody)
+  if (settings.testHooks) installFaults(app)
   for (const d of domains) d.routes(app, ctx)
 
   // the file host: pictures and app files; the operator's web pages; then the client

@@ -39,11 +39,10 @@ export default defineDomain({
     app.post(
       '/tvn/user/loginByToken',
       withUser(ctx, (user, req) => {
-        const old = fields(req).token
-        const clientId = styleB(req).client_id
+        // the push client id (null in a browser) only matters to a real push service
+        void styleB(req).client_id
         const token = issueToken(ctx.db, user.id)
-        revokeToken(ctx.db, old)
-        void clientId
+        revokeToken(ctx.db, fields(req).token)
         return ok(sessionRecord(user, token))
       }),
     )

@@ -26,6 +26,14 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
+// Counts the session changes other than refreshes (login, logout, expiry); a refresh whose call
+// went out under an earlier count answers for a session that is gone and is dropped.
+let sessionEpoch = 0
+
+const isRecord = (v: unknown): v is UserInfo => !!v && typeof v === 'object' && !Array.isArray(v)
+
+type RefreshCall = () => Promise<{ kind: 'success'; data: UserInfo } | { kind: 'failure' | 'none' }>
+
 export const useSessionStore = defineStore('session', {
   state: () => ({
     userInfo: {} as UserInfo,
@@ -39,6 +47,11 @@ export const useSessionStore = defineStore('session', {
   },
   actions: {
     SET_USERINFO(record: UserInfo) {
+      sessionEpoch++
+      this.WRITE_USERINFO(record)
+    },
+    /** The record replaced by a refresh answer: same write, same session. */
+    WRITE_USERINFO(record: UserInfo) {
       setStorage('userInfo', record)
       this.userInfo = record
     },
@@ -57,6 +70,25 @@ export const useSessionStore = defineStore('session', {
     },
     setCurPageUrl(route: string) {
       this.SET_CUR_URL(route)
+    },
+    /** Reads the logged-in user's current record. */
+    async getUserinfo(): Promise<boolean> {
+      const { getUserInfo } = await import('@/api/user')
+      return this.applyRefresh(getUserInfo)
+    },
+    /** Renews the login by its token. */
+    async updateUserinfo(): Promise<boolean> {
+      const { loginByToken } = await import('@/api/user')
+      return this.applyRefresh(loginByToken)
+    },
+    /** The answer replaces the whole record, unless the session changed while the call was out. */
+    async applyRefresh(call: RefreshCall): Promise<boolean> {
+      const sentIn = sessionEpoch
+      const outcome = await call()
+      if (outcome.kind !== 'success' || !isRecord(outcome.data)) return false
+      if (sentIn !== sessionEpoch) return false
+      this.WRITE_USERINFO(outcome.data)
+      return true
     },
   },
 })

@@ -1,5 +1,5 @@
 // The one road to the service API: credentials, the loading indicator, the envelope and three outcomes.
-import { httpRequest, type Fields } from '@/platform/http'
+import { httpRequest, type Fields, type HttpAnswer, type HttpRequest } from '@/platform/http'
 import { showLoading, hideLoading } from '@/platform/feedback'
 import { showToast } from '@/common/ui'
 import { REQUEST_BASE_URL, REQUEST_TIMEOUT } from '@/common/config'
@@ -37,9 +37,29 @@ function credentials(): { id?: unknown; token?: unknown } | null {
   return Object.keys(stored).length ? stored : null
 }
 
-function messageOf(body: any): string {
-  if (body && typeof body === 'object') return String(body.msg ?? body.message ?? '')
-  return ''
+/** For answers that carry no text of their own, so the user still learns that the call failed. */
+const SERVICE_ERROR = '服务异常, 请稍后重试'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** `msg` first, else `message`; '' when neither holds a text. */
+export function messageOf(body: unknown): string {
+  if (!body || typeof body !== 'object') return ''
+  const b = body as { msg?: unknown; message?: unknown }
+  return text(b.msg) || text(b.message)
+}
+
+function toastText(value: string, duration: number): void {
+  if (value) showToast(value, duration)
+}
+
+async function exchange(req: HttpRequest): Promise<HttpAnswer> {
+  try {
+    return await httpRequest(req)
+  } catch {
+    // a transport that throws counts as no answer, never as an exception for the caller
+    return { answered: false, reason: 'network' }
+  }
 }
 
 async function send<T>(method: 'GET' | 'POST', address: string, data: Fields, toService: boolean): Promise<Outcome<T>> {
@@ -50,12 +70,12 @@ async function send<T>(method: 'GET' | 'POST', address: string, data: Fields, to
     fields.user_id = user.id as Fields[string]
     fields.token = user.token as Fields[string]
   }
-  const answer = await httpRequest({
+  const answer = await exchange({
     method,
     url: address,
     data: fields,
     header: { 'content-type': 'application/x-www-form-urlencoded' },
-    timeout: REQUEST_TIMEOUT,
+    timeout: requestTimeout,
   })
   hideLoading()
   if (!answer.answered) {
@@ -64,23 +84,41 @@ async function send<T>(method: 'GET' | 'POST', address: string, data: Fields, to
   }
   const { status, body } = answer
   if (status === 200) {
-    const code = body && typeof body === 'object' ? body.code : undefined
+    const code = body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
     if (code === 0) return { kind: 'success', envelope: body as Envelope<T>, data: (body as Envelope<T>).data }
-    showToast(messageOf(body), 2000)
-    if (code === 1) return { kind: 'failure', body }
-    if (code === -1) onExpiredSession()
+    if (code === 1) {
+      toastText(messageOf(body), 2000)
+      return { kind: 'failure', body }
+    }
+    if (code === -1) {
+      toastText(messageOf(body), 2000)
+      onExpiredSession()
+    } else toastText(messageOf(body) || SERVICE_ERROR, 2000)
     return { kind: 'none' }
   }
-  showToast(messageOf(body), 1500)
+  toastText(messageOf(body) || SERVICE_ERROR, 1500)
   return status === 400 ? { kind: 'failure', body } : { kind: 'none' }
 }
 
+let requestTimeout = REQUEST_TIMEOUT
+let requestBase = REQUEST_BASE_URL
+
+/** Tests shorten the time-out; null restores the configured one. */
+export function setRequestTimeout(ms: number | null): void {
+  requestTimeout = ms ?? REQUEST_TIMEOUT
+}
+
+/** Tests point the client at their own stand-in; null restores the configured base. */
+export function setRequestBase(base: string | null): void {
+  requestBase = base ?? REQUEST_BASE_URL
+}
+
 export function post<T = any>(path: string, options: PostOptions = {}): Promise<Outcome<T>> {
-  return send<T>('POST', REQUEST_BASE_URL + path, options.data ?? {}, true)
+  return send<T>('POST', requestBase + path, options.data ?? {}, true)
 }
 
 export function get<T = any>(address: string, options: GetOptions = {}): Promise<Outcome<T>> {
-  const full = options.noMergeUrl ? address : REQUEST_BASE_URL + address
+  const full = options.noMergeUrl ? address : requestBase + address
   return send<T>('GET', full, options.data ?? {}, !options.noMergeUrl)
 }
 

@@ -1,0 +1,68 @@
+// Tests only: make a path answer a chosen HTTP status, envelope code, delay or no answer at all.
+import type { FastifyInstance } from 'fastify'
+
+export interface Fault {
+  /** HTTP status of the answer (default 200 when `code` is given) */
+  status?: number
+  /** envelope code of a 200 answer */
+  code?: number
+  msg?: string
+  message?: string
+  /** the whole body, sent as it is (overrides code/msg/message) */
+  body?: unknown
+  /** wait this long first (ms); alone, the path then answers normally */
+  delayMs?: number
+  /** drop the connection without an answer */
+  noAnswer?: boolean
+  /** how many requests it applies to; unlimited when absent */
+  times?: number
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function bodyOf(f: Fault): unknown {
+  if ('body' in f) return f.body
+  const out: Record<string, unknown> = {}
+  if (f.code !== undefined) Object.assign(out, { code: f.code, data: null })
+  if (f.msg !== undefined) out.msg = f.msg
+  if (f.message !== undefined) out.message = f.message
+  return out
+}
+
+function isFault(v: unknown): v is Fault {
+  if (!v || typeof v !== 'object') return false
+  const f = v as Record<string, unknown>
+  const num = (k: string) => f[k] === undefined || (typeof f[k] === 'number' && Number.isFinite(f[k]))
+  return num('status') && num('code') && num('delayMs') && num('times')
+}
+
+/** Registers the fault hook and its control paths under /__test/faults. Call before the routes. */
+export function installFaults(app: FastifyInstance): void {
+  const faults = new Map<string, Fault>()
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    const fault = faults.get(path)
+    if (!fault) return
+    if (fault.times !== undefined && --fault.times <= 0) faults.delete(path)
+    if (fault.delayMs) await sleep(fault.delayMs)
+    if (fault.noAnswer) {
+      reply.hijack()
+      req.raw.socket?.destroy()
+      return
+    }
+    if (fault.status === undefined && fault.code === undefined && !('body' in fault)) return
+    return reply.code(fault.status ?? 200).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(bodyOf(fault)))
+  })
+
+  app.post('/__test/faults', async (req, reply) => {
+    const { path, ...fault } = (req.body ?? {}) as { path?: unknown } & Fault
+    if (typeof path !== 'string' || !path.startsWith('/') || !isFault(fault)) return reply.code(400).send({ msg: 'path and fault expected' })
+    faults.set(path, fault)
+    return { ok: true }
+  })
+  app.delete('/__test/faults', async () => {
+    faults.clear()
+    return { ok: true }
+  })
+}
