@@ -1,0 +1,141 @@
+import { describe, test, expect, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { makeEntry, pushEntry, resetTo, replaceTop, popEntry, setForeground, topEntry } from './stack'
+import { onReachBottom, type PageRecord } from '.'
+import { resetPageStack, mountStack, settle, stubScreen, screenLog } from '@/test-support/screens'
+
+const record = (name: string, tab = false): PageRecord => ({ name, path: `/pages/t/${name}`, query: {}, meta: tab ? { type: 'tab' } : {} })
+const tab = (name: string) => makeEntry(record(name, true), stubScreen(name), true)
+const screen = (name: string) => makeEntry(record(name), stubScreen(name), false)
+
+/** A screen with its own state: a tap counter. */
+const Counter = defineComponent({
+  setup() {
+    const n = ref(0)
+    return () => h('button', { class: 'counter', onClick: () => n.value++ }, String(n.value))
+  },
+})
+
+let wrapper: VueWrapper
+beforeEach(async () => {
+  resetPageStack()
+  wrapper = mountStack()
+  resetTo(tab('home'))
+  await settle()
+})
+afterEach(() => wrapper.unmount())
+
+describe('page stack events', () => {
+  test('load, show and ready on open; hide when covered; show again when uncovered; unload on close', async () => {
+    expect(screenLog).toEqual(['home:load', 'home:show', 'home:ready'])
+    screenLog.length = 0
+    pushEntry(screen('a'))
+    await settle()
+    expect(screenLog).toEqual(['home:hide', 'a:load', 'a:show', 'a:ready'])
+    screenLog.length = 0
+    expect(popEntry()).toBe(true)
+    await settle()
+    expect(screenLog).toEqual(['a:hide', 'a:unload', 'home:show'])
+  })
+
+  test('replace closes the top screen; the one below is not shown in between', async () => {
+    pushEntry(screen('a'))
+    await settle()
+    screenLog.length = 0
+    replaceTop(screen('b'))
+    await settle()
+    expect(screenLog).toEqual(['a:hide', 'a:unload', 'b:load', 'b:show', 'b:ready'])
+  })
+
+  test('a tab switch hides the old tab without unloading it', async () => {
+    pushEntry(screen('a'))
+    await settle()
+    screenLog.length = 0
+    resetTo(tab('other'))
+    await settle()
+    expect(screenLog).toEqual(['a:hide', 'a:unload', 'other:load', 'other:show', 'other:ready'])
+    screenLog.length = 0
+    resetTo(tab('home'))
+    await settle()
+    expect(screenLog).toEqual(['other:hide', 'home:show'])
+  })
+
+  test('going to the background and back hides and shows the top screen only', async () => {
+    pushEntry(screen('a'))
+    await settle()
+    screenLog.length = 0
+    setForeground(false)
+    setForeground(true)
+    expect(screenLog).toEqual(['a:hide', 'a:show'])
+  })
+
+  test('popEntry on the last screen keeps it', () => {
+    expect(popEntry()).toBe(false)
+    expect(topEntry()?.ctx.record.name).toBe('home')
+  })
+})
+
+describe('screens stay alive', () => {
+  test('a covered screen keeps its state', async () => {
+    pushEntry(makeEntry(record('counter'), Counter, false))
+    await settle()
+    await wrapper.get('.counter').trigger('click')
+    await wrapper.get('.counter').trigger('click')
+    pushEntry(screen('a'))
+    await settle()
+    popEntry()
+    await settle()
+    expect(wrapper.get('.counter').text()).toBe('2')
+  })
+
+  test('a tab keeps its state across tab switches', async () => {
+    resetTo(makeEntry(record('counterTab', true), Counter, true))
+    await settle()
+    await wrapper.get('.counter').trigger('click')
+    resetTo(tab('home'))
+    await settle()
+    resetTo(makeEntry(record('counterTab', true), Counter, true))
+    await settle()
+    expect(wrapper.get('.counter').text()).toBe('1')
+  })
+
+  test('only the top screen is active for the user', async () => {
+    pushEntry(screen('a'))
+    await settle()
+    const hidden = wrapper.findAll('.tvn-page').map((p) => [p.attributes('data-page'), p.attributes('aria-hidden')])
+    expect(hidden).toEqual([
+      ['/pages/t/home', 'true'],
+      ['/pages/t/a', 'false'],
+    ])
+  })
+})
+
+describe('reach bottom', () => {
+  test('fires once each time the scroll box arrives near its end', async () => {
+    let hits = 0
+    const List = defineComponent({
+      setup() {
+        onReachBottom(() => hits++)
+        return () => h('div', 'list')
+      },
+    })
+    pushEntry(makeEntry(record('list'), List, false))
+    await settle()
+    const box = wrapper.findAll('.tvn-page').at(-1)!.element as HTMLElement
+    Object.defineProperty(box, 'clientHeight', { value: 800, configurable: true })
+    Object.defineProperty(box, 'scrollHeight', { value: 3000, configurable: true })
+    const scrollTo = async (top: number) => {
+      box.scrollTop = top
+      box.dispatchEvent(new Event('scroll'))
+    }
+    await scrollTo(100)
+    expect(hits).toBe(0)
+    await scrollTo(2180)
+    await scrollTo(2200)
+    expect(hits).toBe(1)
+    await scrollTo(500)
+    await scrollTo(2200)
+    expect(hits).toBe(2)
+  })
+})
