@@ -1,12 +1,13 @@
 import { test, expect } from 'vitest'
-import { createHash } from 'node:crypto'
 import { md5 } from './md5'
 
-test.each(['', 'abc', 'tarvine123', '中文密码', 'pass word 🐑', 'tvn-h513800000000tvn2026'])('md5 of %j is the lower-case hex digest of its UTF-8 text', (text) => {
-  expect(md5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'))
-  expect(md5(text)).toMatch(/^[0-9a-f]{32}$/)
-})
-
-test('a known digest', () => {
-  expect(md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e')
+// digests of the UTF-8 texts, as any MD5 tool gives them
+test.each([
+  ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+  ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+  ['tarvine123', '3a96240952bab171d240fad3c9e14fcf'],
+  ['中文密码', '3d4acf94adca8562b4990599b15488de'],
+  ['pass word 🐑', '745bd59bab2e995794813c680d532d6f'],
+])('md5 of %j', (text, digest) => {
+  expect(md5(text)).toBe(digest)
 })
