@@ -101,8 +101,11 @@ describe('cancel', () => {
   test('cancels an unpaid order of the user and gives back its points', async () => {
     const u = newUser()
     const id = order(u.id, 1, undefined, { points_used: 300 })
+    const stock = () => (s.db.prepare('SELECT stock FROM sheep_products WHERE id = ?').get(productId) as { stock: number }).stock
+    const before = stock()
     const answer = await call('/tvn/asset/cancel', u, { invest_id: id })
     expect(answer.code).toBe(0)
+    expect(stock()).toBe(before + 1)
     expect(await listIds(u, 'wait_pay')).toEqual([])
     expect(userById(s.db, u.id)!.points).toBe(300)
     // a second cancel is refused and gives nothing back again
@@ -139,6 +142,8 @@ describe('sell', () => {
     const after = userById(s.db, u.id)!
     expect(after.balance_cents).toBe(1000 + walletGain)
     expect(after.credit_used_cents).toBe(creditLeft)
+    const wallet = (await call('/tvn/asset/walletRecord', u, { index: 0 })).data
+    expect(wallet).toEqual(walletGain ? [expect.objectContaining({ description: '卖出羊只', amount: walletGain / 100 })] : [])
     expect(await listIds(u, 'can_sell')).toEqual([])
     expect(await listIds(u, 'sold')).toEqual([id])
   })

@@ -4,6 +4,8 @@ import { defineDomain, fields, type Ctx } from '../lib/domain'
 import { ok, Refusal } from '../lib/envelope'
 import { withUser } from '../lib/handlers'
 import { yuan, newInvitationCode, type UserRow } from '../lib/users'
+import { addPoints, addRecord } from './wallet'
+import { releaseCoupon } from './coupon'
 import { DAY, dateText, dateTimeText, newOrderId, orderStatus, settleSheepOrder, type SheepOrderRow, type SheepProductRow } from '../lib/sheep'
 
 /** Rows per page of every list here. */
@@ -150,6 +152,8 @@ export function sellOrder(db: Database, user: UserRow, id: string | undefined, n
       user.id,
     )
     db.prepare("UPDATE sheep_orders SET state = 'sold', sold_time = ?, sell_cents = ?, credit_repaid_cents = ? WHERE id = ?").run(now, proceeds, repaid, o.id)
+    if (repaid > 0) addRecord(db, user.id, 'credit', '卖出羊只偿还白条', repaid, now)
+    if (proceeds > repaid) addRecord(db, user.id, 'wallet', '卖出羊只', proceeds - repaid, now)
     return { proceeds, repaid }
   })()
 }
@@ -247,8 +251,10 @@ export default defineDomain({
           const o = ownOrder(db, user, fields(req).invest_id)
           if (o.state !== 'wait_pay') throw new Refusal(o.state === 'cancelled' ? '订单已取消' : '订单已支付, 不能取消')
           db.prepare("UPDATE sheep_orders SET state = 'cancelled' WHERE id = ? AND state = 'wait_pay'").run(o.id)
-          // points held by the unpaid claim go back to the user
-          if (o.points_used > 0) db.prepare('UPDATE users SET points = points + ? WHERE id = ?').run(o.points_used, user.id)
+          // what the unpaid claim held goes back: its sheep, its points and its coupon
+          db.prepare('UPDATE sheep_products SET stock = stock + ? WHERE id = ?').run(o.buy_amount, o.product_id)
+          addPoints(db, user.id, o.points_used, '取消羊只订单退还积分')
+          releaseCoupon(db, o.coupon_id)
         })()
         return ok(null)
       }),
