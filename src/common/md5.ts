@@ -1,6 +1,62 @@
-import { md5 as jsMd5 } from 'js-md5'
+// MD5 (RFC 1321) of the UTF-8 text, as 32 lower-case hexadecimal digits: the only form in which a
+// password leaves the phone. Written out here because it is small; a library would weigh ten times more.
 
-/** MD5 of the UTF-8 text as 32 lower-case hexadecimal digits: the only form in which a password leaves the phone. */
+// per-round shift amounts
+const S = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21]
+// K[i] = floor(|sin(i + 1)| * 2^32)
+const K = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 0x100000000) >>> 0)
+
+function padded(bytes: Uint8Array): Uint32Array {
+  const words = new Uint32Array((((bytes.length + 8) >>> 6) + 1) * 16)
+  for (let i = 0; i < bytes.length; i++) words[i >> 2] |= bytes[i] << ((i % 4) * 8)
+  words[bytes.length >> 2] |= 0x80 << ((bytes.length % 4) * 8)
+  const bits = bytes.length * 8
+  words[words.length - 2] = bits >>> 0
+  words[words.length - 1] = Math.floor(bits / 0x100000000)
+  return words
+}
+
 export function md5(text: string): string {
-  return jsMd5(String(text)).toLowerCase()
+  const w = padded(new TextEncoder().encode(String(text)))
+  let a0 = 0x67452301
+  let b0 = 0xefcdab89
+  let c0 = 0x98badcfe
+  let d0 = 0x10325476
+  for (let block = 0; block < w.length; block += 16) {
+    let a = a0
+    let b = b0
+    let c = c0
+    let d = d0
+    for (let i = 0; i < 64; i++) {
+      const round = i >> 4
+      let f: number
+      let g: number
+      if (round === 0) {
+        f = (b & c) | (~b & d)
+        g = i
+      } else if (round === 1) {
+        f = (d & b) | (~d & c)
+        g = (5 * i + 1) % 16
+      } else if (round === 2) {
+        f = b ^ c ^ d
+        g = (3 * i + 5) % 16
+      } else {
+        f = c ^ (b | ~d)
+        g = (7 * i) % 16
+      }
+      const sum = (a + f + K[i] + w[block + g]) | 0
+      const s = S[round * 4 + (i % 4)]
+      a = d
+      d = c
+      c = b
+      b = (b + ((sum << s) | (sum >>> (32 - s)))) | 0
+    }
+    a0 = (a0 + a) | 0
+    b0 = (b0 + b) | 0
+    c0 = (c0 + c) | 0
+    d0 = (d0 + d) | 0
+  }
+  let hex = ''
+  for (const v of [a0, b0, c0, d0]) for (let i = 0; i < 4; i++) hex += ((v >>> (i * 8)) & 0xff).toString(16).padStart(2, '0')
+  return hex
 }
