@@ -6,6 +6,7 @@ import { withUser } from '../lib/handlers'
 import { yuan, newInvitationCode, type UserRow } from '../lib/users'
 import { addPoints, addRecord } from './wallet'
 import { releaseCoupon } from './coupon'
+import { fileAddress } from './sheep'
 import { DAY, dateText, dateTimeText, newOrderId, orderStatus, settleSheepOrder, type SheepOrderRow, type SheepProductRow } from '../lib/sheep'
 
 /** Rows per page of every list here. */
@@ -240,7 +241,8 @@ export default defineDomain({
         const f = fields(req)
         if (!LIST_FILTERS[f.status]) throw new Refusal('订单状态有误')
         const now = Date.now()
-        return ok(ordersOf(db, user.id, f.status, now, pageIndex(f.index), PAGE_SIZE).map((o) => orderRecord(o, now)))
+        const rows = ordersOf(db, user.id, f.status, now, pageIndex(f.index), PAGE_SIZE)
+        return ok(rows.map((o) => ({ ...orderRecord(o, now), product_pic: fileAddress(req, o.product_pic) })))
       }),
     )
 
