@@ -1,0 +1,304 @@
+// Screen changes: from a tap (or a followed link / system back) to the first frame painted with
+// the next screen showing; and the JavaScript heap over many push/back cycles.
+import type { Page } from 'playwright-core'
+import { HOME_PAGE, LEGS, LEG_COUNT, TAB_TEXT, type Leg, type Way } from './config'
+import { launchChromium } from './chromium'
+import { openPhone, type Phone } from './phone'
+import { percentile, MB } from './stats'
+
+export interface Change {
+  leg: string
+  kind: 'push' | 'back' | 'tab'
+  from: string
+  to: string
+  how: string
+  ms: number
+}
+
+export interface ChangeFigures {
+  legs: { label: string; page: string; how: string }[]
+  changes: Change[]
+  /** over the push and back changes */
+  p50: number
+  p95: number
+  tabP50: number
+  tabP95: number
+  cpuSlowdown: number
+}
+
+export interface MemoryFigures {
+  cycles: number
+  afterFirst: number
+  afterLast: number
+  growthMb: number
+  nodesAfterFirst: number
+  nodesAfterLast: number
+}
+
+/** Values the screen list refers to as "$name", read from the running stand-in. */
+export async function lookups(base: string): Promise<Record<string, string>> {
+  const values: Record<string, string> = { origin: base }
+  try {
+    const res = await fetch(base + '/tvn/asset/investProducts', { method: 'POST', body: new URLSearchParams({ type: 'all' }) })
+    const body = (await res.json()) as { code?: number; data?: { id?: unknown; title?: unknown }[][] }
+    const first = Array.isArray(body.data) ? body.data.flat()[0] : undefined
+    if (first?.id !== undefined) values.firstSheepId = String(first.id)
+    if (typeof first?.title === 'string') values.firstSheepTitle = first.title
+  } catch {
+    // no sheep products on this stand-in: the legs that need one are left out
+  }
+  return values
+}
+
+/** Fills "$name" references; null when one cannot be filled. */
+function fill(text: string, values: Record<string, string>): string | null {
+  let missing = false
+  const value = (name: string) => values[name] ?? ((missing = true), '')
+  // a reference may stand inside a percent-encoded share query as "%24name"
+  const out = text.replace(/\$(\w+)/g, (_, name: string) => value(name)).replace(/%24(\w+)/g, (_, name: string) => encodeURIComponent(value(name)))
+  return missing ? null : out
+}
+
+/** The first legs whose screen the build holds. */
+export function builtLegs(screens: string[]): Leg[] {
+  return LEGS.filter((l) => screens.includes(l.page)).slice(0, LEG_COUNT)
+}
+
+const PAGE = (page: string) => `.tvn-page[data-page="/${page}"]`
+const TOP = '.tvn-page:not(.tvn-page--covered)'
+
+async function topPage(page: Page): Promise<string> {
+  return (await page.locator(TOP).last().getAttribute('data-page'))?.replace(/^\//, '') ?? ''
+}
+
+/**
+ * Runs the action and answers the milliseconds from its start (the first touch of a tap, or the
+ * moment a link or back is issued) to the end of the first frame painted with `target` on top.
+ */
+async function timed(page: Page, target: string, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(`window.__bench.arm(${JSON.stringify(PAGE(target))})`)
+  await act()
+  const { start, end } = (await page.evaluate('window.__bench.result()')) as { start: number | null; end: number }
+  if (end < 0) throw new Error(`/${target} did not show within 15 s`)
+  if (start === null) throw new Error(`no input reached the page on the way to /${target}`)
+  return end - start
+}
+
+// In-page part, as plain script text so that the build tool's helpers never reach the page.
+const PROBE = `
+(() => {
+  const b = (window.__bench = { start: null, shown: null })
+  for (const type of ['touchstart', 'pointerdown', 'mousedown'])
+    addEventListener(type, (e) => { if (b.start === null) b.start = e.timeStamp }, { capture: true, passive: true })
+  b.mark = () => { b.start = performance.now() }
+  b.arm = (selector) => {
+    b.start = null
+    b.shown = new Promise((resolve) => {
+      const check = () => {
+        const el = document.querySelector(selector)
+        if (el && !el.classList.contains('tvn-page--covered') && el.firstElementChild) {
+          // this frame paints the screen; a task queued now runs once the frame is done
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => resolve(performance.now())
+          ch.port2.postMessage(0)
+        } else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    })
+  }
+  b.result = async () => {
+    const end = await Promise.race([b.shown, new Promise((r) => setTimeout(() => r(-1), 15000))])
+    return { start: b.start, end }
+  }
+})()
+`
+
+async function installProbe(page: Page, presets: Record<string, string>): Promise<void> {
+  const store = Object.entries(presets)
+    .map(([k, v]) => `if (localStorage.getItem(${JSON.stringify(k)}) === null) localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
+    .join('\n')
+  await page.addInitScript({ content: store + PROBE })
+}
+
+async function tapVisible(page: Page, way: Way, waitMs: number): Promise<boolean> {
+  const scope = page.locator(TOP).last()
+  const target = way.tapLabel
+    ? scope.getByRole('button', { name: way.tapLabel, exact: true })
+    : scope.getByText(way.tapText!, { exact: true })
+  try {
+    await target.first().waitFor({ state: 'visible', timeout: waitMs })
+  } catch {
+    return false
+  }
+  await target.first().tap()
+  return true
+}
+
+async function followLink(page: Page, link: string): Promise<void> {
+  await page.evaluate(`window.__bench.mark(); location.hash = ${JSON.stringify(link.replace(/^#/, ''))}`)
+}
+
+async function systemBack(page: Page): Promise<void> {
+  await page.evaluate('window.__bench.mark(); history.back()')
+}
+
+async function tapTab(page: Page, tab: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'tabs' }).getByText(TAB_TEXT[tab], { exact: true }).tap()
+}
+
+interface Runner {
+  /** one pass over the legs; each change is reported */
+  round(report: (c: Change) => void): Promise<void>
+  legs: { label: string; page: string; how: string }[]
+}
+
+/** Opens the home tab the way a returning user sees it and prepares one pass over the legs. */
+async function prepare(phone: Phone, base: string, screens: string[]): Promise<Runner> {
+  const { page } = phone
+  const values = await lookups(base)
+  const presets: Record<string, string> = { Dalvarn_release_notFirstFlag: 'true' }
+  // a returning user has seen the agreement and tapped away the advertisement
+  try {
+    const ad = (await (await fetch(base + '/tvn/index/adWindow', { method: 'POST' })).json()) as { data?: { timestamp?: unknown } }
+    if (ad?.data?.timestamp !== undefined) presets.Dalvarn_release_AD = JSON.stringify(ad.data.timestamp)
+  } catch {
+    // no advertisement on this stand-in
+  }
+  await installProbe(page, presets)
+  await page.goto(base + '/')
+  await page.locator(PAGE(HOME_PAGE)).waitFor({ state: 'visible', timeout: 15000 })
+
+  const legs = builtLegs(screens)
+  const ways = new Map<Leg, string>()
+  const used: Runner['legs'] = []
+
+  async function goTab(tab: string, report: (c: Change) => void, leg: string): Promise<void> {
+    const from = await topPage(page)
+    if (from === tab) return
+    const ms = await timed(page, tab, () => tapTab(page, tab))
+    report({ leg, kind: 'tab', from, to: tab, how: `tap "${TAB_TEXT[tab]}"`, ms })
+  }
+
+  async function open(leg: Leg): Promise<string> {
+    const known = ways.get(leg)
+    for (const way of leg.open) {
+      const key = JSON.stringify(way)
+      if (known && known !== key) continue
+      if (way.tapText || way.tapLabel) {
+        const text = fill(way.tapText ?? way.tapLabel!, values)
+        if (text === null) continue
+        const filled = way.tapText ? { tapText: text } : { tapLabel: text }
+        // the first time, give the screen's content a moment to arrive from the service
+        if (await tapVisible(page, filled, known ? 5000 : 3000)) {
+          ways.set(leg, key)
+          return `tap "${text}"`
+        }
+      } else if (way.link) {
+        const link = fill(way.link, values)
+        if (link === null) continue
+        await followLink(page, link)
+        ways.set(leg, key)
+        return 'link ' + decodeURIComponent(link)
+      }
+    }
+    throw new Error(`no way to open ${leg.label} from /${leg.from}`)
+  }
+
+  async function close(leg: Leg): Promise<string> {
+    const arrow = page.locator(PAGE(leg.page)).getByRole('button', { name: '返回', exact: true })
+    if (await arrow.first().isVisible()) {
+      await arrow.first().tap()
+      return 'tap "返回"'
+    }
+    await systemBack(page)
+    return 'system back'
+  }
+
+  return {
+    legs: used,
+    async round(report) {
+      for (const leg of legs) {
+        await goTab(leg.from, report, leg.label)
+        if (leg.kind === 'tab') {
+          await goTab(leg.page, report, leg.label)
+          await goTab(leg.from, report, leg.label)
+          if (!used.some((u) => u.page === leg.page)) used.push({ label: leg.label, page: leg.page, how: `tap "${TAB_TEXT[leg.page]}"` })
+          continue
+        }
+        let how = ''
+        const pushMs = await timed(page, leg.page, async () => void (how = await open(leg)))
+        report({ leg: leg.label, kind: 'push', from: leg.from, to: leg.page, how, ms: pushMs })
+        let backHow = ''
+        // let the screen settle as a person would before going back
+        await page.waitForTimeout(150)
+        const backMs = await timed(page, leg.from, async () => void (backHow = await close(leg)))
+        report({ leg: leg.label, kind: 'back', from: leg.page, to: leg.from, how: backHow, ms: backMs })
+        if (!used.some((u) => u.page === leg.page)) used.push({ label: leg.label, page: leg.page, how: `${how}; back: ${backHow}` })
+        await page.waitForTimeout(150)
+      }
+      await goTab(HOME_PAGE, report, 'home')
+    },
+  }
+}
+
+export async function measureChanges(base: string, screens: string[], changes: number, cpuSlowdown: number, log: (l: string) => void = () => {}): Promise<ChangeFigures> {
+  const chromium = await launchChromium()
+  const phone = await openPhone(chromium.wsEndpoint)
+  try {
+    const runner = await prepare(phone, base, screens)
+    await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    const all: Change[] = []
+    // a first, unmeasured pass loads every screen's code once, as any later visit finds it
+    await runner.round(() => {})
+    while (all.filter((c) => c.kind !== 'tab').length < changes) await runner.round((c) => all.push(c))
+    const pb = all.filter((c) => c.kind !== 'tab').map((c) => c.ms)
+    const tabs = all.filter((c) => c.kind === 'tab').map((c) => c.ms)
+    log(`  ${all.length} screen changes measured`)
+    return {
+      legs: runner.legs,
+      changes: all,
+      p50: percentile(pb, 50),
+      p95: percentile(pb, 95),
+      tabP50: percentile(tabs, 50),
+      tabP95: percentile(tabs, 95),
+      cpuSlowdown,
+    }
+  } finally {
+    await phone.close()
+    await chromium.close()
+  }
+}
+
+async function heapAfterGc(phone: Phone): Promise<{ used: number; nodes: number }> {
+  for (let i = 0; i < 3; i++) await phone.cdp.send('HeapProfiler.collectGarbage')
+  const heap = (await phone.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  const dom = (await phone.cdp.send('Memory.getDOMCounters')) as { nodes: number }
+  return { used: heap.usedSize, nodes: dom.nodes }
+}
+
+export async function measureMemory(base: string, screens: string[], cycles: number, log: (l: string) => void = () => {}): Promise<MemoryFigures> {
+  const chromium = await launchChromium()
+  const phone = await openPhone(chromium.wsEndpoint)
+  try {
+    const runner = await prepare(phone, base, screens)
+    await phone.cdp.send('HeapProfiler.enable')
+    await runner.round(() => {})
+    await phone.page.waitForTimeout(300)
+    const first = await heapAfterGc(phone)
+    for (let i = 1; i < cycles; i++) await runner.round(() => {})
+    await phone.page.waitForTimeout(300)
+    const last = await heapAfterGc(phone)
+    log(`  heap ${(first.used / MB).toFixed(2)} MB after 1 cycle, ${(last.used / MB).toFixed(2)} MB after ${cycles}`)
+    return {
+      cycles,
+      afterFirst: first.used,
+      afterLast: last.used,
+      growthMb: (last.used - first.used) / MB,
+      nodesAfterFirst: first.nodes,
+      nodesAfterLast: last.nodes,
+    }
+  } finally {
+    await phone.close()
+    await chromium.close()
+  }
+}

@@ -1,0 +1,108 @@
+// What the benchmark measures and the goals it is held against. Edit the screen list here.
+
+/** How to open a screen, tried in order: a visible text or button label to tap, else a link. */
+export interface Way {
+  /** tap the first visible element with this exact text */
+  tapText?: string
+  /** tap the first visible button with this accessible name */
+  tapLabel?: string
+  /** follow an in-app link ("#/pages/...?query=..."), the way a share link or push message opens a screen */
+  link?: string
+}
+
+export interface Leg {
+  /** shown in the report */
+  label: string
+  /** page path of the screen (src/pages/<page>.vue must exist for the leg to be used) */
+  page: string
+  /** the tab the leg starts from */
+  from: string
+  kind: 'push' | 'tab'
+  /** ways to reach the screen; for a tab leg the tab bar text is tapped */
+  open: Way[]
+}
+
+export const HOME_PAGE = 'pages/sheep/sheep'
+
+/** Tab bar texts by tab page. */
+export const TAB_TEXT: Record<string, string> = {
+  'pages/sheep/sheep': 'Ovelle',
+  'pages/rangeland/rangeland': '我的牧场',
+  'pages/shop/shop': '羊肉商城',
+  'pages/person/person': '个人中心',
+}
+
+const share = (record: Record<string, unknown>) => '?query=' + encodeURIComponent(JSON.stringify(record))
+
+/**
+ * Screens a change goes to and back from, in order of preference: the first LEG_COUNT whose
+ * screen is built are used. A push leg is closed with the screen's back arrow ("返回") when it
+ * has one, else with the system back (browser history).
+ */
+export const LEGS: Leg[] = [
+  {
+    label: 'sheep detail',
+    page: 'pages/sheep/sheepDetail',
+    from: HOME_PAGE,
+    kind: 'push',
+    // the first sheep product of the home tab; its title is read from the stand-in at run time
+    open: [{ tapText: '$firstSheepTitle' }, { link: '#/pages/sheep/sheepDetail' + share({ sheepId: '$firstSheepId' }) }],
+  },
+  {
+    label: 'version screen',
+    page: 'pages/version/version',
+    from: 'pages/person/person',
+    kind: 'push',
+    open: [{ tapText: '关于我们' }, { link: '#/pages/version/version' }],
+  },
+  {
+    label: 'web view (company profile)',
+    page: 'pages/webView/webView',
+    from: HOME_PAGE,
+    kind: 'push',
+    open: [{ tapText: '公司介绍' }, { link: '#/pages/webView/webView' + share({ url: '$origin/h5/consociation.html' }) }],
+  },
+  { label: 'ranch tab', page: 'pages/rangeland/rangeland', from: HOME_PAGE, kind: 'tab', open: [] },
+  { label: 'mall tab', page: 'pages/shop/shop', from: HOME_PAGE, kind: 'tab', open: [] },
+]
+
+/** Screens besides the home tab that the screen-change measurement visits. */
+export const LEG_COUNT = 3
+
+export interface BenchOptions {
+  /** Lighthouse runs; the median is reported */
+  lighthouseRuns: number
+  /** screen changes measured (rounded up to whole rounds over the legs) */
+  changes: number
+  /** push/back cycles of the memory measurement */
+  cycles: number
+  /** CPU slow-down of the screen-change measurement */
+  cpuSlowdown: number
+}
+
+export const FULL: BenchOptions = { lighthouseRuns: 5, changes: 60, cycles: 50, cpuSlowdown: 4 }
+export const SMOKE: BenchOptions = { lighthouseRuns: 1, changes: 4, cycles: 2, cpuSlowdown: 4 }
+
+export interface Budget {
+  key: string
+  label: string
+  limit: number
+  unit: string
+  /** true when a higher figure is better */
+  atLeast?: boolean
+  /** the figure must stay strictly under the limit */
+  under?: boolean
+}
+
+export const BUDGETS: Budget[] = [
+  { key: 'entryJs', label: 'Entry JavaScript (gzip)', limit: 45, unit: 'KB' },
+  { key: 'entryCss', label: 'Entry CSS (gzip)', limit: 12, unit: 'KB' },
+  { key: 'score', label: 'Home tab Lighthouse performance score', limit: 98, unit: '', atLeast: true },
+  { key: 'lcp', label: 'Home tab LCP', limit: 1500, unit: 'ms' },
+  { key: 'fcp', label: 'Home tab FCP', limit: 1300, unit: 'ms' },
+  { key: 'tbt', label: 'Home tab TBT', limit: 100, unit: 'ms' },
+  { key: 'cls', label: 'Home tab CLS', limit: 0.02, unit: '' },
+  { key: 'changeP95', label: 'Screen change p95 at 4x slower CPU', limit: 100, unit: 'ms' },
+  { key: 'largestLazy', label: 'Largest lazy chunk, JavaScript (gzip)', limit: 30, unit: 'KB' },
+  { key: 'heapGrowth', label: 'JS heap growth after 50 push/back cycles', limit: 2, unit: 'MB', under: true },
+]

@@ -1,0 +1,102 @@
+// First load of the home tab: Lighthouse mobile preset with simulated throttling, one fresh
+// Chromium per run.
+import lighthouse from 'lighthouse'
+import { launchChromium } from './chromium'
+import { median } from './stats'
+
+export interface LighthouseRun {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  /** requests the page had started when its largest paint happened (observed, unthrottled) */
+  requestsBeforeLcp: number
+  lcpElement: string
+  /** Lighthouse's own diagnosis of the largest paint: time to first byte, load delay, load time, render delay */
+  lcpPhases: Record<string, number>
+  totalBytes: number
+  /** main-thread work by kind (ms, at Lighthouse's simulated slow-down) */
+  mainThread: { label: string; ms: number }[]
+  /** script evaluation by file (ms) */
+  scripts: { url: string; ms: number }[]
+  warnings: string[]
+}
+
+export interface LighthouseFigures {
+  runs: LighthouseRun[]
+  median: Pick<LighthouseRun, 'score' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'requestsBeforeLcp'>
+  lighthouseVersion: string
+}
+
+type Audits = Record<string, { numericValue?: number; details?: any }>
+
+export function figuresOf(lhr: { categories: Record<string, { score: number | null }>; audits: Audits; runWarnings?: string[] }): LighthouseRun {
+  const a = lhr.audits
+  const num = (id: string) => {
+    const v = a[id]?.numericValue
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`Lighthouse gave no figure for ${id}`)
+    return v
+  }
+  const metrics = a.metrics?.details?.items?.[0] ?? {}
+  const lcpTs: number | undefined = metrics.observedLargestContentfulPaintTs
+  const network = a['network-requests']?.details
+  const startTs: number | undefined = network?.debugData?.networkStartTimeTs
+  let requestsBeforeLcp = NaN
+  if (typeof lcpTs === 'number' && typeof startTs === 'number' && Array.isArray(network?.items)) {
+    requestsBeforeLcp = network.items.filter(
+      (r: { rendererStartTime?: number }) => typeof r.rendererStartTime === 'number' && startTs + r.rendererStartTime * 1000 <= lcpTs,
+    ).length
+  }
+  const elementItems = a['largest-contentful-paint-element']?.details?.items ?? []
+  const node = elementItems[0]?.items?.[0]?.node
+  const phases: Record<string, number> = {}
+  for (const row of elementItems[1]?.items ?? []) if (row?.phase) phases[row.phase] = Math.round(row.timing)
+  const score = lhr.categories.performance?.score
+  if (typeof score !== 'number') throw new Error('Lighthouse gave no performance score')
+  return {
+    score: Math.round(score * 100),
+    fcp: num('first-contentful-paint'),
+    lcp: num('largest-contentful-paint'),
+    tbt: num('total-blocking-time'),
+    cls: num('cumulative-layout-shift'),
+    requestsBeforeLcp,
+    lcpElement: node ? `${node.snippet ?? ''}${node.nodeLabel ? ` ("${String(node.nodeLabel).slice(0, 40)}")` : ''}` : 'none found',
+    lcpPhases: phases,
+    totalBytes: a['total-byte-weight']?.numericValue ?? NaN,
+    mainThread: (a['mainthread-work-breakdown']?.details?.items ?? []).map((i: { groupLabel?: string; group?: string; duration: number }) => ({
+      label: i.groupLabel ?? i.group ?? '?',
+      ms: Math.round(i.duration),
+    })),
+    scripts: (a['bootup-time']?.details?.items ?? []).map((i: { url: string; total: number }) => ({
+      url: i.url.replace(/^https?:\/\/[^/]+/, ''),
+      ms: Math.round(i.total),
+    })),
+    warnings: lhr.runWarnings ?? [],
+  }
+}
+
+export async function measureFirstLoad(url: string, runs: number, log: (line: string) => void = () => {}): Promise<LighthouseFigures> {
+  const results: LighthouseRun[] = []
+  let lighthouseVersion = ''
+  for (let i = 0; i < runs; i++) {
+    const chromium = await launchChromium()
+    try {
+      const result = await lighthouse(url, { port: chromium.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+      if (!result) throw new Error('Lighthouse returned nothing')
+      if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`)
+      lighthouseVersion = result.lhr.lighthouseVersion
+      const run = figuresOf(result.lhr as never)
+      results.push(run)
+      log(`  lighthouse run ${i + 1}/${runs}: score ${run.score}, FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, CLS ${run.cls.toFixed(3)}`)
+    } finally {
+      await chromium.close()
+    }
+  }
+  const pick = (k: keyof LighthouseFigures['median']) => median(results.map((r) => r[k]))
+  return {
+    runs: results,
+    median: { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), requestsBeforeLcp: pick('requestsBeforeLcp') },
+    lighthouseVersion,
+  }
+}

@@ -1,0 +1,59 @@
+// The benchmark run once per measurement, so a broken benchmark is noticed. No figure is held
+// against its budget here: the figures live in BENCHMARKS.md.
+import { describe, test, expect, afterAll } from 'vitest'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { runBench } from '../bench/run'
+import { SMOKE, BUDGETS } from '../bench/config'
+import type { Figures } from '../bench/report'
+
+const dir = mkdtempSync(join(tmpdir(), 'tvn-bench-smoke-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+const positive = (n: number) => Number.isFinite(n) && n > 0
+
+describe('benchmark smoke run', () => {
+  let figures: Figures
+
+  test('every measurement runs once and gives figures', { timeout: 120000 }, async () => {
+    figures = await runBench({ options: SMOKE, outDir: join(dir, 'client'), reportPath: join(dir, 'BENCHMARKS.md'), jsonPath: null, command: 'smoke' })
+
+    const { bundle, firstScreen, lighthouse, changes, memory } = figures
+    expect(positive(bundle.entry.js) && positive(bundle.entry.css)).toBe(true)
+    expect(bundle.entry.files.some((f) => f.endsWith('.js'))).toBe(true)
+    expect(bundle.screens).toContain('pages/sheep/sheep')
+    expect(bundle.lazy.length).toBeGreaterThan(0)
+    // the browser fetched the entry files the build produced
+    for (const file of bundle.entry.files) expect(firstScreen.code.map((c) => c.path)).toContain('/' + file)
+    expect(firstScreen.failed).toEqual([])
+
+    expect(lighthouse.lighthouseVersion).toBe('12.2.3')
+    expect(lighthouse.runs).toHaveLength(1)
+    const run = lighthouse.runs[0]
+    expect(run.score).toBeGreaterThanOrEqual(0)
+    expect(run.score).toBeLessThanOrEqual(100)
+    expect([run.fcp, run.lcp].every(positive)).toBe(true)
+    expect(run.lcp).toBeGreaterThanOrEqual(run.fcp)
+    expect(run.requestsBeforeLcp).toBeGreaterThan(0)
+
+    expect(changes.legs.length).toBeGreaterThan(0)
+    const pushBack = changes.changes.filter((c) => c.kind !== 'tab')
+    expect(pushBack.length).toBeGreaterThanOrEqual(SMOKE.changes)
+    expect(pushBack.some((c) => c.kind === 'push') && pushBack.some((c) => c.kind === 'back')).toBe(true)
+    expect(changes.changes.every((c) => positive(c.ms))).toBe(true)
+    expect(changes.p95).toBeGreaterThanOrEqual(changes.p50)
+
+    expect(memory.cycles).toBe(SMOKE.cycles)
+    expect(positive(memory.afterFirst) && positive(memory.afterLast)).toBe(true)
+    expect(memory.nodesAfterFirst).toBeGreaterThan(0)
+  })
+
+  test('the report holds every budget with its verdict', () => {
+    expect(figures, 'the run above failed').toBeDefined()
+    const report = readFileSync(join(dir, 'BENCHMARKS.md'), 'utf8')
+    for (const b of BUDGETS) expect(report).toMatch(new RegExp(`\\| ${b.label.replace(/[()]/g, '\\$&')} \\|[^\\n]*\\| (met|\\*\\*missed\\*\\*) \\|`))
+    expect(report).toContain(figures.machine.chromium)
+    expect(report).toContain(figures.changes.legs[0].page)
+  })
+})
