@@ -373,3 +373,18 @@ describe('back press', () => {
     expect(stackNames()).toEqual(['person'])
   })
 })
+
+describe('push client id', () => {
+  test('a login sends the installation id the push service gave', async () => {
+    const { setPushService } = await import('@/platform/push')
+    setPushService({ clientId: () => 'cid-9' } as never)
+    try {
+      await openLogin()
+      await fill({ 手机号码: PHONE, 密码: 'abc123' })
+      await tap('登录')
+      expect(JSON.parse(String(sent[0].data?.data)).client_id).toBe('cid-9')
+    } finally {
+      setPushService(null)
+    }
+  })
+})

@@ -6,13 +6,14 @@ import { useSmsCountdown } from '@/common/useSmsCountdown'
 import { useOnce } from '@/common/useOnce'
 import { useSessionStore, REG, type UserInfo } from '@/store/session'
 import { getMsgCode, login, register, resetPassword, type SmsCodeType } from '@/api/auth'
+import { pushClientId } from '@/platform/push'
 import { checkForm, TEXTS, type FormKind, type FormInputs } from './formCheck'
 import { returnAfterLogin } from './returnTo'
 
 const CODE_TYPES: Record<FormKind, SmsCodeType> = { 1: 'login', 2: 'login', 3: 'setPwd', 4: 'regist' }
 
-/** No push service in a browser: the installation has no client id. */
-const clientId = (): string | null => null
+/** The push service's id of this installation (none in a browser: null). */
+const clientId = (): string | null => pushClientId()
 
 export function useLoginScreen() {
   const kind = ref<FormKind>(2)
