@@ -59,7 +59,7 @@ afterEach(() => {
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 const loginPage = () => document.querySelector('[data-page="/pages/login/login"]') as HTMLElement
 const field = (label: string) => loginPage().querySelector(`input[aria-label="${label}"]`) as HTMLInputElement
-const control = (text: string) => [...loginPage().querySelectorAll<HTMLElement>('button, a')].find((e) => e.textContent?.trim() === text)
+const control = (text: string) => [...loginPage().querySelectorAll<HTMLElement>('button')].find((e) => e.textContent?.trim() === text)
 const codeButton = () => loginPage().querySelector<HTMLButtonElement>('.login__code')!
 
 async function type(label: string, value: string): Promise<void> {
