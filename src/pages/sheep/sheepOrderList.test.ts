@@ -11,7 +11,7 @@ import SheepOrderList from './sheepOrderList.vue'
 
 vi.mock('@/api/sheep', () => ({ getSheepOrderList: vi.fn(), sheepOrderCancel: vi.fn(), sheepSale: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), preloadFeedback: vi.fn() }))
-const nav = vi.hoisted(() => ({ push: vi.fn(async () => true), replace: vi.fn(async () => true), back: vi.fn(() => true) }))
+const nav = vi.hoisted(() => ({ push: vi.fn(async (_target: unknown) => true), replace: vi.fn(async () => true), back: vi.fn(() => true) }))
 vi.mock('@/router/navigation', async (original) => ({ ...(await original<object>()), ...nav }))
 vi.mock('@/router', async (original) => ({ ...(await original<object>()), ...nav }))
 

@@ -36,5 +36,5 @@ export function mountScreen(component: Component, record: { name: string; path: 
   }
 }
 
-export const success = <T>(data: T): Outcome<T> => ({ kind: 'success', envelope: { code: 0, msg: '', data }, data })
+export const success = (data: any): Outcome<any> => ({ kind: 'success', envelope: { code: 0, msg: '', data }, data })
 export const refusal = (msg = '不行'): Outcome<never> => ({ kind: 'failure', body: { code: 1, msg } })
