@@ -1,0 +1,162 @@
+import { describe, test, expect, beforeAll, afterAll } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startHarness, type Harness } from './support'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => h?.close())
+
+const share = (record: object) => '?query=' + encodeURIComponent(JSON.stringify(record))
+const hash = (page: Page) => page.evaluate(() => location.hash)
+
+/**
+ * Opens the app at a link, as a returning user who has accepted the first-run agreement and
+ * already seen the current advertisement window, and collects the page's uncaught errors.
+ */
+async function open(link: string) {
+  const { page, context } = await h.newPhone()
+  const ad = await fetch(h.base + '/tvn/index/adWindow', { method: 'POST' }).then((r) => r.json())
+  await context.addInitScript((seen) => {
+    if (window.top !== window) return // the web view's frames have no storage
+    localStorage.setItem('Dalvarn_release_notFirstFlag', 'true')
+    if (seen !== undefined) localStorage.setItem('Dalvarn_release_AD', JSON.stringify(seen))
+  }, ad?.data?.timestamp)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await page.goto(h.base + '/' + link)
+  return { page, context, errors }
+}
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'tabs' })
+
+describe('deep links', () => {
+  test('a web-view link with a share query shows the page in a frame', async () => {
+    const link = '#/pages/webView/webView' + share({ url: h.base + '/h5/contactUs.html' })
+    const { page, context, errors } = await open(link)
+    const frame = page.frameLocator('iframe')
+    await expect.poll(() => frame.getByRole('heading', { name: '联系我们' }).isVisible()).toBe(true)
+    const src = await page.locator('iframe').getAttribute('src')
+    expect(src).toMatch(new RegExp('^' + h.base + '/h5/contactUs\\.html\\?_t=\\d+$'))
+    // the address keeps showing the top screen with its query, so it can be copied and shared
+    expect(await hash(page)).toBe(link)
+    expect(await tabBar(page).isVisible()).toBe(false)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  test.each([
+    ['an unknown page path', '#/pages/nope/nope' + share({ id: 1 })],
+    ['an unknown path with a broken query', '#/pages/nope/nope?query=%7B%22id'],
+    ['no page path at all', '#/'],
+    ['garbage', '#%%%/??query=%'],
+  ])('%s opens the home tab, usable', async (_, link) => {
+    const { page, context, errors } = await open(link)
+    await expect.poll(() => hash(page)).toBe('#/pages/sheep/sheep')
+    await expect.poll(() => tabBar(page).locator('[aria-current="page"]').innerText()).toBe('Ovelle')
+    await tabBar(page).getByText('羊肉商城').tap()
+    await expect.poll(() => hash(page)).toBe('#/pages/shop/shop')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  test.each([
+    ['not JSON', '?query=%7Burl%3A'],
+    ['a lone percent sign', '?query=%'],
+    ['not a record', '?query=%5B1%2C2%5D'],
+  ])('a query that is %s opens the screen with an empty query', async (_, query) => {
+    // the web view without its url refuses and goes back, to the home tab below it
+    const { page, context, errors } = await open('#/pages/webView/webView' + query)
+    await expect.poll(() => page.getByText('参数错误!!!').isVisible()).toBe(true)
+    await expect.poll(() => hash(page)).toBe('#/pages/sheep/sheep')
+    expect(await page.locator('iframe').count()).toBe(0)
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  test('a protected screen linked while logged out opens the login screen carrying the home tab', async () => {
+    const { page, context } = await open('#/pages/myWallet/myWallet')
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/login\/login\?query=/)
+    const query = await page.evaluate(() => JSON.parse(decodeURIComponent(location.hash.split('?query=')[1])))
+    expect(query).toEqual({ name: 'sheep', path: '/pages/sheep/sheep', query: {}, meta: { type: 'tab' } })
+    await context.close()
+  })
+})
+
+describe('web-view screen', () => {
+  test('refuses a javascript: address with "参数错误!!!" and goes back', async () => {
+    const { page, context, errors } = await open('#/pages/webView/webView' + share({ url: 'javascript:alert(1)' }))
+    let dialogs = 0
+    page.on('dialog', (d) => {
+      dialogs++
+      void d.dismiss()
+    })
+    await expect.poll(() => page.getByText('参数错误!!!').isVisible()).toBe(true)
+    await expect.poll(() => hash(page)).toBe('#/pages/sheep/sheep')
+    expect(await page.locator('iframe').count()).toBe(0)
+    expect(dialogs).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  test('the UnionPay page lists the fields it was given', async () => {
+    const url = h.base + '/h5/unionpay.html?a=1&b=x%20y&'
+    const { page, context } = await open('#/pages/webView/webView' + share({ url: encodeURIComponent(url) }))
+    const frame = page.frameLocator('iframe')
+    await expect.poll(() => frame.locator('tr').allInnerTexts()).toEqual(['a\t1', 'b\tx y', expect.stringMatching(/^_t\t\d+$/)])
+    await context.close()
+  })
+})
+
+describe('browser back', () => {
+  test('closes a pushed screen and shows the one below', async () => {
+    const { page, context } = await open('')
+    await expect.poll(() => hash(page)).toBe('#/pages/sheep/sheep')
+    await tabBar(page).getByText('个人中心').tap()
+    await expect.poll(() => hash(page)).toBe('#/pages/person/person')
+    // a link followed inside the app pushes its screen on top
+    const link = '#/pages/webView/webView' + share({ url: h.base + '/h5/helpCenter.html' })
+    await page.evaluate((l) => (location.hash = l), link)
+    await expect.poll(() => page.frameLocator('iframe').getByRole('heading', { name: '帮助中心' }).isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/pages/person/person')
+    expect(await page.locator('iframe').count()).toBe(0)
+    await expect.poll(() => tabBar(page).locator('[aria-current="page"]').innerText()).toBe('个人中心')
+    await context.close()
+  })
+
+  test('closes a deep-linked screen, leaving the home tab', async () => {
+    const { page, context } = await open('#/pages/webView/webView' + share({ url: h.base + '/h5/noviceGuide.html' }))
+    await expect.poll(() => page.frameLocator('iframe').getByRole('heading', { name: '新手指引' }).isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => hash(page)).toBe('#/pages/sheep/sheep')
+    await expect.poll(() => tabBar(page).isVisible()).toBe(true)
+    await context.close()
+  })
+})
+
+describe('tab bar pictures', () => {
+  test('each tab shows its picture; the selected one shows the selected picture', async () => {
+    const { page, context } = await open('')
+    const icons = tabBar(page).locator('img')
+    await expect.poll(() => icons.count()).toBe(4)
+    const state = () =>
+      icons.evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).src.split('/').pop(), (i as HTMLImageElement).naturalWidth > 0]))
+    await expect.poll(state).toEqual([
+      ['home-hover.png', true],
+      ['fund.png', true],
+      ['shop.png', true],
+      ['person.png', true],
+    ])
+    await tabBar(page).getByText('我的牧场').tap()
+    await expect.poll(state).toEqual([
+      ['home.png', true],
+      ['fund-hover.png', true],
+      ['shop.png', true],
+      ['person.png', true],
+    ])
+    await context.close()
+  })
+})
