@@ -83,6 +83,17 @@ describe('deep links', () => {
     expect(query).toEqual({ name: 'sheep', path: '/pages/sheep/sheep', query: {}, meta: { type: 'tab' } })
     await context.close()
   })
+  test('a link to an unknown screen followed inside the app keeps the current screen and its address', async () => {
+    const { page, context, errors } = await open('')
+    await tabBar(page).getByText('我的牧场').tap()
+    await expect.poll(() => hash(page)).toBe('#/pages/rangeland/rangeland')
+    await page.evaluate(() => (location.hash = '#/pages/nope/nope?query=%7B'))
+    await expect.poll(() => hash(page)).toBe('#/pages/rangeland/rangeland')
+    await tabBar(page).getByText('个人中心').tap()
+    await expect.poll(() => hash(page)).toBe('#/pages/person/person')
+    expect(errors).toEqual([])
+    await context.close()
+  })
 })
 
 describe('web-view screen', () => {

@@ -23,8 +23,13 @@ export function systemBack(): boolean {
 function openLink(hash: string): void {
   const link = parseHashLink(hash)
   const def = findScreen({ path: link.path })
-  if (!def) return
-  void (def.tab ? pushTab({ name: def.name, query: link.query }) : push({ name: def.name, query: link.query }))
+  const opened = !def
+    ? Promise.resolve(false)
+    : def.tab
+      ? pushTab({ name: def.name, query: link.query })
+      : push({ name: def.name, query: link.query })
+  // a link that opened nothing (unknown, not built) must not stay in the address bar
+  void opened.then((ok) => ok || setAddress(addressOf()))
 }
 
 /** Opens the first screen from the address and keeps the address bar on the top screen. */
