@@ -203,3 +203,20 @@ describe('bar heights', () => {
     expect(CustomBar.value).toBe(24 + bar)
   })
 })
+
+describe('custom-dialog, two at once', () => {
+  test('the tab bar comes back only when the last open dialog closes', async () => {
+    const a = ref(true)
+    const b = ref(true)
+    const Screen = defineComponent(() => () => [h(CustomDialog, { showDialog: a.value }), h(CustomDialog, { showDialog: b.value })])
+    const w = mount(Screen)
+    expect(tabBarVisible.value).toBe(false)
+    a.value = false
+    await nextTick()
+    expect(tabBarVisible.value).toBe(false)
+    b.value = false
+    await nextTick()
+    expect(tabBarVisible.value).toBe(true)
+    w.unmount()
+  })
+})
