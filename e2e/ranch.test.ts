@@ -37,6 +37,8 @@ async function ranchFigure(page: Page, label: string): Promise<string> {
   await expect.poll(() => box.isVisible()).toBe(true)
   return (await box.innerText()).replace(label, '').replace(/\s+/g, '')
 }
+const unpaid = (method: string) =>
+  h.standIn.db.prepare("SELECT id, pay_cents FROM sheep_orders WHERE user_id = ? AND state = 'wait_pay' AND pay_method = ? LIMIT 1").get(demo().id, method) as { id: string; pay_cents: number }
 const cents = (text: string) => Math.round(Number(text) * 100)
 const card = (page: Page, id: string) => orderList(page).locator('.order-card', { hasText: `订单编号: ${id}` })
 
@@ -128,16 +130,65 @@ describe('my ranch', () => {
 
   test('an unpaid order is cancelled from the list; its card leaves at once', async () => {
     const { page, context } = await loggedInPhone()
+    const { id } = unpaid('wxpay')
     await page.goto(link('/pages/sheep/sheepOrderList'))
-    const first = orderList(page).locator('.order-card').first()
-    await expect.poll(() => first.isVisible(), { timeout: 8000 }).toBe(true)
-    const id = (await first.locator('.order-head__no').innerText()).replace('订单编号: ', '').trim()
-    await first.getByText('取消订单').tap()
+    await expect.poll(() => card(page, id).isVisible(), { timeout: 8000 }).toBe(true)
+    await card(page, id).getByText('取消订单').tap()
     await visible(page, '当前操作将会取消该羊只订单?')
     await page.locator('.van-dialog').getByText('确定').tap()
     await visible(page, '操作成功!')
     await expect.poll(() => card(page, id).count()).toBe(0)
     expect((h.standIn.db.prepare('SELECT state FROM sheep_orders WHERE id = ?').get(id) as { state: string }).state).toBe('cancelled')
+    await context.close()
+  })
+
+  test('an unpaid order is paid again through the payment screen and lands on the locked tab', async () => {
+    const { page, context } = await loggedInPhone()
+    const { id, pay_cents } = unpaid('alipay')
+    await page.goto(link('/pages/sheep/sheepOrderList', { curIndex: 0 }))
+    await expect.poll(() => card(page, id).isVisible(), { timeout: 8000 }).toBe(true)
+    await card(page, id).getByText('付款').tap()
+    await page.waitForURL(/\/cashier\/pay\?trade=/)
+    await visible(page, '¥ ' + (pay_cents / 100).toFixed(2))
+    await page.getByRole('button', { name: 'pay' }).tap()
+    await visible(page, '支付成功')
+    expect((h.standIn.db.prepare('SELECT state, earcon FROM sheep_orders WHERE id = ?').get(id) as { state: string; earcon: string }).state).toBe('paid')
+    await page.getByText('查看订单').tap()
+    await expect.poll(() => card(page, id).isVisible(), { timeout: 8000 }).toBe(true)
+
+    // its ear tags were given on payment
+    const { earcon } = h.standIn.db.prepare('SELECT earcon FROM sheep_orders WHERE id = ?').get(id) as { earcon: string }
+    await card(page, id).getByText('耳标号').tap()
+    await visible(page, '耳标号：')
+    await visible(page, earcon.slice(0, 2) + Number(earcon.slice(2)))
+    await page.getByRole('button', { name: '返回' }).tap()
+
+    // the contract opens in the web view with the order in its address
+    await card(page, id).getByText('养羊合同').tap()
+    const frame = page.locator('iframe.web-view__frame')
+    await expect.poll(() => frame.getAttribute('src')).toContain('/h5/onlineContract.html?sheep_order=')
+    const record = JSON.parse(new URL((await frame.getAttribute('src'))!).searchParams.get('sheep_order')!)
+    expect(record).toMatchObject({ id, user_card: demo().id_num })
+    await context.close()
+  })
+
+  test('the income screens show the figures as received and their records', async () => {
+    const { page, context } = await loggedInPhone()
+    await page.goto(link('/pages/rangeland/rangeland'))
+    await expect.poll(() => ranchFigure(page, '累计已赚')).not.toBe('0.00')
+    const earned = await ranchFigure(page, '累计已赚')
+    await ranch(page).getByText('累计已赚').tap()
+    const income = screen(page, '/pages/rangeland/income')
+    await expect.poll(() => income.locator('[data-figure="income"]').innerText()).toBe(String(Number(earned)))
+    await income.getByText('累计已赚明细').tap()
+    const records = screen(page, '/pages/rangeland/incomeDetailList')
+    await expect.poll(() => records.locator('.records__row').count()).toBeGreaterThan(0)
+    expect(await records.locator('.records__row').first().innerText()).toMatch(/到期时间: \d{4}-\d\d-\d\d/)
+    await records.getByRole('button', { name: '返回' }).tap()
+
+    await income.getByRole('tab', { name: '邀请预计返现' }).tap()
+    await income.getByText('邀请预计返现明细').tap()
+    await expect.poll(() => records.locator('.records__row').first().innerText(), { timeout: 8000 }).toMatch(/^用户 137\*{4}\d{4}/)
     await context.close()
   })
 })
