@@ -60,6 +60,22 @@ describe('update check and the version screen', () => {
     await context.close()
   })
 
+  test('a package on the file host is downloaded and saved; the browser then says it cannot install it', async () => {
+    await fault('/App/version/3.3.1.json', {
+      body: { android: { target_version: '3.4.0', information: ['x'], size: 1, download: '/App/version/3.3.1.json' } },
+    })
+    const { page, context } = await h.newPhone()
+    await page.goto(h.base + '/#/pages/version/version')
+    await page.getByRole('button', { name: '取消' }).tap()
+    await page.getByRole('button', { name: '立即更新' }).tap()
+    await expect.poll(() => page.getByText('当前环境无法安装更新包').isVisible()).toBe(true)
+    const saved = await page.evaluate(async () => (await (await caches.open('tvn-saved-files')).keys()).map((r) => r.url))
+    expect(saved).toEqual([h.base + '/__saved/_doc/update/3.3.1.json'])
+    expect(await page.evaluate(() => localStorage.getItem('updated'))).toBeNull()
+    expect(await page.getByRole('button', { name: '立即更新' }).isVisible()).toBe(true)
+    await context.close()
+  })
+
   test('a manifest that cannot be read toasts "获取更新失败" and the client runs on', async () => {
     await fault('/App/version/3.3.1.json', { status: 500, msg: 'down' })
     const { page, context } = await h.newPhone()

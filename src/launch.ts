@@ -8,7 +8,7 @@ import { lockOrientation } from '@/platform/orientation'
 import { removeSavedFile } from '@/platform/files'
 import { showModal } from '@/platform/feedback'
 import { appVersion } from '@/platform/system'
-import { push } from '@/router/navigation'
+import { push, currentRecord } from '@/router/navigation'
 import { readManifestEntry } from '@/pages/version/manifest'
 
 /** A login is renewed at most this often, across restarts (ms). */
@@ -63,7 +63,8 @@ export async function checkNewVersion(): Promise<void> {
     title: '发现新版本',
     content: '有新版本可用 (版本:' + entry.target_version + ')，请问您是否更新？',
   })
-  if (confirmed) void push('/pages/version/version')
+  // opened from a link, the version screen may already be on top
+  if (confirmed && currentRecord()?.name !== 'version') void push('/pages/version/version')
 }
 
 function payloadRecord(payload: unknown): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { describe, test, expect, afterEach, vi } from 'vitest'
+import { describe, test, expect, beforeAll, afterEach, vi } from 'vitest'
 import { useSessionStore } from './session'
 import { getStorage } from '@/common/storage'
 import { setHttpTransport, type HttpRequest, type HttpAnswer } from '@/platform/http'
@@ -17,6 +17,9 @@ function heldTransport() {
   return calls
 }
 const sent = (calls: unknown[], n = 1) => vi.waitFor(() => expect(calls.length).toBe(n))
+
+// the store loads these operations on first use
+beforeAll(() => import('@/api/user'))
 
 afterEach(() => {
   setHttpTransport(null)
