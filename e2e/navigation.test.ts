@@ -171,3 +171,25 @@ describe('tab bar pictures', () => {
     await context.close()
   })
 })
+
+describe('pull-down refresh', () => {
+  test('pulling the version screen down from the top reads the update manifest again', async () => {
+    const { page, context, errors } = await open('#/pages/version/version')
+    let reads = 0
+    page.on('request', (r) => void (r.url().includes('/App/version/') && reads++))
+    await expect.poll(() => page.getByText('检查更新').isVisible()).toBe(true)
+    await page.waitForLoadState('networkidle')
+    const before = reads
+    // a finger dragged down the screen
+    const cdp = await context.newCDPSession(page)
+    const at = (y: number) => [{ x: 180, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
+    for (let y = 170; y <= 390; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => reads).toBe(before + 1)
+    // the screen ends the indicator at once
+    await expect.poll(() => page.getByRole('progressbar', { name: '下拉刷新' }).count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -2,7 +2,7 @@ import { describe, test, expect, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { makeEntry, pushEntry, resetTo, replaceTop, popEntry, setForeground, topEntry } from './stack'
-import { onReachBottom, type PageRecord } from '.'
+import { onReachBottom, onPullDownRefresh, usePullDownStop, type PageRecord } from '.'
 import { resetPageStack, mountStack, settle, stubScreen, screenLog } from '@/test-support/screens'
 
 const record = (name: string, tab = false): PageRecord => ({ name, path: `/pages/t/${name}`, query: {}, meta: tab ? { type: 'tab' } : {} })
@@ -137,5 +137,87 @@ describe('reach bottom', () => {
     await scrollTo(500)
     await scrollTo(2200)
     expect(hits).toBe(2)
+  })
+})
+
+describe('pull-down refresh', () => {
+  let pulls = 0
+  let stopAtOnce = false
+  const Refreshable = defineComponent({
+    setup() {
+      const stop = usePullDownStop()
+      onPullDownRefresh(() => {
+        pulls++
+        if (stopAtOnce) stop()
+      })
+      return () => h('div', 'refreshable')
+    },
+  })
+
+  const touch = (box: Element, type: string, y?: number) => {
+    const e = new Event(type, { bubbles: true }) as Event & { touches: { clientY: number }[] }
+    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
+    box.dispatchEvent(e)
+  }
+  const drag = async (box: Element, from: number, to: number) => {
+    touch(box, 'touchstart', from)
+    for (let y = from; y <= to; y += 20) touch(box, 'touchmove', y)
+    touch(box, 'touchmove', to)
+    touch(box, 'touchend')
+    await settle()
+  }
+  const open = async (component = Refreshable) => {
+    pulls = 0
+    pushEntry(makeEntry(record('pull'), component, false))
+    await settle()
+    return wrapper.findAll('.tvn-page').at(-1)!
+  }
+  const indicator = () => wrapper.find('[aria-label="下拉刷新"]')
+
+  test('a long pull from the top fires once and the indicator stays until the screen ends it', async () => {
+    stopAtOnce = false
+    const box = await open()
+    await drag(box.element, 100, 300)
+    expect(pulls).toBe(1)
+    expect(indicator().exists()).toBe(true)
+    // no second refresh while one is running
+    await drag(box.element, 100, 300)
+    expect(pulls).toBe(1)
+    topEntry()!.ctx.stopPull()
+    await settle()
+    expect(indicator().exists()).toBe(false)
+    await drag(box.element, 100, 300)
+    expect(pulls).toBe(2)
+  })
+
+  test('a screen that ends the indicator at once leaves none', async () => {
+    stopAtOnce = true
+    const box = await open()
+    await drag(box.element, 100, 300)
+    expect(pulls).toBe(1)
+    expect(indicator().exists()).toBe(false)
+  })
+
+  test.each([
+    ['a short pull', 100, 140],
+    ['an upward move', 300, 100],
+  ])('%s does not refresh', async (_, from, to) => {
+    const box = await open()
+    await drag(box.element, from, to)
+    expect(pulls).toBe(0)
+    expect(indicator().exists()).toBe(false)
+  })
+
+  test('a page scrolled down does not refresh', async () => {
+    const box = await open()
+    Object.defineProperty(box.element, 'scrollTop', { value: 200, configurable: true })
+    await drag(box.element, 100, 300)
+    expect(pulls).toBe(0)
+  })
+
+  test('a screen without a handler has no pull-down', async () => {
+    const box = await open(stubScreen('plain') as typeof Refreshable)
+    await drag(box.element, 100, 300)
+    expect(indicator().exists()).toBe(false)
   })
 })
