@@ -1,0 +1,167 @@
+import { describe, test, expect, beforeAll, afterAll } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startHarness, type Harness } from './support'
+import { issueToken, sessionRecord, userByPhone } from '../server/lib/users'
+import { readSettings } from '../server/settings'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => h?.close())
+
+const demoPhone = readSettings({}).demoPhone
+const demo = () => userByPhone(h.standIn.db, demoPhone)!
+const orders = () => h.standIn.db.prepare('SELECT * FROM sheep_orders WHERE user_id = ? ORDER BY create_time DESC, rowid DESC').all(demo().id) as any[]
+const product = () => h.standIn.db.prepare("SELECT * FROM sheep_products WHERE name = '草原湖羊'").get() as { id: number; price_cents: number }
+
+async function loggedInPhone() {
+  const phone = await h.newPhone()
+  const record = sessionRecord(demo(), issueToken(h.standIn.db, demo().id))
+  await phone.context.addInitScript((text) => {
+    // a session renewed just now: the launch does not renew it again
+    if (!localStorage.getItem('Dalvarn_release_userInfo')) localStorage.setItem('Dalvarn_release_userInfo', text)
+    localStorage.setItem('Dalvarn_release_lastUpdateUserinfoTime', String(Date.now()))
+  }, JSON.stringify(record))
+  return phone
+}
+
+const confirmLink = (sheepId: number, sheepNum: number) =>
+  `${h.base}/#/pages/sheep/sheepOrderConfirm?query=${encodeURIComponent(JSON.stringify({ sheepId, sheepNum }))}`
+
+const visible = (page: Page, text: string | RegExp) =>
+  expect.poll(() => page.getByText(text).filter({ visible: true }).count(), { timeout: 8000 }).toBeGreaterThan(0)
+
+/** The claim confirmation of two sheep, optionally with the 50 yuan claim coupon, on to pay-mode. */
+async function claimTwo(page: Page, withCoupon: boolean) {
+  await page.goto(confirmLink(product().id, 2))
+  await visible(page, /有 \d+ 张优惠券可用/)
+  if (withCoupon) {
+    await page.getByText('店铺优惠').tap()
+    await page.getByRole('radio', { name: /养羊立减券/ }).tap()
+    await page.getByText('确定', { exact: true }).tap()
+    await visible(page, '- ¥ 50.00')
+  }
+  await page.getByText('提交订单').tap()
+  await visible(page, '待付款金额')
+}
+
+async function key(page: Page, digit: string) {
+  await page.locator('.van-number-keyboard').getByRole('button', { name: digit, exact: true }).tap()
+}
+
+describe('the claim road', () => {
+  test('paid from the wallet with points and a coupon, through the pad', async () => {
+    const { page, context } = await loggedInPhone()
+    const before = demo()
+    const count = orders().length
+    await claimTwo(page, true)
+    // 2 x 299.70 - 50
+    await visible(page, '549.40')
+
+    await page.getByRole('switch').tap()
+    await page.getByText('快捷输入').tap()
+    await visible(page, '461.40')
+    await page.getByRole('radio', { name: /钱包/ }).tap()
+    const sent: string[] = []
+    page.on('request', (r) => r.url().includes('/tvn/asset/') && sent.push(new URL(r.url()).pathname))
+    // a double tap creates one order
+    const confirm = page.getByText('确认支付')
+    await confirm.tap()
+    await confirm.tap({ force: true, timeout: 1000 }).catch(() => {})
+    await visible(page, '请输入支付密码')
+
+    for (const d of '111111') await key(page, d)
+    await visible(page, '支付密码错误')
+    await expect.poll(() => page.getByText('请输入支付密码').isVisible()).toBe(true)
+
+    for (const d of '12345') await key(page, d)
+    // the last digit twice: one payment
+    const six = page.locator('.van-number-keyboard').getByRole('button', { name: '6', exact: true })
+    await six.tap()
+    await six.tap({ force: true, timeout: 1000 }).catch(() => {})
+    await visible(page, '支付成功')
+    await visible(page, '恭喜获得46积分')
+
+    expect(sent.filter((p) => p === '/tvn/asset/invest')).toHaveLength(1)
+    // the refused attempt and the good one
+    expect(sent.filter((p) => p === '/tvn/asset/pay')).toHaveLength(2)
+    const after = demo()
+    expect(after.balance_cents).toBe(before.balance_cents - 46140)
+    expect(after.points).toBe(before.points - 8800 + 46)
+    expect(orders().length).toBe(count + 1)
+    expect(orders()[0]).toMatchObject({ state: 'paid', buy_amount: 2, pay_cents: 46140, points_used: 8800, pay_method: 'wallet' })
+
+    await page.getByText('查看订单').tap()
+    await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toContain('/pages/sheep/sheepOrderList?query={"curIndex":1}')
+    await context.close()
+  })
+
+  test('paid through the sandbox cashier, and a cancelled one ends as failed', async () => {
+    const { page, context } = await loggedInPhone()
+    const before = demo()
+    const count = orders().length
+
+    await claimTwo(page, false)
+    await page.getByRole('radio', { name: /支付宝/ }).tap()
+    await page.getByText('确认支付').tap()
+    await page.waitForURL(/\/cashier\/pay\?trade=/)
+    await visible(page, '¥ 599.40')
+    await page.getByRole('button', { name: 'cancel' }).tap()
+    await visible(page, '支付失败')
+    expect(orders()[0]).toMatchObject({ state: 'wait_pay', pay_method: 'alipay' })
+    // back to the web payment page: the record was used once, no second order
+    await page.goto(h.base + '/#/pages/pay/payment_wx_h5')
+    await visible(page, '订单生成失败, 请重新操作!!!')
+    expect(orders().length).toBe(count + 1)
+
+    await claimTwo(page, false)
+    await page.getByRole('radio', { name: /微信/ }).tap()
+    await page.getByText('确认支付').tap()
+    await page.waitForURL(/\/cashier\/pay\?trade=/)
+    await page.getByRole('button', { name: 'pay' }).tap()
+    await visible(page, '支付成功')
+    await visible(page, '恭喜获得59积分')
+    expect(orders().length).toBe(count + 2)
+    expect(orders()[0]).toMatchObject({ state: 'paid', pay_cents: 59940, pay_method: 'wxpay' })
+    const after = demo()
+    expect(after.balance_cents).toBe(before.balance_cents)
+    expect(after.points).toBe(before.points + 59)
+
+    await page.getByText('查看订单').tap()
+    await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toContain('/pages/sheep/sheepOrderList?query={"curIndex":1}')
+    await context.close()
+  })
+
+  test('a user without real-name verification only gets the toast', async () => {
+    const { page, context } = await h.newPhone()
+    const record = { ...sessionRecord(demo(), issueToken(h.standIn.db, demo().id)), real_name_authentication: false }
+    await context.addInitScript((text) => {
+      localStorage.setItem('Dalvarn_release_userInfo', text)
+      localStorage.setItem('Dalvarn_release_lastUpdateUserinfoTime', String(Date.now()))
+    }, JSON.stringify(record))
+    await page.goto(confirmLink(product().id, 1))
+    await visible(page, '去认证')
+    await page.getByText('提交订单').tap()
+    await visible(page, '认领羊只, 必须完成实名认证')
+    expect(await page.evaluate(() => location.hash)).toContain('sheepOrderConfirm')
+    await context.close()
+  })
+})
+
+describe('coupon list', () => {
+  test('the three tabs show the seeded coupons with their date lines', async () => {
+    const { page, context } = await loggedInPhone()
+    await page.goto(h.base + '/#/pages/person/couponList')
+    await visible(page, '我的优惠券')
+    await visible(page, '仅限养羊')
+    await visible(page, /^有效期: \d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d$/)
+    await page.getByRole('tab', { name: '已使用' }).tap()
+    await visible(page, /^使用时间: /)
+    await expect.poll(() => page.getByText('仅限养羊').count()).toBe(0)
+    await page.getByRole('tab', { name: '已过期' }).tap()
+    await visible(page, '春季通用券')
+    await visible(page, /^过期时间: /)
+    await context.close()
+  })
+})
