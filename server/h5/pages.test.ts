@@ -1,3 +1,5 @@
+/// <reference types="vite/client" />
+// the client's page table reads build settings through import.meta.env
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import { buildStandIn, type StandIn } from '../app'
 import { readSettings } from '../settings'
