@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { setHttpTransport, type HttpRequest } from '@/platform/http'
+import { useSessionStore } from '@/store/session'
+import { getAdMsg, getBannerList, getLiveBroadcast, getNewsList, getNotice, getRecordVideo, LIVE_CONFIG_URL } from './content'
+import { getSheepList, getSheepInfo } from './sheep'
+import { getInviteIncomeDetail } from './ranch'
+
+let sent: HttpRequest[] = []
+function answer(body: unknown) {
+  sent = []
+  setHttpTransport(async (req) => {
+    sent.push(req)
+    return { answered: true, status: 200, body }
+  })
+}
+afterEach(() => setHttpTransport(null))
+
+const login = () => useSessionStore().setUserinfo({ id: 7, token: 'tk' })
+
+describe('the fields each operation adds', () => {
+  it.each([
+    ['getSheepList', () => getSheepList(), '/tvn/asset/investProducts', { type: 'all' }],
+    ['getBannerList', () => getBannerList(), '/tvn/index/getBanners', { location: 'index' }],
+    ['getBannerList from the mall', () => getBannerList({ location: 'shop' }), '/tvn/index/getBanners', { location: 'shop' }],
+    ['getNewsList', () => getNewsList(), '/tvn/index/getNews', { index: 0 }],
+    ['getNewsList paged', () => getNewsList({ index: 10 }), '/tvn/index/getNews', { index: 10 }],
+    ['getNotice', () => getNotice(), '/tvn/index/getAnnouncements', {}],
+    ['getAdMsg', () => getAdMsg(), '/tvn/index/adWindow', {}],
+    ['getSheepInfo', () => getSheepInfo({ product_id: 3 }), '/tvn/asset/product', { product_id: 3 }],
+    ['getRecordVideo', () => getRecordVideo({ type: 'eat' }), '/tvn/index/recordedList', { type: 'eat' }],
+    ['getInviteIncomeDetail', () => getInviteIncomeDetail({ index: 0, to_wallet: 0 }), '/tvn/asset/inviteRevenueRec', { index: 0, to_wallet: 0 }],
+  ])('%s', async (_name, call, path, fields) => {
+    answer({ code: 0, msg: '', data: [] })
+    await call()
+    expect(sent).toHaveLength(1)
+    expect(sent[0].method).toBe('POST')
+    expect(new URL(sent[0].url).pathname).toBe(path)
+    expect(sent[0].data).toEqual(fields)
+  })
+
+  it('a logged-out home request carries no credentials; a logged-in one does', async () => {
+    answer({ code: 0, msg: '', data: [] })
+    await getSheepList()
+    expect(sent[0].data).not.toHaveProperty('user_id')
+    expect(sent[0].data).not.toHaveProperty('token')
+    login()
+    await getSheepList()
+    expect(sent[1].data).toMatchObject({ type: 'all', user_id: 7, token: 'tk' })
+  })
+})
+
+describe('getLiveBroadcast', () => {
+  it('reads the file host address without credentials, even while logged in', async () => {
+    login()
+    answer({ code: 0, icon: 'p.png', videos: [{ title: 'A', url: 'a.m3u8' }], images: [] })
+    const outcome = await getLiveBroadcast()
+    expect(sent[0]).toMatchObject({ method: 'GET', url: LIVE_CONFIG_URL, data: {} })
+    expect(LIVE_CONFIG_URL.endsWith('/App/live_video_config.json')).toBe(true)
+    expect(outcome.kind).toBe('success')
+    if (outcome.kind === 'success') expect(outcome.envelope).toMatchObject({ icon: 'p.png', videos: [{ title: 'A' }], images: [] })
+  })
+
+  it('a file without code 0 is no success', async () => {
+    answer({ icon: 'p.png', videos: [{ title: 'A', url: 'a.m3u8' }] })
+    expect((await getLiveBroadcast()).kind).not.toBe('success')
+  })
+})
