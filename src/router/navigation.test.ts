@@ -219,6 +219,18 @@ describe('the first screen', () => {
     expect(currentRecord()!.query).toEqual({ url: 'https://h.example' })
   })
 
+  test.each([
+    ['/pages/sheep/sheep', ['sheep']],
+    ['/pages/shop/shop', ['shop']],
+    ['/pages/invite/inviteRegister', ['sheep', 'inviteRegister']],
+  ])('a link to %s brings its query and its inviteCode', async (path, stack) => {
+    resetPageStack()
+    await openInitial({ path, query: { inviteCode: 'AB12', n: 1 } })
+    expect(stackNames()).toEqual(stack)
+    expect(currentRecord()!.query).toEqual({ inviteCode: 'AB12', n: 1 })
+    expect(useSessionStore().inviteCode).toBe('AB12')
+  })
+
   test('a linked tab opens alone; a linked protected screen asks for a login', async () => {
     resetPageStack()
     await openInitial({ path: '/pages/person/person', query: {} })

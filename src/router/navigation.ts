@@ -97,8 +97,8 @@ export function stackDepth(): number {
 /** Opens the entry screen, or a linked one above it (an unknown link opens the entry screen). */
 export async function openInitial(link: { path: string; query: Query }): Promise<void> {
   const def = findScreen({ path: link.path })
-  await navigate('replaceAll', ENTRY_SCREEN)
+  // a link to the entry screen itself brings its query (an inviteCode, say) to it
+  await navigate('replaceAll', { name: ENTRY_SCREEN, query: def?.name === ENTRY_SCREEN ? link.query : {} })
   if (!def || def.name === ENTRY_SCREEN) return
-  const ok = await navigate(def.tab ? 'pushTab' : 'push', { name: def.name, query: link.query })
-  if (!ok && !def.tab) return
+  await navigate(def.tab ? 'pushTab' : 'push', { name: def.name, query: link.query })
 }
