@@ -76,6 +76,18 @@ describe('deep links', () => {
     await context.close()
   })
 
+  test('an invitation code in a link is kept across later navigations and a restart', async () => {
+    const { page, context } = await open('#/pages/sheep/sheep' + share({ inviteCode: 'AB12' }))
+    const stored = () => page.evaluate(() => localStorage.getItem('Dalvarn_release_inviteCode'))
+    await expect.poll(stored).toBe('"AB12"')
+    await tabBar(page).getByText('羊肉商城').tap()
+    await expect.poll(() => hash(page)).toBe('#/pages/shop/shop')
+    await page.goto(h.base + '/')
+    await expect.poll(() => hash(page)).toBe('#/pages/sheep/sheep')
+    expect(await stored()).toBe('"AB12"')
+    await context.close()
+  })
+
   test('a protected screen linked while logged out opens the login screen carrying the home tab', async () => {
     const { page, context } = await open('#/pages/myWallet/myWallet')
     await expect.poll(() => hash(page)).toMatch(/^#\/pages\/login\/login\?query=/)
