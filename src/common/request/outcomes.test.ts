@@ -3,6 +3,7 @@
  * @vitest-environment happy-dom
  * @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
  */
+/// <reference types="node" />
 import { describe, test, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
