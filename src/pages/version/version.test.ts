@@ -2,6 +2,7 @@ import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import { config, type VueWrapper } from '@vue/test-utils'
 import { CuCustom } from '@/components'
 import { push, back } from '@/router/navigation'
+import { pageState } from '@/platform/page'
 import { resetPageStack, mountStack, stackNames, settle, loadedQueries } from '@/test-support/screens'
 import { setHttpTransport, type HttpAnswer } from '@/platform/http'
 import { setDownloader, type DownloadHandlers } from '@/platform/download'
@@ -109,6 +110,22 @@ describe('Fetch', () => {
     manifest({ target_version: '3.3.1', information: ['x'], size: 1, download: '#' })
     await tap('检查更新')
     expect(text()).toContain('Tarvine 3.3.1')
+  })
+})
+
+describe('pull-down refresh', () => {
+  test('fetches the manifest again and ends the indicator at once', async () => {
+    manifest({ target_version: '3.3.1', information: ['旧'], size: 1, download: '#' })
+    await open()
+    const ctx = pageState.stack[pageState.stack.length - 1].ctx
+    const stop = vi.fn()
+    ctx.stopPull = stop
+    manifest({ target_version: '3.4.0', information: ['新'], size: 2, download: '#' })
+    ctx.emit('pullDownRefresh')
+    expect(stop).toHaveBeenCalledTimes(1)
+    await settle()
+    expect(text()).toContain('Tarvine 3.4.0')
+    expect(text()).toContain('2.00MB')
   })
 })
 
