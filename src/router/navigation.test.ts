@@ -8,13 +8,16 @@ import { resetPageStack, mountStack, stackNames, settle, screenLog, loadedQuerie
 
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/router/registry', async (orig) =>
-  (await import('@/test-support/screens')).withStubScreens(await orig(), { missing: ['version'] }),
+  (await import('@/test-support/screens')).withStubScreens(await orig(), { missing: ['version'], failing: ['notice'] }),
 )
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/feedback', () => ({ toast: (text: string) => toasts.push(text) }))
 
 const loggedIn = () => useSessionStore().setUserinfo({ id: 1, token: 't' })
 
 let wrapper: VueWrapper
 beforeEach(async () => {
+  toasts.length = 0
   resetPageStack()
   wrapper = mountStack()
   await replaceAll('sheep')
@@ -108,6 +111,14 @@ describe('navigation operations', () => {
       expect(stackNames()).toEqual(['sheep'])
     },
   )
+
+  test('a screen whose code cannot be fetched opens nothing and says so', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await push('notice')).toBe(false)
+    quiet.mockRestore()
+    expect(stackNames()).toEqual(['sheep'])
+    expect(toasts).toEqual(['网络错误, 请重试'])
+  })
 
   test('the query reaches the screen with its types intact', async () => {
     const query = { index: 2, flag: true, off: false, none: null, text: '12', nested: { list: [1, { a: 'b' }] } }

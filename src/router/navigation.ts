@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import { makeEntry, pushEntry, replaceTop, resetTo, popEntry, topEntry, pageState, type PageRecord, type Query } from '@/platform/page'
 import { findScreen, screenLoader, ENTRY_SCREEN, type ScreenDef } from './registry'
 import { guardAllows, loginTargetFor, afterNavigation } from './guard'
+import { showToast } from '@/common/ui'
 
 /** A route name or a page path ("/pages/..."), or a record naming one, with an optional query. */
 export type Target = string | { name?: string; path?: string; query?: Query }
@@ -60,7 +61,9 @@ async function navigate(mode: Mode, target: Target): Promise<boolean> {
     afterNavigation(t.query)
     return true
   } catch (err) {
+    // the screen's code could not be fetched (offline, a new release): the user may tap again
     console.error(err)
+    showToast('网络错误, 请重试')
     return false
   } finally {
     inFlight.delete(key)

@@ -48,13 +48,17 @@ export function stubScreen(name: string): Component {
 
 /**
  * The registry module with every screen built as a stand-in, except those in `keep` (their own
- * code) and `missing` (not built: unreachable).
+ * code), `missing` (not built: unreachable) and `failing` (their code cannot be fetched).
  */
-export function withStubScreens<T extends RegistryModule>(registry: T, opts: { keep?: string[]; missing?: string[] } = {}): T {
+export function withStubScreens<T extends RegistryModule>(
+  registry: T,
+  opts: { keep?: string[]; missing?: string[]; failing?: string[] } = {},
+): T {
   return {
     ...registry,
     screenLoader(def) {
       if (opts.missing?.includes(def.name)) return undefined
+      if (opts.failing?.includes(def.name)) return () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
       if (opts.keep?.includes(def.name)) return registry.screenLoader(def)
       return () => Promise.resolve({ default: stubScreen(def.name) })
     },
