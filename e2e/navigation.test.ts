@@ -160,6 +160,22 @@ describe('browser back', () => {
   })
 })
 
+describe('window title', () => {
+  test('follows the top screen\'s registered title', async () => {
+    const { page, context } = await open('')
+    await expect.poll(() => page.title()).toBe('Tarvine Ovelle')
+    await tabBar(page).getByText('羊肉商城').tap()
+    await expect.poll(() => page.title()).toBe('商城')
+    await tabBar(page).getByText('个人中心').tap()
+    await expect.poll(() => page.title()).toBe('个人中心')
+    // the web view's title is empty: the app's name shows
+    await page.evaluate((l) => (location.hash = l), '#/pages/webView/webView' + share({ url: h.base + '/h5/contactUs.html' }))
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/webView\/webView/)
+    await expect.poll(() => page.title()).toBe('Tarvine Ovelle')
+    await context.close()
+  })
+})
+
 describe('tab bar pictures', () => {
   test('each tab shows its picture; the selected one shows the selected picture', async () => {
     const { page, context } = await open('')

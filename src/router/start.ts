@@ -32,9 +32,20 @@ function openLink(hash: string): void {
   void opened.then((ok) => ok || setAddress(addressOf()))
 }
 
-/** Opens the first screen from the address and keeps the address bar on the top screen. */
+const APP_TITLE = document.title || 'Tarvine Ovelle'
+
+/** The window title is the top screen's registered title; an empty or missing one shows the app's. */
+function titleOf(): string {
+  const record = topEntry()?.ctx.record
+  return (record && findScreen({ name: record.name })?.title) || APP_TITLE
+}
+
+/** Opens the first screen from the address and keeps the address bar and title on the top screen. */
 export async function startNavigation(): Promise<void> {
-  onStackChange(() => setAddress(addressOf()))
+  onStackChange(() => {
+    setAddress(addressOf())
+    document.title = titleOf()
+  })
   initHistory({ back: systemBack, link: openLink })
   document.addEventListener('visibilitychange', () => setForeground(document.visibilityState === 'visible'))
   await openInitial(parseHashLink(location.hash))
