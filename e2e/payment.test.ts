@@ -33,8 +33,15 @@ const visible = (page: Page, text: string | RegExp) =>
   expect.poll(() => page.getByText(text).filter({ visible: true }).count(), { timeout: 8000 }).toBeGreaterThan(0)
 
 /** The claim confirmation of two sheep, optionally with the 50 yuan claim coupon, on to pay-mode. */
-async function claimTwo(page: Page, withCoupon: boolean) {
-  await page.goto(confirmLink(product().id, 2))
+async function claimTwo(page: Page, withCoupon: boolean, fromDetail = false) {
+  if (fromDetail) {
+    await page.goto(`${h.base}/#/pages/sheep/sheepDetail?query=${encodeURIComponent(JSON.stringify({ sheepId: product().id }))}`)
+    await visible(page, '立即认领')
+    await page.getByRole('checkbox', { name: '同意认领合同' }).tap()
+    await page.getByRole('button', { name: '增加' }).tap()
+    await page.getByText('立即认领').tap()
+    await visible(page, '确认订单')
+  } else await page.goto(confirmLink(product().id, 2))
   await visible(page, /有 \d+ 张优惠券可用/)
   if (withCoupon) {
     await page.getByText('店铺优惠').tap()
@@ -51,11 +58,11 @@ async function key(page: Page, digit: string) {
 }
 
 describe('the claim road', () => {
-  test('paid from the wallet with points and a coupon, through the pad', async () => {
+  test('from the product: paid from the wallet with points and a coupon, through the pad', async () => {
     const { page, context } = await loggedInPhone()
     const before = demo()
     const count = orders().length
-    await claimTwo(page, true)
+    await claimTwo(page, true, true)
     // 2 x 299.70 - 50
     await visible(page, '549.40')
 
