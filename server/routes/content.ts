@@ -6,6 +6,8 @@ import { dateTimeText, DAY } from '../lib/sheep'
 import { fileAddress } from './sheep'
 
 const NEWS_PAGE = 10
+/** identity of the seeded advertisement; a phone that stores it under `AD` no longer sees the window */
+export const SEEDED_AD_TIMESTAMP = 1766400000000
 const HOUR = 3600000
 
 const SCHEMA = `
@@ -117,7 +119,7 @@ export default defineDomain({
       'local',
       '/pages/sheep/sheepDetail',
       '{"sheepId":3}',
-      1766400000000,
+      SEEDED_AD_TIMESTAMP,
     )
   },
   routes(app, { db }) {
