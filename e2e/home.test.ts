@@ -27,8 +27,10 @@ describe('home tab', () => {
   test('first run: the agreement, then the home tab filled from the stand-in with its advertisement', async () => {
     const { page, context } = await h.newPhone()
     const missing: string[] = []
+    const scripts: string[] = []
     page.on('response', (r) => {
       if (r.url().includes('/static/images/') && r.status() >= 400) missing.push(r.url())
+      if (r.url().endsWith('.js')) scripts.push(r.url())
     })
     await page.goto(h.base + '/')
     await expect.poll(() => visible(page, '用户协议与隐私政策')).toBe(true)
@@ -52,6 +54,8 @@ describe('home tab', () => {
     await page.locator('.tvn-footer').scrollIntoViewIfNeeded()
     await expect.poll(() => page.locator('.home-about__pic').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
     expect(missing).toEqual([])
+    // the stream player library stays on the live screen
+    expect(scripts.filter((u) => /hls/i.test(u))).toEqual([])
 
     await page.reload()
     await closeAd(page)

@@ -5,6 +5,7 @@ import { pageState } from '@/platform/page'
 import { resetPageStack, settle, stackNames, loadedQueries } from '@/test-support/screens'
 import { fakeService, mountApp, resetHarness, topScreen, type Sent } from '../sheep/screenHarness'
 import { isNewVideo, NEW_FOR_MS } from './videoAge'
+import { needsHlsLibrary } from './streamPlayer'
 
 vi.mock('@/router/registry', async (orig) =>
   (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['liveVideo', 'recordVideo', 'news', 'notice'] }),
@@ -183,4 +184,14 @@ describe('live video', () => {
     expect(screen.querySelector('video')).toBeNull()
     expect(screen.querySelector('.live__img')).toBeNull()
   })
+})
+
+describe('HLS library', () => {
+  const element = (native: string) => ({ canPlayType: (t: string) => (t === 'application/vnd.apple.mpegurl' ? native : '') }) as HTMLVideoElement
+  it.each([
+    ['an HLS stream on a browser without HLS', '', 'https://cdn.example/live.m3u8', true],
+    ['an HLS stream with a query', '', 'https://cdn.example/live.m3u8?token=1', true],
+    ['an HLS stream on a browser that plays it', 'maybe', 'https://cdn.example/live.m3u8', false],
+    ['a video file', '', 'https://cdn.example/clip.mp4', false],
+  ])('%s: %s', (_name, native, url, needed) => expect(needsHlsLibrary(element(native), url)).toBe(needed))
 })
