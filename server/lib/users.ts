@@ -60,6 +60,14 @@ export function issueToken(db: Database, userId: number, now = Date.now()): stri
   return token
 }
 
+/** How long a renewed token still answers (ms). */
+export const RENEWAL_GRACE = 60 * 1000
+
+/** Shortens a token's life to the renewal grace period. */
+export function retireToken(db: Database, token: string, now = Date.now()): void {
+  db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token = ?').run(now + RENEWAL_GRACE, token)
+}
+
 export function revokeToken(db: Database, token: string): void {
   db.prepare('DELETE FROM tokens WHERE token = ?').run(token)
 }

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import { buildStandIn, type StandIn } from '../app'
 import { readSettings } from '../settings'
-import { issueToken, userByPhone } from '../lib/users'
+import { issueToken, userByPhone, RENEWAL_GRACE } from '../lib/users'
 
 let s: StandIn
 let demoId: number
@@ -62,13 +62,18 @@ describe('/tvn/user/getInfo', () => {
 })
 
 describe('/tvn/user/loginByToken', () => {
-  test('issues a fresh random token and retires the old one', async () => {
+  test('issues a fresh random token and retires the old one after a short grace', async () => {
     const old = issueToken(s.db, demoId)
     const r = await call('/tvn/user/loginByToken', { user_id: String(demoId), token: old, data: JSON.stringify({ client_id: null }) })
     expect(r.code).toBe(0)
     expect(r.data.id).toBe(demoId)
     expect(r.data.token).toMatch(/^[0-9a-f]{48}$/)
     expect(r.data.token).not.toBe(old)
+    // calls sent before the renewal answered still carry the old token
+    expect((await call('/tvn/user/getInfo', { user_id: String(demoId), token: old })).code).toBe(0)
+    const { expires_at } = s.db.prepare('SELECT expires_at FROM tokens WHERE token = ?').get(old) as { expires_at: number }
+    expect(expires_at).toBeLessThanOrEqual(Date.now() + RENEWAL_GRACE)
+    s.db.prepare('UPDATE tokens SET expires_at = ? WHERE token = ?').run(Date.now() - 1, old)
     expect((await call('/tvn/user/getInfo', { user_id: String(demoId), token: old })).code).toBe(-1)
     expect((await call('/tvn/user/getInfo', { user_id: String(demoId), token: r.data.token })).code).toBe(0)
   })

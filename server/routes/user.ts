@@ -2,7 +2,7 @@ import { defineDomain, styleB } from '../lib/domain'
 import { ok } from '../lib/envelope'
 import { withUser } from '../lib/handlers'
 import { hashSecret, md5 } from '../lib/passwords'
-import { issueToken, revokeToken, sessionRecord, newInvitationCode } from '../lib/users'
+import { issueToken, retireToken, sessionRecord, newInvitationCode } from '../lib/users'
 import { fields } from '../lib/domain'
 
 export default defineDomain({
@@ -35,14 +35,15 @@ export default defineDomain({
       '/tvn/user/getInfo',
       withUser(ctx, (user, req) => ok(sessionRecord(user, fields(req).token))),
     )
-    // renewal issues a fresh token and retires the old one
+    // renewal issues a fresh token; the old one lives on briefly, because calls the first screen
+    // sent before the renewal answered still carry it
     app.post(
       '/tvn/user/loginByToken',
       withUser(ctx, (user, req) => {
         // the push client id (null in a browser) only matters to a real push service
         void styleB(req).client_id
         const token = issueToken(ctx.db, user.id)
-        revokeToken(ctx.db, fields(req).token)
+        retireToken(ctx.db, fields(req).token)
         return ok(sessionRecord(user, token))
       }),
     )
