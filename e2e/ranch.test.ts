@@ -49,6 +49,8 @@ describe('my ranch', () => {
     // a first start asks for the terms before anything else
     await visible(page, '用户协议与隐私政策')
     await page.getByRole('button', { name: '同意', exact: true }).tap()
+    // then the advertisement window, which also covers the tab bar until closed
+    await page.getByRole('button', { name: '关闭' }).tap()
     await page.getByRole('navigation', { name: 'tabs' }).getByText('我的牧场').tap()
     await visible(page, '未登录, 点击去登录!')
     for (const label of ['预期可赚', '累计已赚', '邀请预计返现', '我的白条', '我的钱包']) expect(await ranchFigure(page, label)).toBe('0.00')
