@@ -117,7 +117,8 @@ async function installProbe(page: Page, presets: Record<string, string>): Promis
   const store = Object.entries(presets)
     .map(([k, v]) => `if (localStorage.getItem(${JSON.stringify(k)}) === null) localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
     .join('\n')
-  await page.addInitScript({ content: store + PROBE })
+  // the web view's sandboxed frames may not touch storage; only the app's own window is probed
+  await page.addInitScript({ content: `if (window.top === window) {\n${store}\n${PROBE}\n}` })
 }
 
 async function tapVisible(page: Page, way: Way, waitMs: number): Promise<boolean> {

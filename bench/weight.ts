@@ -46,7 +46,7 @@ export async function measureFirstScreen(base: string): Promise<FirstScreen> {
       const req = info.get(e.requestId)
       if (req && !e.canceled) failed.push(`${req.url} (${e.errorText})`)
     })
-    await page.addInitScript({ content: LCP_PROBE })
+    await page.addInitScript({ content: `if (window.top === window) {\n${LCP_PROBE}\n}` })
     await page.goto(base + '/', { waitUntil: 'networkidle' })
     // the carousel and pictures below the fold may still be arriving
     await page.waitForLoadState('networkidle')
