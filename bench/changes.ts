@@ -33,6 +33,52 @@ export interface MemoryFigures {
   growthMb: number
   nodesAfterFirst: number
   nodesAfterLast: number
+  /** heap-snapshot growth between the two points: by kind of node, and the largest groups */
+  growthByKind: { kind: string; bytes: number }[]
+  growthTop: { kind: string; name: string; count: number; bytes: number }[]
+}
+
+type SnapshotGroups = Map<string, { kind: string; name: string; count: number; bytes: number }>
+
+/** A heap snapshot summed by node kind and name. */
+async function snapshotGroups(phone: Phone): Promise<SnapshotGroups> {
+  let text = ''
+  const onChunk = (e: { chunk: string }) => void (text += e.chunk)
+  phone.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  try {
+    await phone.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    phone.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  }
+  const snap = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+    strings: string[]
+  }
+  const fields = snap.snapshot.meta.node_fields
+  const kinds = snap.snapshot.meta.node_types[0]
+  const [step, iKind, iName, iSize] = [fields.length, fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size')]
+  const groups: SnapshotGroups = new Map()
+  for (let i = 0; i < snap.nodes.length; i += step) {
+    const kind = kinds[snap.nodes[i + iKind]]
+    const name = String(snap.strings[snap.nodes[i + iName]]).slice(0, 60)
+    const key = kind + '\u0000' + name
+    const g = groups.get(key) ?? { kind, name, count: 0, bytes: 0 }
+    g.count++
+    g.bytes += snap.nodes[i + iSize]
+    groups.set(key, g)
+  }
+  return groups
+}
+
+function growth(before: SnapshotGroups, after: SnapshotGroups): Pick<MemoryFigures, 'growthByKind' | 'growthTop'> {
+  const diff = [...after].map(([key, g]) => ({ ...g, count: g.count - (before.get(key)?.count ?? 0), bytes: g.bytes - (before.get(key)?.bytes ?? 0) }))
+  const byKind = new Map<string, number>()
+  for (const d of diff) byKind.set(d.kind, (byKind.get(d.kind) ?? 0) + d.bytes)
+  return {
+    growthByKind: [...byKind].map(([kind, bytes]) => ({ kind, bytes })).sort((a, b) => b.bytes - a.bytes),
+    growthTop: diff.sort((a, b) => b.bytes - a.bytes).slice(0, 8),
+  }
 }
 
 /** Values the screen list refers to as "$name", read from the running stand-in. */
@@ -154,7 +200,7 @@ interface Runner {
 }
 
 /** Opens the home tab the way a returning user sees it and prepares one pass over the legs. */
-async function prepare(phone: Phone, base: string, screens: string[]): Promise<Runner> {
+export async function prepare(phone: Phone, base: string, screens: string[]): Promise<Runner> {
   const { page } = phone
   const values = await lookups(base)
   const presets: Record<string, string> = { Dalvarn_release_notFirstFlag: 'true' }
@@ -286,9 +332,11 @@ export async function measureMemory(base: string, screens: string[], cycles: num
     await runner.round(() => {})
     await phone.page.waitForTimeout(300)
     const first = await heapAfterGc(phone)
+    const before = await snapshotGroups(phone)
     for (let i = 1; i < cycles; i++) await runner.round(() => {})
     await phone.page.waitForTimeout(300)
     const last = await heapAfterGc(phone)
+    const after = await snapshotGroups(phone)
     log(`  heap ${(first.used / MB).toFixed(2)} MB after 1 cycle, ${(last.used / MB).toFixed(2)} MB after ${cycles}`)
     return {
       cycles,
@@ -297,6 +345,7 @@ export async function measureMemory(base: string, screens: string[], cycles: num
       growthMb: (last.used - first.used) / MB,
       nodesAfterFirst: first.nodes,
       nodesAfterLast: last.nodes,
+      ...growth(before, after),
     }
   } finally {
     await phone.close()

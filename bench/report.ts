@@ -247,6 +247,14 @@ export function renderReport(f: Figures, notes = ''): string {
     ),
   )
   out.push('')
+  out.push(
+    'Where the growth sits, from two heap snapshots at the same points (self sizes; "code" is compiled code, "native" is the browser\'s own objects such as DevTools buffers and performance entries):',
+  )
+  out.push('')
+  out.push(table(['Kind of node', 'Growth'], mem.growthByKind.filter((g) => Math.abs(g.bytes) >= 1024).map((g) => [g.kind, `${kb(g.bytes)} KB`])))
+  out.push('')
+  out.push(table(['Largest growing groups', 'Kind', 'Count', 'Growth'], mem.growthTop.map((g) => [g.name.replace(/\|/g, '\\|') || '(unnamed)', g.kind, g.count > 0 ? `+${g.count}` : g.count, `${kb(g.bytes)} KB`])))
+  out.push('')
   out.push('## Command')
   out.push('')
   out.push(

@@ -47,6 +47,7 @@ describe('benchmark smoke run', () => {
     expect(memory.cycles).toBe(SMOKE.cycles)
     expect(positive(memory.afterFirst) && positive(memory.afterLast)).toBe(true)
     expect(memory.nodesAfterFirst).toBeGreaterThan(0)
+    expect(memory.growthByKind.map((g) => g.kind)).toContain('code')
   })
 
   test('the report holds every budget with its verdict', () => {
