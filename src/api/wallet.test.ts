@@ -1,12 +1,12 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import { useSessionStore } from '@/store/session'
-import { fakeService } from '@/pages/pay/parts/payHarness'
+import { fakeService } from '@/test-support/fakeService'
 import { extractCash, exchangeMeat, getLoanMsg, getIntegralDetail, muttonExchange } from './wallet'
 import { getCouponList, getUsableCoupon } from './coupon'
 import { getPayConfig, passwordPay, createOrder, pathsOf } from './pay'
 import { md5 } from '@/common/md5'
 
-vi.mock('@/platform/feedback', () => ({ toast: () => {}, showLoading: () => {}, hideLoading: () => {}, preloadFeedback: () => {}, showModal: async () => false }))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).declining)
 
 let service: ReturnType<typeof fakeService>
 beforeEach(() => {

@@ -5,13 +5,13 @@ import { pageState } from '@/platform/page'
 import { useSessionStore } from '@/store/session'
 import { getStorage, setStorage } from '@/common/storage'
 import { resetPageStack, mountStack, stackNames, settle, screenLog, loadedQueries } from '@/test-support/screens'
+import { toasts } from '@/test-support/feedback'
 
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/router/registry', async (orig) =>
   (await import('@/test-support/screens')).withStubScreens(await orig(), { missing: ['version'], failing: ['notice'] }),
 )
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/feedback', () => ({ toast: (text: string) => toasts.push(text) }))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
 
 const loggedIn = () => useSessionStore().setUserinfo({ id: 1, token: 't' })
 

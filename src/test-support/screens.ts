@@ -4,7 +4,9 @@
 //   vi.mock('@/router/registry', async (orig) =>
 //     (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['webView'] }))
 // then mount the stack with `mountStack()` and navigate with the real push/replace/back.
-import { defineComponent, h, markRaw, type Component } from 'vue'
+// This module stays clear of the registry's importers (the shared view parts, the globals): the
+// mocked registry imports it. Mounting with those lives in ./mount.
+import { defineComponent, h, markRaw, type Component, type Plugin } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { StackView, pageState, onLoad, onShow, onHide, onReady, onUnload, type Query } from '@/platform/page'
@@ -74,10 +76,10 @@ export function resetPageStack(): void {
   loadedQueries.clear()
 }
 
-/** Mounts the stack as the app does, with the active Pinia. */
-export function mountStack(): VueWrapper {
+/** Mounts the stack with the active Pinia and any `plugins` besides. */
+export function mountStack(plugins: Plugin[] = []): VueWrapper {
   const pinia = getActivePinia()
-  return mount(StackView, { attachTo: document.body, global: { plugins: pinia ? [pinia] : [] } })
+  return mount(StackView, { attachTo: document.body, global: { plugins: [...(pinia ? [pinia] : []), ...plugins] } })
 }
 
 /** Route names of the stack, bottom first. */
@@ -91,3 +93,5 @@ export async function settle(): Promise<void> {
   await new Promise((r) => setTimeout(r, 20))
   await flushPromises()
 }
+
+export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))

@@ -3,26 +3,27 @@ import type { VueWrapper } from '@vue/test-utils'
 import { push } from '@/router'
 import { pageState } from '@/platform/page'
 import { resetPageStack, settle, stackNames, loadedQueries } from '@/test-support/screens'
-import { fakeService, mountApp, resetHarness, topScreen, type Sent } from '../sheep/screenHarness'
+import { mountApp, topScreen } from '@/test-support/mount'
+import { fakeResults, resetHarness, type SentCall } from '@/test-support/fakeService'
 import { isNewVideo, NEW_FOR_MS } from './videoAge'
 import { needsHlsLibrary } from './streamPlayer'
 
 vi.mock('@/router/registry', async (orig) =>
   (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['liveVideo', 'recordVideo', 'news', 'notice'] }),
 )
-vi.mock('@/platform/feedback', async () => (await import('../sheep/feedbackStub')).feedbackStub)
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
 
 const HOUR = 3600000
 let app: VueWrapper
-let sent: Sent[]
+let sent: SentCall[]
 let handlers: Record<string, (d: Record<string, unknown>) => unknown>
 
 beforeEach(() => {
   resetPageStack()
   handlers = {}
-  sent = fakeService(
+  sent = fakeResults(
     new Proxy({}, { get: (_t, path: string) => handlers[path], has: (_t, path: string) => path in handlers }) as typeof handlers,
-  )
+  ).calls
   app = mountApp()
 })
 afterEach(() => {
@@ -57,11 +58,11 @@ describe('recorded videos', () => {
   it('tab 0 with one video shows only the large entry; another tab puts it in the grid', async () => {
     handlers['/tvn/index/recordedList'] = () => [video('a', 1)]
     const screen = await open('recordVideo')
-    expect(sent.at(-1)).toMatchObject({ data: { type: 'all' } })
+    expect(sent.at(-1)).toMatchObject({ fields: { type: 'all' } })
     expect(screen.querySelector('[data-test="video-large"]')?.textContent).toContain('a')
     expect(screen.querySelectorAll('[data-test="video-cell"]')).toHaveLength(0)
     await tap([...screen.querySelectorAll('[role="tab"]')].find((t) => t.textContent?.trim() === '品牌视频'))
-    expect(sent.at(-1)).toMatchObject({ data: { type: 'brand' } })
+    expect(sent.at(-1)).toMatchObject({ fields: { type: 'brand' } })
     expect(screen.querySelector('[data-test="video-large"]')).toBeNull()
     expect(screen.querySelectorAll('[data-test="video-cell"]')).toHaveLength(1)
   })
@@ -113,11 +114,11 @@ describe('news', () => {
   it('reaching the bottom with 10 rows held asks for index 10 and appends', async () => {
     handlers['/tvn/index/getNews'] = (d) => page(Number(d.index), Number(d.index) < 20 ? 10 : 0)
     const screen = await open('news')
-    expect(sent.map((s) => s.data.index)).toEqual([0])
+    expect(sent.map((s) => s.fields.index)).toEqual([0])
     expect(screen.querySelectorAll('[data-test="news-row"]')).toHaveLength(10)
     pageState.stack.at(-1)!.ctx.emit('reachBottom')
     await settle()
-    expect(sent.map((s) => s.data.index)).toEqual([0, 10])
+    expect(sent.map((s) => s.fields.index)).toEqual([0, 10])
     expect(screen.querySelectorAll('[data-test="news-row"]')).toHaveLength(20)
     expect(screen.querySelector('.tvn-footer')).not.toBeNull()
     await tap(screen.querySelector('[data-test="news-row"]'))

@@ -2,12 +2,12 @@ import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push, replaceAll } from '@/router/navigation'
 import { systemBack } from '@/router/start'
-import { resetPageStack, settle, stackNames, loadedQueries } from '@/test-support/screens'
+import { resetPageStack, settle, stackNames, loadedQueries, pause } from '@/test-support/screens'
 import { setStorage } from '@/common/storage'
 import { useSessionStore } from '@/store/session'
-import { mountApp, pause } from './parts/payHarness'
+import { mountApp } from '@/test-support/mount'
 
-vi.mock('@/platform/feedback', () => ({ toast: () => {}, showLoading: () => {}, hideLoading: () => {}, preloadFeedback: () => {}, showModal: async () => false }))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).declining)
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['payResult'] }))
 

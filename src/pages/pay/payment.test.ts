@@ -1,23 +1,18 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push, replaceAll, back } from '@/router/navigation'
-import { resetPageStack, settle, stackNames } from '@/test-support/screens'
+import { resetPageStack, settle, stackNames, pause } from '@/test-support/screens'
 import { getStorage, setStorage } from '@/common/storage'
 import { pointsFor } from '@/common/handoff'
 import { useSessionStore } from '@/store/session'
 import { setAppPayment } from '@/platform/payment'
 import { md5 } from '@/common/md5'
 import PasswordPad from '@/components/password-pad/passwordPad.vue'
-import { fakeService, mountApp, pause } from './parts/payHarness'
+import { mountApp } from '@/test-support/mount'
+import { fakeService } from '@/test-support/fakeService'
+import { toasts } from '@/test-support/feedback'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/feedback', () => ({
-  toast: (text: string) => toasts.push(text),
-  showLoading: () => {},
-  hideLoading: () => {},
-  preloadFeedback: () => {},
-  showModal: async () => false,
-}))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).declining)
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['payment'] }))
 

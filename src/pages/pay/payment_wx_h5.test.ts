@@ -1,16 +1,17 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push, replaceAll } from '@/router/navigation'
-import { resetPageStack, settle, stackNames } from '@/test-support/screens'
+import { resetPageStack, settle, stackNames, pause } from '@/test-support/screens'
 import { getStorage, setStorage } from '@/common/storage'
 import { APPID } from '@/common/config'
 import { useSessionStore } from '@/store/session'
 import { isWeChatBrowser, leaveTo } from '@/platform/payment'
-import { fakeService, mountApp, pause } from './parts/payHarness'
+import { mountApp } from '@/test-support/mount'
+import { fakeService } from '@/test-support/fakeService'
+import { toasts } from '@/test-support/feedback'
 import { authorizeAddress, cashierAddress, codeOf, isWebAddress, unionpayQuery } from './webPay'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/feedback', () => ({ toast: (t: string) => toasts.push(t), showLoading: () => {}, hideLoading: () => {}, preloadFeedback: () => {}, showModal: async () => false }))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).declining)
 vi.mock('@/platform/payment', async (orig) => ({ ...(await orig<object>()), leaveTo: vi.fn(), isWeChatBrowser: vi.fn(() => false) }))
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['payment_wx_h5'] }))

@@ -1,22 +1,17 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push, replaceAll } from '@/router/navigation'
-import { resetPageStack, settle, stackNames, loadedQueries } from '@/test-support/screens'
+import { resetPageStack, settle, stackNames, loadedQueries, pause } from '@/test-support/screens'
 import { getStorage, setStorage } from '@/common/storage'
 import { useSessionStore } from '@/store/session'
 import { setAppPayment } from '@/platform/payment'
 import { showModal } from '@/platform/feedback'
-import { fakeService, mountApp, pause } from './parts/payHarness'
+import { mountApp } from '@/test-support/mount'
+import { fakeService } from '@/test-support/fakeService'
+import { toasts } from '@/test-support/feedback'
 import { enteredPoints, payPriceOf, pointsCapOf } from './usePaymode'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/feedback', () => ({
-  toast: (text: string) => toasts.push(text),
-  showLoading: () => {},
-  hideLoading: () => {},
-  preloadFeedback: () => {},
-  showModal: vi.fn(async () => false),
-}))
+vi.mock('@/platform/feedback', async () => ({ ...(await import('@/test-support/feedback')).declining, showModal: vi.fn(async () => false) }))
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['paymode'] }))
 

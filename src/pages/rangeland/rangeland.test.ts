@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { getRangelandInfo } from '@/api/ranch'
 import { getLoanMsg } from '@/api/wallet'
 import { useSessionStore } from '@/store/session'
-import { mountScreen, success, refusal } from './parts/screenHarness'
+import { mountScreen } from '@/test-support/mount'
+import { success, refusal } from '@/test-support/fakeService'
 import Rangeland from './rangeland.vue'
 
 vi.mock('@/api/ranch', () => ({ getRangelandInfo: vi.fn() }))

@@ -5,10 +5,11 @@ import { getStorage, setStorage, clearStorage } from '@/common/storage'
 import { useSessionStore } from '@/store/session'
 import { tabBarVisible } from '@/platform/tabBar'
 import { resetPageStack, settle, stackNames, loadedQueries } from '@/test-support/screens'
-import { fakeService, mountApp, resetHarness, topScreen } from './screenHarness'
+import { mountApp, topScreen } from '@/test-support/mount'
+import { fakeResults, resetHarness } from '@/test-support/fakeService'
 
 vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['sheep'] }))
-vi.mock('@/platform/feedback', async () => (await import('./feedbackStub')).feedbackStub)
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
 
 const quit = vi.fn(() => false)
 vi.mock('@/platform/app', () => ({ quitApp: () => quit() }))
@@ -25,7 +26,7 @@ beforeEach(() => {
   resetPageStack()
   tabBarVisible.value = true
   quit.mockClear()
-  fakeService({
+  fakeResults({
     '/tvn/asset/investProducts': () => service.groups,
     '/tvn/index/getBanners': () => service.banners,
     '/tvn/index/getAnnouncements': () => service.notices,

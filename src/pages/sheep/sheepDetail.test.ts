@@ -3,11 +3,12 @@ import type { VueWrapper } from '@vue/test-utils'
 import { push, back } from '@/router'
 import { useSessionStore } from '@/store/session'
 import { resetPageStack, settle, stackNames, loadedQueries } from '@/test-support/screens'
-import { fakeService, mountApp, resetHarness, topScreen, type Sent } from './screenHarness'
-import { toasts } from './feedbackStub'
+import { mountApp, topScreen } from '@/test-support/mount'
+import { fakeResults, resetHarness, type SentCall } from '@/test-support/fakeService'
+import { toasts } from '@/test-support/feedback'
 
 vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['sheepDetail'] }))
-vi.mock('@/platform/feedback', async () => (await import('./feedbackStub')).feedbackStub)
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
 
 const PRODUCTS: Record<string, object> = {
   '1': { vol: '第101期', type: '湖羊', name: '草原湖羊', price: 99.9, rate_low: 5, freeze_days: 210, amount_limit: 5, only_new: 0 },
@@ -15,10 +16,10 @@ const PRODUCTS: Record<string, object> = {
 }
 
 let app: VueWrapper
-let sent: Sent[]
+let sent: SentCall[]
 beforeEach(async () => {
   resetPageStack()
-  sent = fakeService({ '/tvn/asset/product': (d) => PRODUCTS[String(d.product_id)] ?? { code: 1 } })
+  sent = fakeResults({ '/tvn/asset/product': (d) => PRODUCTS[String(d.product_id)] ?? { code: 1 } }).calls
   app = mountApp()
   await push('sheep')
   await settle()
@@ -51,7 +52,7 @@ async function typeQuantity(screen: HTMLElement, value: string) {
 describe('sheep detail', () => {
   it('shows the figures of the product the query names', async () => {
     const screen = await openDetail(1)
-    expect(sent.at(-1)).toMatchObject({ path: '/tvn/asset/product', data: { product_id: 1 } })
+    expect(sent.at(-1)).toMatchObject({ path: '/tvn/asset/product', fields: { product_id: 1 } })
     expect(rowValue(screen, '预期回购价格')).toBe('102.77元/只')
     expect(rowValue(screen, '预期养羊收入')).toBe('2.87元/只')
     expect(rowValue(screen, '或预期可换羊肉')).toBe('24斤/只')

@@ -6,7 +6,8 @@ import { showModal, toast } from '@/platform/feedback'
 import { getStorage, setStorage } from '@/common/storage'
 import { webviewConfig } from '@/common/config'
 import { useSessionStore } from '@/store/session'
-import { mountScreen, success, refusal } from '../rangeland/parts/screenHarness'
+import { mountScreen } from '@/test-support/mount'
+import { success, refusal } from '@/test-support/fakeService'
 import SheepOrderList from './sheepOrderList.vue'
 
 vi.mock('@/api/sheep', () => ({ getSheepOrderList: vi.fn(), sheepOrderCancel: vi.fn(), sheepSale: vi.fn() }))

@@ -2,9 +2,9 @@ import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push, replaceAll, back } from '@/router/navigation'
 import { resetPageStack, mountStack, settle, stackNames } from '@/test-support/screens'
+import { toasts } from '@/test-support/feedback'
 
-const toasts = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/feedback', () => ({ toast: (text: string) => toasts.push(text) }))
+vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/router/registry', async (orig) =>
   (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['webView'] }),

@@ -1,11 +1,24 @@
-// Test support: mounts one screen the way the page stack does, with its events in the test's hands.
-import { flushPromises, mount } from '@vue/test-utils'
+// Test-only: mounting with the shared view parts and the template globals, as the app does.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { PageContext, PAGE_CONTEXT, type Query } from '@/platform/page'
+import { pageState, PageContext, PAGE_CONTEXT, type Query } from '@/platform/page'
+// The globals before the view parts: tests that mock '@/router' over its original rely on this order.
 import { installGlobals } from '@/common'
 import { installComponents } from '@/components'
-import type { Outcome } from '@/common/request'
+import { mountStack } from './screens'
 
+/** Mounts the stack as the app does: the active Pinia, the shared view parts and the globals. */
+export function mountApp(): VueWrapper {
+  return mountStack([{ install: installComponents }, { install: installGlobals }])
+}
+
+/** The element of the top screen. */
+export function topScreen(wrapper: VueWrapper): HTMLElement {
+  const path = pageState.stack[pageState.stack.length - 1]?.ctx.record.path
+  return wrapper.element.parentElement!.querySelector(`[data-page="${path}"]`) as HTMLElement
+}
+
+/** Mounts one screen the way the page stack does, with its events in the test's hands. */
 export function mountScreen(component: Component, record: { name: string; path: string; query?: Query }) {
   const ctx = new PageContext({ name: record.name, path: record.path, query: record.query ?? {}, meta: {} })
   const wrapper = mount(component, {
@@ -35,6 +48,3 @@ export function mountScreen(component: Component, record: { name: string; path: 
     },
   }
 }
-
-export const success = (data: any): Outcome<any> => ({ kind: 'success', envelope: { code: 0, msg: '', data }, data })
-export const refusal = (msg = '不行'): Outcome<never> => ({ kind: 'failure', body: { code: 1, msg } })
