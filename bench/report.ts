@@ -190,7 +190,16 @@ export function renderReport(f: Figures, notes = ''): string {
   out.push('')
   const last = lh.runs[lh.runs.length - 1]
   if (last) {
-    out.push(`Largest paint element (seen by the browser on an unthrottled load): ${f.firstScreen.lcpElement.replace(/\|/g, '\\|')}.`)
+    out.push(`Largest paint element (seen by the browser on a load at 4x slower CPU): ${f.firstScreen.lcpElement.replace(/\|/g, '\\|')}.`)
+    out.push('')
+    const shifts = f.firstScreen.shifts.filter((x) => x.value >= 0.001)
+    out.push(
+      shifts.length
+        ? `Layout shifts seen by the browser on a load at 4x slower CPU (375 x 812): ${shifts
+            .map((x) => `${x.value.toFixed(3)} at ${x.at} ms (${x.sources.slice(0, 3).join(', ').replace(/\|/g, '\\|')})`)
+            .join('; ')}.`
+        : 'No layout shift seen by the browser on a load at 4x slower CPU (375 x 812).',
+    )
     out.push('')
     out.push('Main-thread work of the last run: ' + last.mainThread.slice(0, 6).map((x) => `${x.label} ${x.ms} ms`).join(', ') + '.')
     if (last.scripts.length) out.push('Script time by file: ' + last.scripts.slice(0, 5).map((x) => `\`${x.url}\` ${x.ms} ms`).join(', ') + '.')

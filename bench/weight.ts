@@ -1,5 +1,6 @@
 // The home tab's first screen as a phone loads it: every request until the network is quiet,
-// with the bytes that crossed the wire, and the element of the largest paint.
+// with the bytes that crossed the wire, the element of the largest paint and the layout shifts,
+// at a 4x slower CPU.
 import { launchChromium } from './chromium'
 import { openPhone } from './phone'
 
@@ -11,6 +12,8 @@ export interface FirstScreen {
   /** JavaScript and CSS files the first screen fetched (path and wire bytes) */
   code: { path: string; type: string; bytes: number }[]
   lcpElement: string
+  /** layout shifts of the unthrottled load, with the elements that moved (top edge before → after, px) */
+  shifts: { value: number; at: number; sources: string[] }[]
   failed: string[]
 }
 
@@ -25,6 +28,15 @@ new PerformanceObserver((list) => {
       (last.url ? ' ' + last.url.replace(location.origin, '') : ' "' + (el.textContent || '').trim().slice(0, 40) + '"')
     : 'removed from the page'
 }).observe({ type: 'largest-contentful-paint', buffered: true })
+window.__shifts = []
+const describe = (el) =>
+  !el ? '(removed)' : '<' + el.tagName.toLowerCase() + (typeof el.className === 'string' && el.className ? ' class="' + el.className.trim().split(/\\s+/)[0] + '"' : '') + '>'
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) {
+    if (e.hadRecentInput) continue
+    window.__shifts.push({ value: e.value, at: Math.round(e.startTime), sources: (e.sources || []).map((s) => describe(s.node) + ' ' + s.previousRect.y + '→' + s.currentRect.y) })
+  }
+}).observe({ type: 'layout-shift', buffered: true })
 `
 
 export async function measureFirstScreen(base: string): Promise<FirstScreen> {
@@ -47,10 +59,12 @@ export async function measureFirstScreen(base: string): Promise<FirstScreen> {
       if (req && !e.canceled) failed.push(`${req.url} (${e.errorText})`)
     })
     await page.addInitScript({ content: `if (window.top === window) {\n${LCP_PROBE}\n}` })
+    // a mid-range phone: answers and pictures arrive while the first screen is still being laid out
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(base + '/', { waitUntil: 'networkidle' })
     // the carousel and pictures below the fold may still be arriving
     await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(500)
+    await page.waitForTimeout(1500)
     const lcpElement = ((await page.evaluate('window.__lcp')) as string | undefined) ?? 'none'
     const byType: FirstScreen['byType'] = {}
     for (const r of done) {
@@ -66,6 +80,7 @@ export async function measureFirstScreen(base: string): Promise<FirstScreen> {
         .filter((r) => r.type === 'Script' || r.type === 'Stylesheet')
         .map((r) => ({ path: new URL(r.url).pathname, type: r.type === 'Script' ? 'js' : 'css', bytes: r.bytes })),
       lcpElement,
+      shifts: ((await page.evaluate('window.__shifts')) as FirstScreen['shifts'] | undefined) ?? [],
       failed,
     }
   } finally {
