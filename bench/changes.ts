@@ -86,10 +86,12 @@ export async function lookups(base: string): Promise<Record<string, string>> {
   const values: Record<string, string> = { origin: base }
   try {
     const res = await fetch(base + '/tvn/asset/investProducts', { method: 'POST', body: new URLSearchParams({ type: 'all' }) })
-    const body = (await res.json()) as { code?: number; data?: { id?: unknown; title?: unknown }[][] }
+    const body = (await res.json()) as { code?: number; data?: { id?: unknown; title?: unknown; type?: unknown; vol?: unknown }[][] }
     const first = Array.isArray(body.data) ? body.data.flat()[0] : undefined
     if (first?.id !== undefined) values.firstSheepId = String(first.id)
-    if (typeof first?.title === 'string') values.firstSheepTitle = first.title
+    if (typeof first?.title === 'string' && first.title) values.firstSheepTitle = first.title
+    // the product card's line: type + " - " + vol
+    if (typeof first?.type === 'string' && typeof first.vol === 'string') values.firstSheepCard = `${first.type} - ${first.vol}`
   } catch {
     // no sheep products on this stand-in: the legs that need one are left out
   }

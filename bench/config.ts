@@ -45,8 +45,12 @@ export const LEGS: Leg[] = [
     page: 'pages/sheep/sheepDetail',
     from: HOME_PAGE,
     kind: 'push',
-    // the first sheep product of the home tab; its title is read from the stand-in at run time
-    open: [{ tapText: '$firstSheepTitle' }, { link: '#/pages/sheep/sheepDetail' + share({ sheepId: '$firstSheepId' }) }],
+    // the first sheep product of the home tab, found by its card line or title as the stand-in gives them
+    open: [
+      { tapText: '$firstSheepCard' },
+      { tapText: '$firstSheepTitle' },
+      { link: '#/pages/sheep/sheepDetail' + share({ sheepId: '$firstSheepId' }) },
+    ],
   },
   {
     label: 'version screen',
