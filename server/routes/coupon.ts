@@ -4,6 +4,7 @@ import { defineDomain, fields, styleB } from '../lib/domain'
 import { ok, Refusal } from '../lib/envelope'
 import { withUser } from '../lib/handlers'
 import { dateTimeText } from '../lib/sheep'
+import { userByPhone } from '../lib/users'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS coupons (
@@ -77,8 +78,8 @@ export default defineDomain({
   name: 'coupon',
   schema: SCHEMA,
   order: 20,
-  seed({ db }) {
-    const demo = db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number } | undefined
+  seed({ db, settings }) {
+    const demo = userByPhone(db, settings.demoPhone)
     if (!demo) return
     const day = 86400000
     const now = Date.now()

@@ -5,7 +5,7 @@ import { ok, Refusal } from '../lib/envelope'
 import { withUser } from '../lib/handlers'
 import { verifySecret } from '../lib/passwords'
 import { dateTimeText } from '../lib/sheep'
-import { yuan, type UserRow } from '../lib/users'
+import { userByPhone, yuan, type UserRow } from '../lib/users'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS wallet_records (
@@ -109,8 +109,8 @@ export default defineDomain({
   name: 'wallet',
   schema: SCHEMA,
   order: 20,
-  seed({ db }) {
-    const demo = db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').get() as { id: number } | undefined
+  seed({ db, settings }) {
+    const demo = userByPhone(db, settings.demoPhone)
     if (!demo) return
     const day = 86400000
     const start = Date.now() - 60 * day
