@@ -109,6 +109,25 @@ export function takeSmsCode<T>(db: Database, phone: string, type: CodeType, ente
   })()
 }
 
+/** A new session for the user, as login answers it. */
+function loggedIn(db: Database, user: UserRow) {
+  return ok(sessionRecord(user, issueToken(db, user.id)), '登录成功')
+}
+
+/**
+ * A password change confirmed by SMS code: the number, the new digest in `field`, the account,
+ * then the code, refused in that order; `apply` stores the digest once the code is taken.
+ */
+function changeByCode(db: Database, r: Record<string, unknown>, type: 'setPwd' | 'setPayPwd', field: string, apply: (user: UserRow, digest: string) => void) {
+  const phone = needPhone(r.phone)
+  const digest = needDigest(r[field])
+  const user = needUser(db, phone)
+  return takeSmsCode(db, phone, type, r.code, () => {
+    apply(user, digest)
+    return ok(null)
+  })
+}
+
 function sendCode(ctx: Ctx, f: Record<string, string>): void {
   const { db, settings } = ctx
   const phone = needPhone(f.phone)
@@ -158,7 +177,7 @@ export default defineDomain({
         const digest = needDigest(r.password)
         if (!user.password_hash) throw new Refusal(MSG.noPassword)
         if (!verifySecret(digest, user.password_hash)) throw new Refusal(MSG.wrongPassword)
-        return ok(sessionRecord(user, issueToken(db, user.id)), '登录成功')
+        return loggedIn(db, user)
       }),
     )
 
@@ -168,7 +187,7 @@ export default defineDomain({
         const r = styleB(req)
         const phone = needPhone(r.phone)
         const user = needUser(db, phone)
-        return takeSmsCode(db, phone, 'login', r.code, () => ok(sessionRecord(user, issueToken(db, user.id)), '登录成功'))
+        return takeSmsCode(db, phone, 'login', r.code, () => loggedIn(db, user))
       }),
     )
 
@@ -197,33 +216,23 @@ export default defineDomain({
     app.post(
       '/tvn/user/updPwd',
       open((req) => {
-        const r = styleB(req)
-        const phone = needPhone(r.phone)
-        const digest = needDigest(r.password)
         // a change made from a logged-in session keeps that session; every other one ends
         const keep = fields(req).token ?? ''
         const caller = authedUser(db, req)
-        const user = needUser(db, phone)
-        return takeSmsCode(db, phone, 'setPwd', r.code, () => {
+        return changeByCode(db, styleB(req), 'setPwd', 'password', (user, digest) => {
           db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(digest), user.id)
           db.prepare('DELETE FROM tokens WHERE user_id = ? AND token <> ?').run(user.id, caller?.id === user.id ? keep : '')
-          return ok(null)
         })
       }),
     )
 
     app.post(
       '/tvn/user/updPayPwd',
-      open((req) => {
-        const r = styleB(req)
-        const phone = needPhone(r.phone)
-        const digest = needDigest(r.pay_password)
-        const user = needUser(db, phone)
-        return takeSmsCode(db, phone, 'setPayPwd', r.code, () => {
+      open((req) =>
+        changeByCode(db, styleB(req), 'setPayPwd', 'pay_password', (user, digest) => {
           db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashSecret(digest), user.id)
-          return ok(null)
-        })
-      }),
+        }),
+      ),
     )
 
     if (ctx.settings.testHooks) {
