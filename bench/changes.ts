@@ -218,6 +218,7 @@ export async function prepare(phone: Phone, base: string, screens: string[]): Pr
   await page.locator(PAGE(HOME_PAGE)).waitFor({ state: 'visible', timeout: 15000 })
 
   const legs = builtLegs(screens)
+  if (!legs.length) throw new Error('none of the screens listed in bench/config.ts is built')
   const ways = new Map<Leg, string>()
   const used: Runner['legs'] = []
 
@@ -299,7 +300,12 @@ export async function measureChanges(base: string, screens: string[], changes: n
     const all: Change[] = []
     // a first, unmeasured pass loads every screen's code once, as any later visit finds it
     await runner.round(() => {})
-    while (all.filter((c) => c.kind !== 'tab').length < changes) await runner.round((c) => all.push(c))
+    const counted = (c: Change) => c.kind !== 'tab'
+    while (all.filter(counted).length < changes) {
+      const before = all.length
+      await runner.round((c) => all.push(c))
+      if (!all.slice(before).some(counted)) throw new Error('no screen of the list in bench/config.ts can be pushed: nothing to measure')
+    }
     const pb = all.filter((c) => c.kind !== 'tab').map((c) => c.ms)
     const tabs = all.filter((c) => c.kind === 'tab').map((c) => c.ms)
     log(`  ${all.length} screen changes measured`)
