@@ -1,11 +1,10 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { push, replaceAll } from '@/router/navigation'
+import { push } from '@/router/navigation'
 import { systemBack } from '@/router/start'
-import { resetPageStack, settle, stackNames, loadedQueries, pause } from '@/test-support/screens'
+import { settle, stackNames, loadedQueries, pause } from '@/test-support/screens'
 import { setStorage } from '@/common/storage'
-import { useSessionStore } from '@/store/session'
-import { mountApp } from '@/test-support/mount'
+import { openHome, closeApp } from '@/test-support/app'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).declining)
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
@@ -25,15 +24,9 @@ async function tap(text: string) {
 }
 
 beforeEach(async () => {
-  resetPageStack()
-  useSessionStore().setUserinfo({ id: 7, token: 't' })
-  wrapper = mountApp()
-  await replaceAll('sheep')
+  wrapper = await openHome({ id: 7, token: 't' })
 })
-afterEach(async () => {
-  await replaceAll('sheep')
-  wrapper.unmount()
-})
+afterEach(() => closeApp(wrapper))
 
 describe('"查看订单"', () => {
   test.each([

@@ -1,16 +1,15 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { push, replaceAll, back } from '@/router/navigation'
-import { resetPageStack, settle, stackNames, pause } from '@/test-support/screens'
+import { push, back } from '@/router/navigation'
+import { settle, stackNames, pause } from '@/test-support/screens'
 import { getStorage, setStorage } from '@/common/storage'
 import { pointsFor } from '@/common/handoff'
-import { useSessionStore } from '@/store/session'
 import { setAppPayment } from '@/platform/payment'
 import { md5 } from '@/common/md5'
 import PasswordPad from '@/components/password-pad/passwordPad.vue'
-import { mountApp } from '@/test-support/mount'
 import { fakeService } from '@/test-support/fakeService'
 import { toasts } from '@/test-support/feedback'
+import { openHome, closeApp } from '@/test-support/app'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).declining)
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
@@ -42,21 +41,14 @@ const pad = () => wrapper.findComponent(PasswordPad)
 const padUp = () => pad().props('show')
 
 beforeEach(async () => {
-  toasts.length = 0
   provider.mockReset().mockResolvedValue(true)
   setAppPayment(provider)
-  resetPageStack()
-  useSessionStore().setUserinfo({ id: 7, token: 't', paypwd_set: true })
   setStorage('pay_result_params', { result: true, orderType: 'shop' })
   service = fakeService()
-  wrapper = mountApp()
-  await replaceAll('sheep')
+  wrapper = await openHome({ id: 7, token: 't', paypwd_set: true })
 })
 afterEach(async () => {
-  // screens left open would fire their delayed steps into the next test
-  await replaceAll('sheep')
-  wrapper.unmount()
-  service.restore()
+  await closeApp(wrapper)
   setAppPayment(null)
 })
 

@@ -1,15 +1,14 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push, replaceAll } from '@/router/navigation'
-import { resetPageStack, settle, stackNames, pause } from '@/test-support/screens'
+import { settle, stackNames, pause } from '@/test-support/screens'
 import { getStorage, setStorage } from '@/common/storage'
 import { APPID } from '@/common/config'
-import { useSessionStore } from '@/store/session'
 import { isWeChatBrowser, leaveTo } from '@/platform/payment'
-import { mountApp } from '@/test-support/mount'
 import { fakeService } from '@/test-support/fakeService'
 import { toasts } from '@/test-support/feedback'
 import { authorizeAddress, cashierAddress, codeOf, isWebAddress, unionpayQuery } from './webPay'
+import { openHome, closeApp } from '@/test-support/app'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).declining)
 vi.mock('@/platform/payment', async (orig) => ({ ...(await orig<object>()), leaveTo: vi.fn(), isWeChatBrowser: vi.fn(() => false) }))
@@ -41,20 +40,14 @@ async function open(record: Record<string, unknown> | null, query: Record<string
 }
 
 beforeEach(async () => {
-  toasts.length = 0
   left.mockReset()
   inWeChat.mockReturnValue(false)
   history.replaceState(null, '', '/app/index.html#/pages/pay/payment_wx_h5')
-  resetPageStack()
-  useSessionStore().setUserinfo({ id: 7, token: 't' })
   service = fakeService()
-  wrapper = mountApp()
-  await replaceAll('sheep')
+  wrapper = await openHome({ id: 7, token: 't' })
 })
 afterEach(async () => {
-  await replaceAll('sheep')
-  wrapper.unmount()
-  service.restore()
+  await closeApp(wrapper)
   delete (window as { WeixinJSBridge?: unknown }).WeixinJSBridge
 })
 

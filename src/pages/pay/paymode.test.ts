@@ -1,15 +1,15 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { push, replaceAll } from '@/router/navigation'
-import { resetPageStack, settle, stackNames, loadedQueries, pause } from '@/test-support/screens'
+import { push } from '@/router/navigation'
+import { settle, stackNames, loadedQueries, pause } from '@/test-support/screens'
 import { getStorage, setStorage } from '@/common/storage'
 import { useSessionStore } from '@/store/session'
 import { setAppPayment } from '@/platform/payment'
 import { showModal } from '@/platform/feedback'
-import { mountApp } from '@/test-support/mount'
 import { fakeService } from '@/test-support/fakeService'
 import { toasts } from '@/test-support/feedback'
 import { enteredPoints, payPriceOf, pointsCapOf } from './usePaymode'
+import { openHome, closeApp } from '@/test-support/app'
 
 vi.mock('@/platform/feedback', async () => ({ ...(await import('@/test-support/feedback')).declining, showModal: vi.fn(async () => false) }))
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
@@ -52,19 +52,12 @@ async function tapText(text: string) {
 }
 
 beforeEach(async () => {
-  toasts.length = 0
   modal.mockClear()
-  resetPageStack()
-  useSessionStore().setUserinfo({ id: 7, token: 't', paypwd_set: true })
   figures(100, 0)
-  wrapper = mountApp()
-  await replaceAll('sheep')
+  wrapper = await openHome({ id: 7, token: 't', paypwd_set: true })
 })
 afterEach(async () => {
-  // screens left open would fire their delayed steps into the next test
-  await replaceAll('sheep')
-  wrapper.unmount()
-  service.restore()
+  await closeApp(wrapper)
   setAppPayment(null)
 })
 

@@ -1,13 +1,13 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { push, replaceAll, back } from '@/router/navigation'
-import { resetPageStack, settle, stackNames, pause } from '@/test-support/screens'
+import { push, back } from '@/router/navigation'
+import { settle, stackNames, pause } from '@/test-support/screens'
 import { getStorage } from '@/common/storage'
 import { useSessionStore } from '@/store/session'
 import TvnCouponModal from '@/components/coupon-picker/tvnCouponModal.vue'
-import { mountApp } from '@/test-support/mount'
 import { fakeService } from '@/test-support/fakeService'
 import { toasts } from '@/test-support/feedback'
+import { openHome, closeApp } from '@/test-support/app'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).declining)
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
@@ -33,21 +33,13 @@ async function submit() {
 }
 
 beforeEach(async () => {
-  toasts.length = 0
-  resetPageStack()
-  useSessionStore().setUserinfo({ id: 7, token: 't', real_name_authentication: true })
   service = fakeService({
     '/tvn/asset/product': { code: 0, data: { type: '湖羊', name: '草原湖羊', price: 300, product_pic: '' } },
     '/tvn/asset/getCoupon': { code: 0, data: [coupon, { ...coupon, id: 5 }] },
   })
-  wrapper = mountApp()
-  await replaceAll('sheep')
+  wrapper = await openHome({ id: 7, token: 't', real_name_authentication: true })
 })
-afterEach(async () => {
-  await replaceAll('sheep')
-  wrapper.unmount()
-  service.restore()
-})
+afterEach(() => closeApp(wrapper))
 
 describe('claim confirmation', () => {
   test('price 300, 3 sheep and a 50 yuan coupon: 850 shown and handed over with the coupon', async () => {
