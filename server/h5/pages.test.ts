@@ -1,18 +1,15 @@
 /// <reference types="vite/client" />
 // the client's page table reads build settings through import.meta.env
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
-import { readSettings } from '../settings'
+import type { StandIn } from '../app'
+import { openStandIn, closeStandIn } from '../lib/testStandIn'
 import { webviewConfig } from '../../src/common/config'
 
 let s: StandIn
 beforeAll(async () => {
-  s = await buildStandIn({ ...readSettings({}), dbPath: ':memory:', log: false, testHooks: true })
+  s = await openStandIn()
 })
-afterAll(async () => {
-  await s.app.close()
-  s.db.close()
-})
+afterAll(() => closeStandIn(s))
 
 const pages = [...Object.keys(webviewConfig), 'unionpay']
 

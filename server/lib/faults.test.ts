@@ -1,15 +1,12 @@
 import { describe, test, expect, beforeAll, afterAll, afterEach } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
-import { readSettings } from '../settings'
+import type { StandIn } from '../app'
+import { openStandIn, closeStandIn } from './testStandIn'
 
 let s: StandIn
 beforeAll(async () => {
-  s = await buildStandIn({ ...readSettings({}), dbPath: ':memory:', log: false, testHooks: true })
+  s = await openStandIn()
 })
-afterAll(async () => {
-  await s.app.close()
-  s.db.close()
-})
+afterAll(() => closeStandIn(s))
 afterEach(async () => {
   await s.app.inject({ method: 'DELETE', url: '/__test/faults' })
 })
@@ -59,10 +56,9 @@ describe('fault injection', () => {
   })
 
   test('does not exist unless the tests turn it on', async () => {
-    const plain = await buildStandIn({ ...readSettings({}), dbPath: ':memory:', log: false, testHooks: false })
+    const plain = await openStandIn({ testHooks: false })
     const res = await plain.app.inject({ method: 'POST', url: '/__test/faults', payload: { path: '/tvn/user/getInfo', code: 1 } })
     expect(res.statusCode).toBe(404)
-    await plain.app.close()
-    plain.db.close()
+    await closeStandIn(plain)
   })
 })

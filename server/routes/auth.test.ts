@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
-import { readSettings } from '../settings'
+import type { StandIn } from '../app'
+import { openStandIn, closeStandIn } from '../lib/testStandIn'
 import { md5 } from '../lib/passwords'
 import { MSG, MAX_WRONG_TRIES } from './auth'
 
@@ -13,7 +13,7 @@ let lines: string[]
 
 async function standIn(testHooks = true): Promise<StandIn> {
   lines = []
-  return buildStandIn({ ...readSettings({}), dbPath: ':memory:', log: false, testHooks, appSign: SIGN }, lines)
+  return openStandIn({ testHooks, appSign: SIGN }, lines)
 }
 
 beforeEach(async () => {
@@ -21,8 +21,7 @@ beforeEach(async () => {
 })
 afterEach(async () => {
   vi.useRealTimers()
-  await s.app.close()
-  s.db.close()
+  await closeStandIn(s)
 })
 
 async function postA(path: string, form: Record<string, string>) {
@@ -82,8 +81,7 @@ describe('SMS codes', () => {
     const plain = await standIn(false)
     const res = await plain.app.inject({ method: 'GET', url: '/__test/smsCode?phone=' + DEMO })
     expect(res.statusCode).toBe(404)
-    await plain.app.close()
-    plain.db.close()
+    await closeStandIn(plain)
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
-import { readSettings } from '../settings'
+import type { StandIn } from '../app'
+import { openStandIn, closeStandIn } from '../lib/testStandIn'
 import { hashSecret, md5 } from '../lib/passwords'
 import { issueToken, newInvitationCode, userById } from '../lib/users'
 import { dateTimeText, type SheepOrderRow } from '../lib/sheep'
@@ -10,17 +10,14 @@ let productId: number
 let soldOutId: number
 
 beforeAll(async () => {
-  s = await buildStandIn({ ...readSettings({}), dbPath: ':memory:', log: false, testHooks: true })
+  s = await openStandIn()
   const add = s.db.prepare(
     `INSERT INTO sheep_products (type, vol, name, price_cents, rate_low, freeze_days, amount_limit, stock) VALUES ('湖羊', '第9期', '测试羊', ?, 8, 120, 5, ?)`,
   )
   productId = Number(add.run(29500, 100).lastInsertRowid)
   soldOutId = Number(add.run(10000, 0).lastInsertRowid)
 })
-afterAll(async () => {
-  await s.app.close()
-  s.db.close()
-})
+afterAll(() => closeStandIn(s))
 
 let seq = 0
 function newUser(over: { balance_cents?: number; points?: number; payPassword?: string | null } = {}) {

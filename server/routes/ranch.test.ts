@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
-import { readSettings } from '../settings'
+import type { StandIn } from '../app'
+import { openStandIn, closeStandIn } from '../lib/testStandIn'
 import { issueToken, newInvitationCode, userById } from '../lib/users'
 import { DAY, settleSheepOrder, type SheepOrderRow } from '../lib/sheep'
 import { PAGE_SIZE, seedRanch } from './ranch'
@@ -9,17 +9,14 @@ let s: StandIn
 let productId: number
 
 beforeAll(async () => {
-  s = await buildStandIn({ ...readSettings({}), dbPath: ':memory:', log: false, testHooks: true })
+  s = await openStandIn()
   // 100 yuan a sheep, 8 % a year, 120 days of lock-up
   const r = s.db
     .prepare(`INSERT INTO sheep_products (type, vol, name, price_cents, rate_low, freeze_days, amount_limit) VALUES ('湖羊', '第9期', '测试羊', 10000, 8, 120, 50)`)
     .run()
   productId = Number(r.lastInsertRowid)
 })
-afterAll(async () => {
-  await s.app.close()
-  s.db.close()
-})
+afterAll(() => closeStandIn(s))
 
 let phoneSeq = 0
 function newUser(over: { credit_used_cents?: number; balance_cents?: number; inviter_id?: number } = {}) {

@@ -1,19 +1,16 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
-import { buildStandIn, type StandIn } from '../app'
-import { readSettings } from '../settings'
+import type { StandIn } from '../app'
+import { openStandIn, closeStandIn } from '../lib/testStandIn'
 import { issueToken, userByPhone, RENEWAL_GRACE } from '../lib/users'
 
 let s: StandIn
 let demoId: number
 
 beforeAll(async () => {
-  s = await buildStandIn({ ...readSettings({}), dbPath: ':memory:', log: false, testHooks: true })
+  s = await openStandIn()
   demoId = userByPhone(s.db, '13800000000')!.id
 })
-afterAll(async () => {
-  await s.app.close()
-  s.db.close()
-})
+afterAll(() => closeStandIn(s))
 
 const form = (f: Record<string, string>) => new URLSearchParams(f).toString()
 async function call(path: string, f: Record<string, string>) {
