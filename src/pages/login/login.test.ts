@@ -1,8 +1,6 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { getActivePinia } from 'pinia'
-import { StackView } from '@/platform/page'
+import type { VueWrapper } from '@vue/test-utils'
 import { setHttpTransport, type HttpAnswer, type HttpRequest } from '@/platform/http'
 import { toast } from '@/platform/feedback'
 import { installComponents } from '@/components'
@@ -11,7 +9,7 @@ import { systemBack } from '@/router/start'
 import { post } from '@/common/request'
 import { md5 } from '@/common/md5'
 import { useSessionStore } from '@/store/session'
-import { resetPageStack, stackNames, settle, loadedQueries } from '@/test-support/screens'
+import { resetPageStack, mountStack, stackNames, settle, loadedQueries } from '@/test-support/screens'
 import { pageState } from '@/platform/page'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
@@ -46,7 +44,7 @@ beforeEach(async () => {
     return answer ? answer() : envelope(0)
   })
   resetPageStack()
-  wrapper = mount(StackView, { attachTo: document.body, global: { plugins: [getActivePinia()!, { install: installComponents }] } })
+  wrapper = mountStack([{ install: installComponents }])
   await replaceAll('sheep')
   await settle()
 })

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push, replaceAll, back } from '@/router/navigation'
-import { resetPageStack, mountStack, settle, stackNames } from '@/test-support/screens'
+import { resetPageStack, mountStack, settle, stackNames, pause } from '@/test-support/screens'
 import { toasts } from '@/test-support/feedback'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
@@ -9,8 +9,6 @@ vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
 vi.mock('@/router/registry', async (orig) =>
   (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['webView'] }),
 )
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 let wrapper: VueWrapper
 beforeEach(async () => {

@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { makeEntry, pushEntry, resetTo, replaceTop, popEntry, setForeground, topEntry } from './stack'
 import { onReachBottom, onPullDownRefresh, usePullDownStop, type PageRecord } from '.'
 import { resetPageStack, mountStack, settle, stubScreen, screenLog } from '@/test-support/screens'
+import { drag } from '@/test-support/gestures'
 
 const record = (name: string, tab = false): PageRecord => ({ name, path: `/pages/t/${name}`, query: {}, meta: tab ? { type: 'tab' } : {} })
 const tab = (name: string) => makeEntry(record(name, true), stubScreen(name), true)
@@ -154,18 +155,6 @@ describe('pull-down refresh', () => {
     },
   })
 
-  const touch = (box: Element, type: string, y?: number) => {
-    const e = new Event(type, { bubbles: true }) as Event & { touches: { clientY: number }[] }
-    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
-    box.dispatchEvent(e)
-  }
-  const drag = async (box: Element, from: number, to: number) => {
-    touch(box, 'touchstart', from)
-    for (let y = from; y <= to; y += 20) touch(box, 'touchmove', y)
-    touch(box, 'touchmove', to)
-    touch(box, 'touchend')
-    await settle()
-  }
   const open = async (component = Refreshable) => {
     pulls = 0
     pushEntry(makeEntry(record('pull'), component, false))
