@@ -24,6 +24,8 @@ export interface ChangeFigures {
   tabP50: number
   tabP95: number
   cpuSlowdown: number
+  /** the unmeasured first pass: each screen's first visit, its code fetched on the way */
+  firstVisit: Change[]
 }
 
 export interface MemoryFigures {
@@ -298,8 +300,9 @@ export async function measureChanges(base: string, screens: string[], changes: n
     const runner = await prepare(phone, base, screens)
     await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
     const all: Change[] = []
-    // a first, unmeasured pass loads every screen's code once, as any later visit finds it
-    await runner.round(() => {})
+    const firstVisit: Change[] = []
+    // a first pass, kept apart, loads every screen's code once, as any later visit finds it
+    await runner.round((c) => firstVisit.push(c))
     const counted = (c: Change) => c.kind !== 'tab'
     while (all.filter(counted).length < changes) {
       const before = all.length
@@ -317,6 +320,7 @@ export async function measureChanges(base: string, screens: string[], changes: n
       tabP50: percentile(tabs, 50),
       tabP95: percentile(tabs, 95),
       cpuSlowdown,
+      firstVisit,
     }
   } finally {
     await phone.close()

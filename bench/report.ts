@@ -214,7 +214,7 @@ export function renderReport(f: Figures, notes = ''): string {
   out.push('## 3. Screen changes')
   out.push('')
   out.push(
-    `From the first touch of a tap (or the moment a link is followed or the system back is pressed) to the end of the first frame painted with the next screen on top (a frame callback sees the screen shown, a task queued from it runs once that frame is done). CPU slowed ${c.cpuSlowdown}x through the DevTools protocol (\`Emulation.setCPUThrottlingRate\`), 375 x 812 touch viewport, as a returning user (agreement accepted, advertisement seen). One unmeasured pass first loads every screen's code. ${pb.length} push and back changes measured, plus ${c.changes.length - pb.length} tab switches.`,
+    `From the first touch of a tap (or the moment a link is followed or the system back is pressed) to the end of the first frame painted with the next screen on top (a frame callback sees the screen shown, a task queued from it runs once that frame is done). CPU slowed ${c.cpuSlowdown}x through the DevTools protocol (\`Emulation.setCPUThrottlingRate\`), 375 x 812 touch viewport, as a returning user (agreement accepted, advertisement seen). A first pass, kept out of the figures, loads every screen's code (its times are in the last table). ${pb.length} push and back changes measured, plus ${c.changes.length - pb.length} tab switches.`,
   )
   out.push('')
   out.push('Screens used besides the home tab (the list is `LEGS` in `bench/config.ts`; the first three that the build holds are taken):')
@@ -236,6 +236,10 @@ export function renderReport(f: Figures, notes = ''): string {
       ],
     ),
   )
+  out.push('')
+  out.push('First visits (the first pass, with each screen\'s code fetched from the stand-in on the way):')
+  out.push('')
+  out.push(table(['Change', 'ms'], c.firstVisit.map((x) => [`${x.kind} ${x.from} → ${x.to}`, ms(x.ms)])))
   out.push('')
 
   // 4. memory

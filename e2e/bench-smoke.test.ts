@@ -45,6 +45,7 @@ describe('benchmark smoke run', () => {
     expect(pushBack.some((c) => c.kind === 'push') && pushBack.some((c) => c.kind === 'back')).toBe(true)
     expect(changes.changes.every((c) => positive(c.ms))).toBe(true)
     expect(changes.p95).toBeGreaterThanOrEqual(changes.p50)
+    expect(changes.firstVisit.some((c) => c.kind === 'push')).toBe(true)
 
     expect(memory.cycles).toBe(SMOKE.cycles)
     expect(positive(memory.afterFirst) && positive(memory.afterLast)).toBe(true)
@@ -58,6 +59,7 @@ describe('benchmark smoke run', () => {
     for (const b of BUDGETS) expect(report).toMatch(new RegExp(`\\| ${b.label.replace(/[()]/g, '\\$&')} \\|[^\\n]*\\| (met|\\*\\*missed\\*\\*) \\|`))
     expect(report).toContain(figures.machine.chromium)
     expect(report).toContain(figures.changes.legs[0].page)
+    expect(report).toContain('First visits')
   })
 })
 
