@@ -1,0 +1,98 @@
+// A person's walk over the built screens: what they see must be whole (pictures drawn, the pad's
+// places visible) and the browser must report no failed loads.
+import { describe, test, expect, beforeAll, afterAll } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startHarness, type Harness } from './support'
+import { issueToken, sessionRecord, userByPhone } from '../server/lib/users'
+import { readSettings } from '../server/settings'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => h?.close())
+
+const demo = () => userByPhone(h.standIn.db, readSettings({}).demoPhone)!
+
+async function loggedInPhone() {
+  const phone = await h.newPhone()
+  const record = sessionRecord(demo(), issueToken(h.standIn.db, demo().id))
+  await phone.context.addInitScript((text) => {
+    if (localStorage.getItem('Dalvarn_release_userInfo')) return
+    localStorage.setItem('Dalvarn_release_userInfo', text)
+    localStorage.setItem('Dalvarn_release_notFirstFlag', 'true')
+    localStorage.setItem('Dalvarn_release_lastUpdateUserinfoTime', String(Date.now()))
+  }, JSON.stringify(record))
+  return phone
+}
+
+/** Every answer of 400 or more, and every load the browser gave up on. */
+function failedLoads(page: Page): string[] {
+  const failed: string[] = []
+  page.on('response', (r) => r.status() >= 400 && failed.push(`${r.status()} ${new URL(r.url()).pathname}`))
+  page.on('requestfailed', (r) => failed.push(`failed ${new URL(r.url()).pathname}`))
+  page.on('console', (m) => m.type() === 'error' && failed.push(`console: ${m.text()} ${m.location().url}`))
+  return failed
+}
+
+const link = (path: string, query?: object) => `${h.base}/#${path}${query ? '?query=' + encodeURIComponent(JSON.stringify(query)) : ''}`
+const visible = (page: Page, text: string | RegExp) =>
+  expect.poll(() => page.getByText(text).filter({ visible: true }).count(), { timeout: 8000 }).toBeGreaterThan(0)
+
+describe('walking the app', () => {
+  test('the first start loads without a failed request or a console error', async () => {
+    const { page, context } = await h.newPhone()
+    const failed = failedLoads(page)
+    await page.goto(h.base + '/')
+    await visible(page, '用户协议与隐私政策')
+    await page.getByText('同意', { exact: true }).tap()
+    await visible(page, 'zu认领')
+    // the browser asks for the page's icon on its own, after the page
+    await page.waitForLoadState('networkidle')
+    expect(failed).toEqual([])
+    await context.close()
+  })
+
+  test.each([
+    ['预期可赚', '预期可赚明细'],
+    ['累计已赚', '累计已赚明细'],
+    ['邀请预计返现', '邀请预计返现明细'],
+  ])('the income screen opened from "%s" shows its picture', async (figure, button) => {
+    const { page, context } = await loggedInPhone()
+    const failed = failedLoads(page)
+    await page.goto(link('/pages/rangeland/rangeland'))
+    await visible(page, figure)
+    await page.getByText(figure, { exact: true }).filter({ visible: true }).first().tap()
+    await visible(page, button)
+    const picture = page.locator('.income__icon').filter({ visible: true })
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(failed.filter((f) => f.includes('/static/images/'))).toEqual([])
+    await context.close()
+  })
+
+  test('the payment password pad shows six places the user can see, and fills them', async () => {
+    const { page, context } = await loggedInPhone()
+    const product = h.standIn.db.prepare("SELECT id FROM sheep_products WHERE name = '草原湖羊'").get() as { id: number }
+    await page.goto(link('/pages/sheep/sheepOrderConfirm', { sheepId: product.id, sheepNum: 1 }))
+    await visible(page, '提交订单')
+    await page.getByText('提交订单').tap()
+    await visible(page, '待付款金额')
+    await page.getByRole('radio', { name: /钱包/ }).tap()
+    await page.getByText('确认支付').tap()
+    await visible(page, '请输入支付密码')
+
+    const places = page.locator('.password-pad .van-password-input__security li')
+    await expect.poll(() => places.count()).toBe(6)
+    const colours = await page.evaluate(() => {
+      const sheet = document.querySelector('.password-pad') as HTMLElement
+      const place = document.querySelector('.password-pad .van-password-input__security li') as HTMLElement
+      const fill = (el: HTMLElement) => getComputedStyle(el).backgroundColor
+      return { sheet: fill(sheet), place: fill(place) }
+    })
+    expect(colours.place).not.toBe(colours.sheet)
+
+    for (const d of '12') await page.locator('.van-number-keyboard').getByRole('button', { name: d, exact: true }).tap()
+    await expect.poll(() => page.locator('.password-pad .van-password-input__security i').filter({ visible: true }).count()).toBe(2)
+    await context.close()
+  })
+})
