@@ -121,6 +121,8 @@ describe('the claim road', () => {
     await page.goto(h.base + '/#/pages/pay/payment_wx_h5')
     await visible(page, '订单生成失败, 请重新操作!!!')
     expect(orders().length).toBe(count + 1)
+    // the screen goes home 800 ms after its toast; start the next claim from there
+    await visible(page, 'zu认领')
 
     await claimTwo(page, false)
     await page.getByRole('radio', { name: /微信/ }).tap()

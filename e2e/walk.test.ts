@@ -95,4 +95,42 @@ describe('walking the app', () => {
     await expect.poll(() => page.locator('.password-pad .van-password-input__security i').filter({ visible: true }).count()).toBe(2)
     await context.close()
   })
+
+  test('a double tap on "提交订单" stops on pay-mode instead of paying with the method under the second tap', async () => {
+    const { page, context } = await loggedInPhone()
+    const product = h.standIn.db.prepare("SELECT id FROM sheep_products WHERE name = '草原湖羊'").get() as { id: number }
+    await page.goto(link('/pages/sheep/sheepOrderConfirm', { sheepId: product.id, sheepNum: 1 }))
+    await visible(page, '提交订单')
+    const created: string[] = []
+    page.on('request', (r) => r.url().includes('/tvn/asset/invest') && created.push(r.url()))
+    const submit = page.getByText('提交订单')
+    const box = (await submit.boundingBox())!
+    // the pay-mode button "确认支付" lies where "提交订单" was
+    await submit.tap()
+    await page.waitForTimeout(120)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(1200)
+    expect(page.url()).toContain('#/pages/pay/paymode')
+    await visible(page, '待付款金额')
+    expect(created).toEqual([])
+    await context.close()
+  })
+
+  test('a double tap on the back arrow closes one screen', async () => {
+    const { page, context } = await loggedInPhone()
+    await page.goto(link('/pages/rangeland/rangeland'))
+    await visible(page, '累计已赚')
+    await page.getByText('累计已赚', { exact: true }).filter({ visible: true }).first().tap()
+    await visible(page, '累计已赚明细')
+    await page.getByText('累计已赚明细').tap()
+    await expect.poll(() => page.url()).toContain('incomeDetailList')
+    const arrow = page.locator('.tvn-page:not(.tvn-page--covered) .cu-custom__back, .tvn-page:not(.tvn-page--covered) [aria-label="返回"]').first()
+    const box = (await arrow.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(120)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(800)
+    expect(page.url()).toContain('#/pages/rangeland/income')
+    await context.close()
+  })
 })
