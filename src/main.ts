@@ -5,7 +5,7 @@ import { installGlobals } from '@/common'
 import { startNavigation } from '@/router/start'
 import { preloadFeedback } from '@/platform/feedback'
 import { launch } from './launch'
-import { installComponents } from '@/components'
+import { installComponents } from '@/components/install'
 
 const app = createApp(App)
 app.use(createPinia())

@@ -1,4 +1,3 @@
-import type { App } from 'vue'
 import CuCustom from './cu-custom/cuCustom.vue'
 import CustomDialog from './custom-dialog/customDialog.vue'
 import TvnTab from './tvn-tab/tvnTab.vue'
@@ -7,25 +6,12 @@ import TvnFooter from './tvn-footer/tvnFooter.vue'
 import TvnTopBg from './tvn-top-bg/tvnTopBg.vue'
 import TvnInsure from './tvn-insure/tvnInsure.vue'
 
+// the parts themselves, for screens and tests that place them directly (the app registers them
+// through ./install, which the entry imports, so these static imports stay out of the entry)
 export { StatusBar, CustomBar, measureBars } from './bars'
 export { CuCustom, CustomDialog, TvnTab, TvnNoData, TvnFooter, TvnTopBg, TvnInsure }
 
-const globalParts = {
-  'cu-custom': CuCustom,
-  'custom-dialog': CustomDialog,
-  'tvn-tab': TvnTab,
-  'tvn-no-data': TvnNoData,
-  'tvn-footer': TvnFooter,
-  'tvn-top-bg': TvnTopBg,
-  'tvn-insure': TvnInsure,
-}
-
-/** Registers the shared view parts once, for every screen. */
-export function installComponents(app: App): void {
-  for (const [name, part] of Object.entries(globalParts)) {
-    if (!app.component(name)) app.component(name, part)
-  }
-}
+export { installComponents, lazyPart } from './install'
 
 declare module 'vue' {
   interface GlobalComponents {

@@ -1,6 +1,7 @@
 // The home tab keeps its layout while its answers are on the way: nothing below moves when they arrive.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { App } from 'vue'
 import { push } from '@/router'
 import { setStorage } from '@/common/storage'
 import { setHttpTransport, type HttpAnswer, type HttpRequest } from '@/platform/http'
@@ -15,7 +16,7 @@ import AdDialog from './AdDialog.vue'
 vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['sheep'] }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
 
-const plugins = [{ install: (app: never) => (installGlobals(app), installComponents(app)) }]
+const plugins = [{ install: (app: App) => (installGlobals(app), installComponents(app)) }]
 const row = { id: 1, type: '湖羊', vol: '第1期', pic: 'a.png' }
 
 describe('sheep groups', () => {
