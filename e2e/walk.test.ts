@@ -133,4 +133,19 @@ describe('walking the app', () => {
     expect(page.url()).toContain('#/pages/rangeland/income')
     await context.close()
   })
+
+  test('the ranch tab opened by its address keeps the tab bar while the home tab holds its advertisement', async () => {
+    const { page, context } = await loggedInPhone()
+    await page.goto(link('/pages/rangeland/rangeland'))
+    await visible(page, '累计已赚')
+    // the home tab opened underneath and its advertisement window waits there
+    await page.waitForLoadState('networkidle')
+    await visible(page, '个人中心')
+    await page.getByText('Ovelle', { exact: true }).tap()
+    await expect.poll(() => page.getByRole('dialog').filter({ visible: true }).count()).toBe(1)
+    await expect.poll(() => page.getByText('个人中心', { exact: true }).isVisible()).toBe(false)
+    await page.getByRole('button', { name: '关闭' }).filter({ visible: true }).tap()
+    await visible(page, '个人中心')
+    await context.close()
+  })
 })
