@@ -71,28 +71,6 @@ describe('page stack events', () => {
     expect(screenLog).toEqual(['a:hide', 'a:show'])
   })
 
-  test('show waits for the first painted frame: the screen is on the page first', async () => {
-    screenLog.length = 0
-    pushEntry(screen('a'))
-    await new Promise((r) => setTimeout(r, 0))
-    // rendered and on top, its show work not yet run
-    expect(document.querySelector('[data-page="/pages/t/a"]')).not.toBeNull()
-    expect(screenLog).toEqual(['home:hide', 'a:load'])
-    await settle()
-    expect(screenLog).toEqual(['home:hide', 'a:load', 'a:show', 'a:ready'])
-  })
-
-  test('a screen covered before its first frame is never shown, so no hide either', async () => {
-    pushEntry(screen('a'))
-    pushEntry(screen('b'))
-    await settle()
-    screenLog.length = 0
-    popEntry()
-    popEntry()
-    await settle()
-    expect(screenLog).toEqual(['b:hide', 'b:unload', 'a:unload', 'home:show'])
-  })
-
   test('popEntry on the last screen keeps it', () => {
     expect(popEntry()).toBe(false)
     expect(topEntry()?.ctx.record.name).toBe('home')

@@ -54,37 +54,12 @@ function close(entries: PageEntry[]): void {
   }
 }
 
-/** Longest wait for a frame: a page in the background gets none, and its screens still show. */
-const FRAME_WAIT_MAX = 100
-
-/**
- * Runs `fn` once the next frame has been painted (a frame callback, then a task), so a newly
- * shown screen appears before its show work (service calls, the loading indicator) runs.
- */
-function afterPaint(fn: () => void): void {
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    fn()
-  }
-  requestAnimationFrame(() => setTimeout(run, 0))
-  setTimeout(run, FRAME_WAIT_MAX)
-}
-
-/** Shows the entry after the next paint, if it is still the top screen then. */
-function showAfterPaint(entry: PageEntry): void {
-  afterPaint(() => {
-    if (entry === topEntry() && pageState.foreground) entry.ctx.setVisible(true)
-  })
-}
-
 function commit(next: PageEntry[]): void {
   const before = topEntry()
   pageState.stack = next
   const after = topEntry()
   if (before && before !== after && !before.ctx.closed) before.ctx.setVisible(false)
-  if (after && pageState.foreground) showAfterPaint(after)
+  if (after && pageState.foreground) after.ctx.setVisible(true)
   for (const fn of changeListeners) fn()
 }
 
@@ -120,11 +95,8 @@ export function popEntry(): boolean {
 /** Called by the host once a screen's component has mounted. */
 export function entryMounted(entry: PageEntry): void {
   entry.ctx.mounted = true
-  // first paint, then show, then ready
-  afterPaint(() => {
-    if (entry === topEntry() && pageState.foreground) entry.ctx.setVisible(true)
-    entry.ctx.emit('ready')
-  })
+  if (entry === topEntry() && pageState.foreground) entry.ctx.setVisible(true)
+  requestAnimationFrame(() => entry.ctx.emit('ready'))
 }
 
 export function setForeground(foreground: boolean): void {
