@@ -1,8 +1,9 @@
-// The home tab keeps its layout while its answers are on the way: nothing below moves when they arrive.
+// The home tab keeps its layout while its answers are on the way: nothing below moves when they
+// arrive; and its calls wait for its first painted frame.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { App } from 'vue'
-import { push } from '@/router'
+import { back, push } from '@/router'
 import { setStorage } from '@/common/storage'
 import { setHttpTransport, type HttpAnswer, type HttpRequest } from '@/platform/http'
 import { installGlobals } from '@/common'
@@ -100,5 +101,42 @@ describe('notice row', () => {
     await settle()
     expect(screen.querySelector('.home-notice-slot')).toBeNull()
     expect(screen.querySelector('.home-notice') !== null).toBe(bar)
+  })
+})
+
+describe('showing the home tab', () => {
+  let app: VueWrapper
+  const paths: string[] = []
+  beforeEach(() => {
+    resetPageStack()
+    setStorage('notFirstFlag', true)
+    paths.length = 0
+    setHttpTransport(async (req: HttpRequest): Promise<HttpAnswer> => {
+      paths.push(new URL(req.url).pathname)
+      return { answered: true, status: 200, body: { code: 0, msg: '', data: [] } }
+    })
+    app = mountApp()
+  })
+  afterEach(() => {
+    app.unmount()
+    resetHarness()
+    vi.restoreAllMocks()
+  })
+
+  it('starts the five calls, in order, once its frame is painted', async () => {
+    await push('sheep')
+    await push('/pages/media/news')
+    await settle()
+    paths.length = 0
+    const frames: FrameRequestCallback[] = []
+    const held = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => (frames.push(cb), frames.length))
+    back()
+    await flushPromises()
+    // shown again, its frame not yet painted: nothing asked yet
+    expect(paths).toEqual([])
+    held.mockRestore()
+    for (const cb of frames.splice(0)) cb(performance.now())
+    await settle()
+    expect(paths).toEqual(['/tvn/asset/investProducts', '/tvn/index/getBanners', '/tvn/index/getAnnouncements', '/tvn/index/getNews', '/tvn/index/adWindow'])
   })
 })
