@@ -12,18 +12,13 @@ import 'vant/es/dialog/index.css'
 import type { ModalOptions } from './feedback'
 
 let loadingShown = false
-// The toolkit shows one toast at a time: a message still being read is not replaced by the
-// loading indicator of a call that starts after it (a list reloading as the screen returns).
-let messageUntil = 0
 
 export function toast(text: string, duration: number): void {
   loadingShown = false
-  messageUntil = Date.now() + duration
   showToast({ message: text, duration, forbidClick: false, wordBreak: 'break-word' })
 }
 
 export function showLoading(title: string): void {
-  if (Date.now() < messageUntil) return
   loadingShown = true
   showLoadingToast({ message: title, duration: 0, forbidClick: false, overlay: false })
 }
