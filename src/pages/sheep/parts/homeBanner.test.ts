@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import HomeBanner from './HomeBanner.vue'
+
+const banners = ['a.png', 'b.png', 'c.png'].map((pic) => ({ pic, type: 'web', url: '' }))
+type W = ReturnType<typeof mount>
+const lit = (w: W) => w.findAll('.home-banner__dot').findIndex((d) => d.classes().includes('home-banner__dot--on'))
+/** indexes of the slides in sight */
+const inSight = (w: W) => w.findAll('.home-banner__item').flatMap((s, i) => ((s.element as HTMLElement).style.visibility === 'hidden' ? [] : [i]))
+
+async function touch(w: W, type: string, x: number) {
+  await w.find('.home-banner').trigger(type, { touches: [{ clientX: x, clientY: 100 }] })
+}
+
+describe('home banner carousel', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(345)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  async function advance(ms: number) {
+    await vi.advanceTimersByTimeAsync(ms)
+    await nextTick()
+  }
+
+  it('moves on by itself every 5000 ms with a 500 ms move, round from the last to the first', async () => {
+    const w = mount(HomeBanner, { props: { list: banners } })
+    expect([lit(w), ...inSight(w)]).toEqual([0, 0])
+    await advance(4990)
+    expect(lit(w)).toBe(0)
+    await advance(50)
+    // moving: the next one comes in, both in sight
+    expect([lit(w), ...inSight(w)]).toEqual([1, 0, 1])
+    await advance(500)
+    expect(inSight(w)).toEqual([1])
+    await advance(5600 * 2)
+    expect([lit(w), ...inSight(w)]).toEqual([0, 0])
+  })
+
+  it('a swipe of more than a fifth moves either way; a short one springs back', async () => {
+    const w = mount(HomeBanner, { props: { list: banners } })
+    await touch(w, 'touchstart', 300)
+    await touch(w, 'touchmove', 280)
+    await touch(w, 'touchmove', 200)
+    expect(inSight(w)).toEqual([0, 1])
+    await touch(w, 'touchend', 200)
+    await advance(600)
+    expect(lit(w)).toBe(1)
+    await touch(w, 'touchstart', 50)
+    await touch(w, 'touchmove', 70)
+    await touch(w, 'touchmove', 300)
+    await touch(w, 'touchend', 300)
+    await advance(600)
+    await touch(w, 'touchstart', 50)
+    await touch(w, 'touchmove', 70)
+    await touch(w, 'touchmove', 300)
+    await touch(w, 'touchend', 300)
+    await advance(600)
+    expect(lit(w)).toBe(2)
+    await touch(w, 'touchstart', 300)
+    await touch(w, 'touchmove', 280)
+    await touch(w, 'touchmove', 260)
+    await touch(w, 'touchend', 260)
+    await advance(600)
+    expect([lit(w), ...inSight(w)]).toEqual([2, 2])
+  })
+
+  it('one banner stands still, without dots', async () => {
+    const w = mount(HomeBanner, { props: { list: banners.slice(0, 1) } })
+    await advance(11000)
+    expect(inSight(w)).toEqual([0])
+    expect(w.findAll('.home-banner__dot')).toHaveLength(0)
+  })
+})
