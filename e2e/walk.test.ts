@@ -61,8 +61,10 @@ describe('walking the app', () => {
     const { page, context } = await loggedInPhone()
     const failed = failedLoads(page)
     await page.goto(link('/pages/rangeland/rangeland'))
-    await visible(page, figure)
+    // the logged-in figures have arrived
+    await visible(page, '牧场新人')
     await page.getByText(figure, { exact: true }).filter({ visible: true }).first().tap()
+    await expect.poll(() => page.url(), { timeout: 8000 }).toContain('pages/rangeland/income')
     await visible(page, button)
     const picture = page.locator('.income__icon').filter({ visible: true })
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
