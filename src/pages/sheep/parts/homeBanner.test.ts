@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { mountScreen } from '@/test-support/mount'
 import HomeBanner from './HomeBanner.vue'
 
 const banners = ['a.png', 'b.png', 'c.png'].map((pic) => ({ pic, type: 'web', url: '' }))
@@ -75,5 +76,20 @@ describe('home banner carousel', () => {
     await advance(11000)
     expect(inSight(w)).toEqual([0])
     expect(w.findAll('.home-banner__dot')).toHaveLength(0)
+  })
+
+  it('stands still while its screen is out of sight, and goes on a full interval after it is back', async () => {
+    const Screen = defineComponent(() => () => h(HomeBanner, { list: banners }))
+    const { wrapper: w, ctx } = mountScreen(Screen, { name: 'sheep', path: '/pages/sheep/sheep' })
+    ctx.setVisible(true)
+    ctx.setVisible(false)
+    await advance(11000)
+    expect(lit(w)).toBe(0)
+    ctx.setVisible(true)
+    await advance(4900)
+    expect(lit(w)).toBe(0)
+    await advance(700)
+    expect(lit(w)).toBe(1)
+    w.unmount()
   })
 })

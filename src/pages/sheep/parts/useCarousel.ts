@@ -22,9 +22,19 @@ export function useCarousel(count: Ref<number>, box: Ref<HTMLElement | undefined
   let settleTimer: ReturnType<typeof setTimeout> | undefined
   const wrap = (i: number) => ((i % count.value) + count.value) % count.value
 
+  let paused = false
   function schedule(): void {
     clearTimeout(timer)
-    if (count.value > 1) timer = setTimeout(() => go(1), o.interval)
+    if (count.value > 1 && !paused) timer = setTimeout(() => go(1), o.interval)
+  }
+  /** No moves while the screen is out of sight; back in sight, the next one comes a full interval later. */
+  function pause(): void {
+    paused = true
+    clearTimeout(timer)
+  }
+  function resume(): void {
+    paused = false
+    if (incoming.value === null) schedule()
   }
 
   function go(step: 1 | -1): void {
@@ -32,10 +42,8 @@ export function useCarousel(count: Ref<number>, box: Ref<HTMLElement | undefined
     dir.value = step
     incoming.value = wrap(active.value + step)
     moving.value = false
-    // the incoming slide is placed beside the view first (rendered, and its style taken by the
-    // browser), then both move
-    requestAnimationFrame(() => {
-      void box.value?.offsetWidth
+    // the incoming slide is placed beside the view in one frame, and both move from the next
+    requestAnimationFrame(() => requestAnimationFrame(() => {
       moving.value = true
       dragX.value = 0
       settleTimer = setTimeout(() => {
@@ -44,7 +52,7 @@ export function useCarousel(count: Ref<number>, box: Ref<HTMLElement | undefined
         moving.value = false
         schedule()
       }, o.duration)
-    })
+    }))
   }
 
   /** Place of slide i in widths from the view (0 on it), or null when out of sight. */
@@ -134,5 +142,5 @@ export function useCarousel(count: Ref<number>, box: Ref<HTMLElement | undefined
 
   /** The dot that is lit: the slide coming in during a move. */
   const lit = computed(() => incoming.value ?? active.value)
-  return { styles, lit, onTouchStart, onTouchMove, onTouchEnd, wasSwipe }
+  return { styles, lit, onTouchStart, onTouchMove, onTouchEnd, wasSwipe, pause, resume }
 }
