@@ -271,7 +271,7 @@ export function renderReport(f: Figures, notes = ''): string {
   out.push('## Command')
   out.push('')
   out.push(
-    '`npm run bench` builds the client into `.bench-dist/` (git-ignored), starts the stand-in with its seed data on a free port with an in-memory database, runs the four measurements in Debian\'s Chromium (`/usr/bin/chromium`, or `CHROMIUM_PATH`) and rewrites this file; the raw figures go to `bench-results/last.json`. `npm run bench:smoke` runs each measurement once, writes nothing here, and is what CI runs (`e2e/bench-smoke.test.ts`, no budget checks).',
+    '`npm run bench` builds the client into `.bench-dist/` (git-ignored), starts the stand-in with its seed data on a free port with an in-memory database, runs the four measurements in Debian\'s Chromium (`/usr/bin/chromium`, or `CHROMIUM_PATH`) and rewrites this file; the raw figures go to `bench-results/last.json`, and `npx tsx bench/run.ts --render` rewrites this file from them (after an edit of the hand-written notes in `bench/notes.md`). `npm run bench:smoke` runs each measurement once, writes nothing here, and is what CI runs (`e2e/bench-smoke.test.ts`, no budget checks).',
   )
   out.push('')
   return out.join('\n')

@@ -57,18 +57,25 @@ export async function runBench(s: RunSettings): Promise<Figures> {
       mkdirSync(dirname(s.jsonPath), { recursive: true })
       writeFileSync(s.jsonPath, JSON.stringify(figures, null, 2))
     }
-    if (s.reportPath) {
-      const notesFile = resolve(here, 'notes.md')
-      const notes = existsSync(notesFile) ? readFileSync(notesFile, 'utf8') : ''
-      writeFileSync(s.reportPath, renderReport(figures, notes))
-    }
+    if (s.reportPath) writeFileSync(s.reportPath, renderReport(figures, notes()))
     return figures
   } finally {
     await server.close()
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+function notes(): string {
+  const notesFile = resolve(here, 'notes.md')
+  return existsSync(notesFile) ? readFileSync(notesFile, 'utf8') : ''
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv.includes('--render')) {
+  // rewrites the report from the figures of the last full run, e.g. after editing bench/notes.md
+  const root = resolve(here, '..')
+  const figures = JSON.parse(readFileSync(resolve(root, 'bench-results', 'last.json'), 'utf8')) as Figures
+  writeFileSync(resolve(root, 'BENCHMARKS.md'), renderReport(figures, notes()))
+  console.log('BENCHMARKS.md rewritten from bench-results/last.json')
+} else if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const smoke = process.argv.includes('--smoke')
   const root = resolve(here, '..')
   const figures = await runBench({
