@@ -1,8 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './support'
-import { issueToken, sessionRecord, userByPhone } from '../server/lib/users'
-import { readSettings } from '../server/settings'
 
 let h: Harness
 beforeAll(async () => {
@@ -10,20 +8,9 @@ beforeAll(async () => {
 })
 afterAll(async () => h?.close())
 
-const demo = () => userByPhone(h.standIn.db, readSettings({}).demoPhone)!
+const demo = () => h.demo()
 
-async function loggedInPhone() {
-  const phone = await h.newPhone()
-  const record = sessionRecord(demo(), issueToken(h.standIn.db, demo().id))
-  // a returning user: agreed to the terms and renewed the login a moment ago
-  await phone.context.addInitScript((text) => {
-    if (localStorage.getItem('Dalvarn_release_userInfo')) return
-    localStorage.setItem('Dalvarn_release_userInfo', text)
-    localStorage.setItem('Dalvarn_release_notFirstFlag', 'true')
-    localStorage.setItem('Dalvarn_release_lastUpdateUserinfoTime', String(Date.now()))
-  }, JSON.stringify(record))
-  return phone
-}
+const loggedInPhone = () => h.newDemoPhone()
 
 const link = (path: string, query?: object) => `${h.base}/#${path}${query ? '?query=' + encodeURIComponent(JSON.stringify(query)) : ''}`
 const visible = (page: Page, text: string | RegExp) => expect.poll(() => page.getByText(text).first().isVisible(), { timeout: 8000 }).toBe(true)

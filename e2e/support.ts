@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { buildStandIn, type StandIn } from '../server/app'
 import { readSettings } from '../server/settings'
+import { issueToken, sessionRecord, userByPhone, type UserRow } from '../server/lib/users'
 
 export function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH
@@ -26,6 +27,10 @@ export interface Harness {
   /** stand-in log lines (SMS codes and the like) */
   lines: string[]
   newPhone(): Promise<{ context: BrowserContext; page: Page }>
+  /** the seeded demo account's row */
+  demo(): UserRow
+  /** a phone of a returning demo user: logged in, agreed to the terms, renewed a moment ago */
+  newDemoPhone(): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
 
@@ -41,11 +46,24 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  return {
+  const demo = () => userByPhone(standIn.db, settings.demoPhone)!
+  const harness: Harness = {
     standIn,
     base,
     browser,
     lines,
+    demo,
+    async newDemoPhone() {
+      const phone = await harness.newPhone()
+      const record = sessionRecord(demo(), issueToken(standIn.db, demo().id))
+      await phone.context.addInitScript((text) => {
+        if (localStorage.getItem('Dalvarn_release_userInfo')) return
+        localStorage.setItem('Dalvarn_release_userInfo', text)
+        localStorage.setItem('Dalvarn_release_notFirstFlag', 'true')
+        localStorage.setItem('Dalvarn_release_lastUpdateUserinfoTime', String(Date.now()))
+      }, JSON.stringify(record))
+      return phone
+    },
     async newPhone() {
       const context = await browser.newContext({
         viewport: { width: 375, height: 812 },
@@ -64,4 +82,5 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       standIn.db.close()
     },
   }
+  return harness
 }

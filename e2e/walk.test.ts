@@ -3,8 +3,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, type Harness } from './support'
-import { issueToken, sessionRecord, userByPhone } from '../server/lib/users'
-import { readSettings } from '../server/settings'
 
 let h: Harness
 beforeAll(async () => {
@@ -12,19 +10,9 @@ beforeAll(async () => {
 })
 afterAll(async () => h?.close())
 
-const demo = () => userByPhone(h.standIn.db, readSettings({}).demoPhone)!
+const demo = () => h.demo()
 
-async function loggedInPhone() {
-  const phone = await h.newPhone()
-  const record = sessionRecord(demo(), issueToken(h.standIn.db, demo().id))
-  await phone.context.addInitScript((text) => {
-    if (localStorage.getItem('Dalvarn_release_userInfo')) return
-    localStorage.setItem('Dalvarn_release_userInfo', text)
-    localStorage.setItem('Dalvarn_release_notFirstFlag', 'true')
-    localStorage.setItem('Dalvarn_release_lastUpdateUserinfoTime', String(Date.now()))
-  }, JSON.stringify(record))
-  return phone
-}
+const loggedInPhone = () => h.newDemoPhone()
 
 /** Every answer of 400 or more, and every load the browser gave up on. */
 function failedLoads(page: Page): string[] {
