@@ -68,9 +68,6 @@ export function retireToken(db: Database, token: string, now = Date.now()): void
   db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token = ?').run(now + RENEWAL_GRACE, token)
 }
 
-export function revokeToken(db: Database, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token = ?').run(token)
-}
 
 export function userById(db: Database, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
