@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { originOf } from './addresses'
 import { md5 } from './passwords'
+import { entryOf } from './fields'
 
 export const CASHIER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS cashier_trades (
@@ -81,7 +82,7 @@ export function finishTrade(db: Database, settlers: Settlers, tradeNo: string, a
       db.prepare("UPDATE cashier_trades SET state = 'cancelled' WHERE trade_no = ? AND state = 'open'").run(trade.trade_no)
       return false
     }
-    const settle = Object.hasOwn(settlers, trade.order_type) ? settlers[trade.order_type] : undefined
+    const settle = entryOf(settlers, trade.order_type)
     const done = settle ? settle(db, trade) : false
     db.prepare('UPDATE cashier_trades SET state = ? WHERE trade_no = ?').run(done ? 'paid' : 'closed', trade.trade_no)
     return done

@@ -76,7 +76,7 @@ export interface ClaimFields {
   amount: number
   method: SheepMethod
   points: number
-  coupon?: { id: unknown; createTime: unknown }
+  coupon?: { id: number; createTime: unknown }
 }
 
 /** Creates an unpaid claim order: stock, the coupon and the points are taken now. */
@@ -98,7 +98,7 @@ export function createClaim(db: Database, user: UserRow, c: ClaimFields): SheepO
     db.prepare(
       `INSERT INTO sheep_orders (id, user_id, product_id, buy_amount, price_cents, rate_low, freeze_days, pay_cents, coupon_id, points_used, pay_method, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, user.id, p.id, c.amount, p.price_cents, p.rate_low, p.freeze_days, afterCoupon - c.points, c.coupon ? Number(c.coupon.id) : null, c.points, c.method, Date.now())
+    ).run(id, user.id, p.id, c.amount, p.price_cents, p.rate_low, p.freeze_days, afterCoupon - c.points, c.coupon ? c.coupon.id : null, c.points, c.method, Date.now())
     return orderById(db, id)!
   })()
 }
