@@ -6,12 +6,14 @@ import { verifySecret } from './passwords'
 import type { UserRow } from './users'
 import { appOrderInfo, bridgeArgs, openTrade, type Provider } from './cashier'
 
-/** Checks the payment password digest the client sent; a refusal when none is set or it is wrong. */
-export function checkPayPassword(user: UserRow, digest: unknown): void {
+/**
+ * Checks the payment password digest the client sent; a refusal when none is set or it is wrong.
+ * It hashes off the event loop, so call it before the payment's transaction, never inside one.
+ */
+export async function checkPayPassword(user: UserRow, digest: unknown): Promise<void> {
   if (!user.pay_password_hash) throw new Refusal('请先设置支付密码')
-  if (typeof digest !== 'string' || !/^[0-9a-f]{32}$/.test(digest) || !verifySecret(digest, user.pay_password_hash)) {
-    throw new Refusal('支付密码错误')
-  }
+  const right = typeof digest === 'string' && /^[0-9a-f]{32}$/.test(digest) && (await verifySecret(digest, user.pay_password_hash))
+  if (!right) throw new Refusal('支付密码错误')
 }
 
 export const isProvider = (method: string): method is Provider => method === 'wxpay' || method === 'alipay'

@@ -118,12 +118,21 @@ export const settleSheepTrade: Settler = (db, trade) => {
   return !!order && order.user_id === trade.user_id && order.pay_cents === trade.amount_cents && settleClaim(db, order)
 }
 
-/** Pays an unpaid wallet order with the payment password. */
-export function payClaimByPassword(db: Database, user: UserRow, id: unknown, payPassword: unknown): void {
+function walletPayable(db: Database, user: UserRow, id: unknown): SheepOrderRow {
+  const o = payableOrder(db, user, id)
+  if (o.pay_method !== 'wallet') throw new Refusal('该订单不支持密码支付')
+  return o
+}
+
+/**
+ * Pays an unpaid wallet order with the payment password. The order is checked before the password
+ * and again inside the transaction that charges, so two payments racing charge once.
+ */
+export async function payClaimByPassword(db: Database, user: UserRow, id: unknown, payPassword: unknown): Promise<void> {
+  walletPayable(db, user, id)
+  await checkPayPassword(user, payPassword)
   db.transaction(() => {
-    const o = payableOrder(db, user, id)
-    if (o.pay_method !== 'wallet') throw new Refusal('该订单不支持密码支付')
-    checkPayPassword(user, payPassword)
+    const o = walletPayable(db, user, id)
     chargeAccount(db, user.id, 'wallet', o.pay_cents, '认领羊只')
     if (!settleClaim(db, o)) throw new Refusal('订单已支付, 请勿重复支付')
   })()

@@ -2,7 +2,7 @@
 // answering through `app.inject`, and small fixtures for its tests.
 import { buildStandIn, type StandIn, type StandInOptions } from '../app'
 import { readSettings, type Settings } from '../settings'
-import { hashSecret, md5 } from './passwords'
+import { hashSecretSync, md5 } from './passwords'
 import { issueToken, newInvitationCode } from './users'
 
 /** Builds one; `over` changes settings of the default (environment-free) ones. */
@@ -60,8 +60,8 @@ export function addUser(
     )
     .run(
       phone,
-      over.password ? hashSecret(md5(over.password)) : null,
-      pay === null ? null : hashSecret(md5(pay)),
+      over.password ? hashSecretSync(md5(over.password)) : null,
+      pay === null ? null : hashSecretSync(md5(pay)),
       newInvitationCode(s.db),
       real ? '李四' : '',
       real ? '110101199001011234' : '',

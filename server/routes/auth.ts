@@ -16,14 +16,15 @@ function loggedIn(db: Database, user: UserRow) {
 
 /**
  * A password change confirmed by SMS code: the number, the new digest in `field`, the account,
- * then the code, refused in that order; `apply` stores the digest once the code is taken.
+ * then the code, refused in that order; `apply` stores the new hash once the code is taken.
  */
-function changeByCode(db: Database, r: Record<string, unknown>, type: 'setPwd' | 'setPayPwd', field: string, apply: (user: UserRow, digest: string) => void) {
+async function changeByCode(db: Database, r: Record<string, unknown>, type: 'setPwd' | 'setPayPwd', field: string, apply: (user: UserRow, hash: string) => void) {
   const phone = needPhone(r.phone)
   const digest = needDigest(r[field])
   const user = needUser(db, phone)
+  const hash = await hashSecret(digest)
   return takeSmsCode(db, phone, type, r.code, () => {
-    apply(user, digest)
+    apply(user, hash)
     return ok(null)
   })
 }
@@ -44,12 +45,12 @@ export default defineDomain({
 
     app.post(
       '/tvn/user/login',
-      open((req) => {
+      open(async (req) => {
         const r = styleB(req)
         const user = needUser(db, needPhone(r.phone))
         const digest = needDigest(r.password)
         if (!user.password_hash) throw new Refusal(MSG.noPassword)
-        if (!verifySecret(digest, user.password_hash)) throw new Refusal(MSG.wrongPassword)
+        if (!(await verifySecret(digest, user.password_hash))) throw new Refusal(MSG.wrongPassword)
         return loggedIn(db, user)
       }),
     )
@@ -66,16 +67,17 @@ export default defineDomain({
 
     app.post(
       '/tvn/user/SMSCodeReg',
-      open((req) => {
+      open(async (req) => {
         const r = styleB(req)
         const phone = needPhone(r.phone)
         const digest = needDigest(r.password)
         const channel = text(r.channel).slice(0, 32)
         if (userByPhone(db, phone)) throw new Refusal(MSG.registered)
+        const hash = await hashSecret(digest)
         return takeSmsCode(db, phone, 'regist', r.code, () => {
           db.prepare('INSERT INTO users (phone, password_hash, nickname, invitation_code, channel, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
             phone,
-            hashSecret(digest),
+            hash,
             '用户' + phone.slice(-4),
             newInvitationCode(db),
             channel,
@@ -92,8 +94,8 @@ export default defineDomain({
         // a change made from a logged-in session keeps that session; every other one ends
         const keep = fields(req).token ?? ''
         const caller = authedUser(db, req)
-        return changeByCode(db, styleB(req), 'setPwd', 'password', (user, digest) => {
-          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(digest), user.id)
+        return changeByCode(db, styleB(req), 'setPwd', 'password', (user, hash) => {
+          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
           db.prepare('DELETE FROM tokens WHERE user_id = ? AND token <> ?').run(user.id, caller?.id === user.id ? keep : '')
         })
       }),
@@ -102,8 +104,8 @@ export default defineDomain({
     app.post(
       '/tvn/user/updPayPwd',
       open((req) =>
-        changeByCode(db, styleB(req), 'setPayPwd', 'pay_password', (user, digest) => {
-          db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashSecret(digest), user.id)
+        changeByCode(db, styleB(req), 'setPayPwd', 'pay_password', (user, hash) => {
+          db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id)
         }),
       ),
     )

@@ -58,9 +58,9 @@ export default defineDomain({
 
     app.post(
       '/tvn/asset/pay',
-      withUser(ctx, (user, req) => {
+      withUser(ctx, async (user, req) => {
         const r = styleB(req)
-        payClaimByPassword(db, user, r.invest_id, r.pay_password)
+        await payClaimByPassword(db, user, r.invest_id, r.pay_password)
         return ok(null, '支付成功')
       }),
     )

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
 import { openStandIn, closeStandIn } from '../lib/testStandIn'
-import { hashSecret, md5 } from '../lib/passwords'
+import { hashSecretSync, md5 } from '../lib/passwords'
 import { issueToken, newInvitationCode, userById } from '../lib/users'
 import type { SheepOrderRow } from '../lib/sheep'
 import { dateTimeText } from '../lib/time'
@@ -26,7 +26,7 @@ function newUser(over: { balance_cents?: number; points?: number; payPassword?: 
   const pw = over.payPassword === undefined ? '123456' : over.payPassword
   const r = s.db
     .prepare('INSERT INTO users (phone, invitation_code, pay_password_hash, balance_cents, points, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(phone, newInvitationCode(s.db), pw === null ? null : hashSecret(md5(pw)), over.balance_cents ?? 100000, over.points ?? 1000, Date.now())
+    .run(phone, newInvitationCode(s.db), pw === null ? null : hashSecretSync(md5(pw)), over.balance_cents ?? 100000, over.points ?? 1000, Date.now())
   const id = Number(r.lastInsertRowid)
   return { id, token: issueToken(s.db, id) }
 }

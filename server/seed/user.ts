@@ -1,6 +1,6 @@
 // The demo account: real-name verified, with money, points, credit and a payment password.
 import type { Ctx } from '../lib/domain'
-import { hashSecret, md5 } from '../lib/passwords'
+import { hashSecretSync, md5 } from '../lib/passwords'
 import { newInvitationCode } from '../lib/users'
 import { DAY } from '../lib/time'
 
@@ -11,8 +11,8 @@ export function seedDemoUser({ db, settings }: Ctx): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     settings.demoPhone,
-    hashSecret(md5(settings.demoPassword)),
-    hashSecret(md5(settings.demoPayPassword)),
+    hashSecretSync(md5(settings.demoPassword)),
+    hashSecretSync(md5(settings.demoPayPassword)),
     '牧场新人',
     newInvitationCode(db),
     '张三',
