@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Ctx } from './domain'
 import { Refusal } from './envelope'
 import { verifySecret } from './passwords'
+import { PAY_GUESSES, guardedCheck } from './guesses'
 import type { UserRow } from './users'
 import { appOrderInfo, bridgeArgs, openTrade, type Provider } from './cashier'
 
@@ -10,10 +11,11 @@ import { appOrderInfo, bridgeArgs, openTrade, type Provider } from './cashier'
  * Checks the payment password digest the client sent; a refusal when none is set or it is wrong.
  * It hashes off the event loop, so call it before the payment's transaction, never inside one.
  */
-export async function checkPayPassword(user: UserRow, digest: unknown): Promise<void> {
-  if (!user.pay_password_hash) throw new Refusal('请先设置支付密码')
-  const right = typeof digest === 'string' && /^[0-9a-f]{32}$/.test(digest) && (await verifySecret(digest, user.pay_password_hash))
-  if (!right) throw new Refusal('支付密码错误')
+export async function checkPayPassword(ctx: Ctx, user: UserRow, digest: unknown): Promise<void> {
+  const hash = user.pay_password_hash
+  if (!hash) throw new Refusal('请先设置支付密码')
+  const check = async () => typeof digest === 'string' && /^[0-9a-f]{32}$/.test(digest) && (await verifySecret(digest, hash))
+  if (!(await guardedCheck(ctx.db, PAY_GUESSES, String(user.id), ctx.now, check))) throw new Refusal('支付密码错误')
 }
 
 export const isProvider = (method: string): method is Provider => method === 'wxpay' || method === 'alipay'

@@ -2,6 +2,7 @@
 // at the cashier), cancelled while unpaid, sold once their lock-up has ended. Each change is one
 // transaction; the client's own `price` is never used.
 import type { Database } from 'better-sqlite3'
+import type { Ctx } from './domain'
 import { Refusal } from './envelope'
 import type { UserRow } from './users'
 import { newOrderId } from './time'
@@ -128,9 +129,10 @@ function walletPayable(db: Database, user: UserRow, id: unknown): SheepOrderRow 
  * Pays an unpaid wallet order with the payment password. The order is checked before the password
  * and again inside the transaction that charges, so two payments racing charge once.
  */
-export async function payClaimByPassword(db: Database, user: UserRow, id: unknown, payPassword: unknown): Promise<void> {
+export async function payClaimByPassword(ctx: Ctx, user: UserRow, id: unknown, payPassword: unknown): Promise<void> {
+  const { db } = ctx
   walletPayable(db, user, id)
-  await checkPayPassword(user, payPassword)
+  await checkPayPassword(ctx, user, payPassword)
   db.transaction(() => {
     const o = walletPayable(db, user, id)
     chargeAccount(db, user.id, 'wallet', o.pay_cents, '认领羊只')

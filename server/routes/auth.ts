@@ -8,6 +8,7 @@ import { hashSecret, verifySecret } from '../lib/passwords'
 import { authedUser, issueToken, newInvitationCode, sessionRecord, userByPhone, type UserRow } from '../lib/users'
 import { MSG, needDigest, needPhone, needUser } from '../lib/auth'
 import { SMS_SCHEMA, newestCode, sendCode, takeSmsCode } from '../lib/smsCodes'
+import { GUESSES_SCHEMA, LOGIN_GUESSES, PAY_GUESSES, clearGuesses, guardedCheck } from '../lib/guesses'
 
 /** A new session for the user, as login answers it. */
 function loggedIn(db: Database, user: UserRow) {
@@ -31,7 +32,7 @@ async function changeByCode(db: Database, r: Record<string, unknown>, type: 'set
 
 export default defineDomain({
   name: 'auth',
-  schema: SMS_SCHEMA,
+  schema: SMS_SCHEMA + GUESSES_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 
@@ -49,8 +50,9 @@ export default defineDomain({
         const r = styleB(req)
         const user = needUser(db, needPhone(r.phone))
         const digest = needDigest(r.password)
-        if (!user.password_hash) throw new Refusal(MSG.noPassword)
-        if (!(await verifySecret(digest, user.password_hash))) throw new Refusal(MSG.wrongPassword)
+        const hash = user.password_hash
+        if (!hash) throw new Refusal(MSG.noPassword)
+        if (!(await guardedCheck(db, LOGIN_GUESSES, user.phone, ctx.now, () => verifySecret(digest, hash)))) throw new Refusal(MSG.wrongPassword)
         return loggedIn(db, user)
       }),
     )
@@ -96,6 +98,8 @@ export default defineDomain({
         const caller = authedUser(db, req)
         return changeByCode(db, styleB(req), 'setPwd', 'password', (user, hash) => {
           db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+          // a password set anew by SMS code ends a lock on the old one
+          clearGuesses(db, LOGIN_GUESSES, user.phone)
           db.prepare('DELETE FROM tokens WHERE user_id = ? AND token <> ?').run(user.id, caller?.id === user.id ? keep : '')
         })
       }),
@@ -106,6 +110,7 @@ export default defineDomain({
       open((req) =>
         changeByCode(db, styleB(req), 'setPayPwd', 'pay_password', (user, hash) => {
           db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id)
+          clearGuesses(db, PAY_GUESSES, String(user.id))
         }),
       ),
     )

@@ -60,7 +60,7 @@ export default defineDomain({
       '/tvn/asset/pay',
       withUser(ctx, async (user, req) => {
         const r = styleB(req)
-        await payClaimByPassword(db, user, r.invest_id, r.pay_password)
+        await payClaimByPassword(ctx, user, r.invest_id, r.pay_password)
         return ok(null, '支付成功')
       }),
     )
