@@ -7,7 +7,7 @@ import { resolve, dirname } from 'node:path'
 import type Database from 'better-sqlite3'
 import { openDatabase } from './db'
 import { DOMAINS, SETTLERS } from './routes/index'
-import { seedNewDatabase } from './seed/index'
+import { seedNewDatabase, topUpDemo } from './seed/index'
 import type { Ctx } from './lib/domain'
 import type { Settings } from './settings'
 import { installFaults } from './lib/faults'
@@ -44,6 +44,7 @@ export async function buildStandIn(settings: Settings, lines: string[] = [], opt
   )
   const ctx: Ctx = { db, settings, log, settlers: SETTLERS, now: options.now ?? Date.now }
   seedNewDatabase(ctx)
+  topUpDemo(ctx)
 
   await app.register(formbody)
   answerFailures(app, log)

@@ -42,7 +42,7 @@ export interface TradeRow {
  * Settles the order a trade pays for. Runs inside a transaction; answers false when the order can no
  * longer be paid (already paid, cancelled), so that nothing is settled twice.
  */
-export type Settler = (db: Database, trade: TradeRow) => boolean
+export type Settler = (db: Database, trade: TradeRow, now: number) => boolean
 
 /** The settler of each order type that can be paid at the cashier, keyed by order type. */
 export type Settlers = Readonly<Record<string, Settler>>
@@ -73,7 +73,7 @@ export function tradeByNo(db: Database, tradeNo: string): TradeRow | undefined {
  * The user's answer at the cashier: "pay" settles the order (once), anything else cancels the trade.
  * Answers whether the trade is paid.
  */
-export function finishTrade(db: Database, settlers: Settlers, tradeNo: string, action: string): boolean {
+export function finishTrade(db: Database, settlers: Settlers, tradeNo: string, action: string, now: number): boolean {
   return db.transaction((): boolean => {
     const trade = tradeByNo(db, tradeNo)
     if (!trade) return false
@@ -83,7 +83,7 @@ export function finishTrade(db: Database, settlers: Settlers, tradeNo: string, a
       return false
     }
     const settle = entryOf(settlers, trade.order_type)
-    const done = settle ? settle(db, trade) : false
+    const done = settle ? settle(db, trade, now) : false
     db.prepare('UPDATE cashier_trades SET state = ? WHERE trade_no = ?').run(done ? 'paid' : 'closed', trade.trade_no)
     return done
   })()

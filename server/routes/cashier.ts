@@ -46,7 +46,7 @@ form{display:flex;gap:12px;margin-top:28px}button{flex:1;height:44px;border:0;bo
 export default defineDomain({
   name: 'cashier',
   schema: CASHIER_SCHEMA,
-  routes(app, { db, settlers }) {
+  routes(app, { db, settlers, now }) {
     app.get('/cashier/pay', async (req, reply) => {
       const f = fields(req)
       const trade = tradeByNo(db, f.trade ?? '')
@@ -69,7 +69,7 @@ export default defineDomain({
       const trade = tradeByNo(db, f.trade ?? '')
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
       if (!trade) return reply.code(404).send(page('收银台', '<h1>交易不存在</h1>'))
-      const paid = finishTrade(db, settlers, trade.trade_no, f.action ?? '')
+      const paid = finishTrade(db, settlers, trade.trade_no, f.action ?? '', now())
       const back = safeReturn(req, trade, f.redirect_url)
       if (back) return reply.redirect(withOutcome(back, paid), 303)
       return page('收银台', `<h1>${paid ? '支付成功' : '支付未完成'}</h1><p>请返回应用查看订单</p>`)

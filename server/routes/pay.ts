@@ -10,7 +10,7 @@ import { withUser } from '../lib/handlers'
 import { isProvider, providerArgs } from '../lib/payments'
 import { pointsField } from '../lib/points'
 import type { SheepOrderRow } from '../lib/sheep'
-import { SHEEP_METHODS, createClaim, payableOrder, payClaimByPassword } from '../lib/sheepOrders'
+import { SHEEP_METHODS, closeExpiredClaims, createClaim, payableOrder, payClaimByPassword } from '../lib/sheepOrders'
 
 /** A provider payment's arguments for an unpaid claim order. */
 function claimProviderArgs(ctx: Ctx, req: FastifyRequest, o: SheepOrderRow, record: Record<string, unknown>) {
@@ -40,7 +40,7 @@ export default defineDomain({
         if (hasCoupon && couponId === null) throw new Refusal('优惠券不存在')
         const coupon = couponId === null ? undefined : { id: couponId, createTime: r.coupon_create_time }
 
-        const order = createClaim(db, user, { productId, amount, method, points, coupon })
+        const order = createClaim(db, user, { productId, amount, method, points, coupon }, ctx.now())
         if (method === 'wallet') return ok({ type: 'sheep', invest_id: order.id, pay_method: 'wallet', pay_amount: order.pay_cents / 100 })
         return ok(claimProviderArgs(ctx, req, order, r))
       }),
@@ -50,6 +50,7 @@ export default defineDomain({
       '/tvn/asset/payArgs',
       withUser(ctx, (user, req) => {
         const f = fields(req)
+        closeExpiredClaims(db, ctx.now())
         const args = claimProviderArgs(ctx, req, payableOrder(db, user, f.invest_id), f)
         // in a browser the answer is the cashier address itself
         return ok('mweb_url' in args ? args.mweb_url : args)

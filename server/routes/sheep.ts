@@ -91,7 +91,7 @@ export default defineDomain({
       withUser(ctx, (user, req) => {
         const f = fields(req)
         if (!isListStatus(f.status)) throw new Refusal('订单状态有误')
-        const now = Date.now()
+        const now = ctx.now()
         const rows = listOrders(db, user.id, f.status, now, pageIndex(f.index), PAGE_SIZE)
         return ok(rows.map((o) => ({ ...orderRecord(o, now), product_pic: fileAddress(req, o.product_pic) })))
       }),
@@ -100,7 +100,7 @@ export default defineDomain({
     app.post(
       '/tvn/asset/cancel',
       withUser(ctx, (user, req) => {
-        cancelClaim(db, user, fields(req).invest_id)
+        cancelClaim(db, user, fields(req).invest_id, ctx.now())
         return ok(null)
       }),
     )
@@ -108,7 +108,7 @@ export default defineDomain({
     app.post(
       '/tvn/asset/sell',
       withUser(ctx, (user, req) => {
-        sellOrder(db, user, fields(req).invest_id)
+        sellOrder(db, user, fields(req).invest_id, ctx.now())
         return ok(null)
       }),
     )
