@@ -16,7 +16,7 @@ CREATE TABLE IF NOT EXISTS cashier_trades (
   amount_cents INTEGER NOT NULL,
   -- wxpay or alipay
   provider TEXT NOT NULL,
-  -- host name the client named as its own; the only place besides this host to send the user back to
+  -- no longer written: the cashier returns only to origins of its settings
   return_host TEXT NOT NULL DEFAULT '',
   -- open, paid, cancelled, closed
   state TEXT NOT NULL DEFAULT 'open',
@@ -53,15 +53,14 @@ export interface TradeFields {
   orderId: string
   amountCents: number
   provider: Provider
-  returnHost?: string
 }
 
 /** Opens a trade for an order and answers the cashier address. */
 export function openTrade(db: Database, req: FastifyRequest, t: TradeFields): { trade_no: string; mweb_url: string } {
   const trade_no = randomBytes(12).toString('hex')
   db.prepare(
-    'INSERT INTO cashier_trades (trade_no, user_id, order_type, order_id, amount_cents, provider, return_host, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(trade_no, t.userId, t.orderType, t.orderId, t.amountCents, t.provider, (t.returnHost ?? '').slice(0, 255), Date.now())
+    'INSERT INTO cashier_trades (trade_no, user_id, order_type, order_id, amount_cents, provider, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(trade_no, t.userId, t.orderType, t.orderId, t.amountCents, t.provider, Date.now())
   return { trade_no, mweb_url: `${originOf(req)}/cashier/pay?trade=${trade_no}` }
 }
 

@@ -30,7 +30,8 @@ export function providerArgs(
   order: { userId: number; orderType: string; orderId: string; amountCents: number; provider: Provider },
   record: Record<string, unknown>,
 ) {
-  const trade = openTrade(ctx.db, req, { ...order, returnHost: typeof record.wap_url === 'string' ? record.wap_url : '' })
+  // the record's `wap_url` names a return host; the cashier returns only to origins of its settings
+  const trade = openTrade(ctx.db, req, order)
   if (record.js_code && order.provider === 'wxpay') return bridgeArgs(ctx.settings.wechatAppId, trade.trade_no)
   if (record.client_type === 'H5') return { mweb_url: trade.mweb_url }
   return appOrderInfo(trade, order.amountCents, order.provider)

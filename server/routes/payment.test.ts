@@ -188,8 +188,8 @@ describe('the sandbox cashier', () => {
   test('cancel leaves the order unpaid; paying again gives a fresh cashier address as data', async () => {
     const u = newUser()
     const { id, trade } = await cashierOrder(u)
-    const res = await submit(trade, 'cancel', 'http://shop.example/app/#/pages/pay/payResult')
-    expect(res.headers.location).toBe('http://shop.example/app/#/pages/pay/payResult?query=' + encodeURIComponent('{"result":false}'))
+    const res = await submit(trade, 'cancel', 'http://127.0.0.1:8960/app/#/pages/pay/payResult')
+    expect(res.headers.location).toBe('http://127.0.0.1:8960/app/#/pages/pay/payResult?query=' + encodeURIComponent('{"result":false}'))
     expect(orderRow(id).state).toBe('wait_pay')
     const again = await call('/tvn/asset/payArgs', u, { type: 'sheep', invest_id: id, pay_method: 'alipay', isAgain: true, client_type: 'H5', wap_url: 'shop.example' }, false)
     expect(again.code).toBe(0)
