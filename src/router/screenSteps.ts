@@ -1,6 +1,7 @@
 // Steps that many screens take, written once. Those with a delay are tied to the calling screen's
 // life: a timer never outlives its screen.
-import { onUnload } from '@/platform/page'
+import { onShow, onUnload } from '@/platform/page'
+import { afterPaint } from '@/common/afterPaint'
 import { showModal } from '@/platform/feedback'
 import { showToast } from '@/common/ui'
 import { useSessionStore } from '@/store/session'
@@ -47,6 +48,16 @@ export function useLeaveAfter(): (message: string, leave: () => unknown, ms?: nu
     showToast(message)
     later(ms, () => void leave())
   }
+}
+
+/**
+ * Work of every showing (the screen's calls) that starts once the screen's frame is painted, so a
+ * screen coming to the top shows at once; dropped when the screen closed meanwhile.
+ */
+export function onShowPainted(fn: () => void): void {
+  let closed = false
+  onUnload(() => (closed = true))
+  onShow(() => afterPaint(() => !closed && fn()))
 }
 
 /** Back one screen, or the home tab when nothing lies below. */
