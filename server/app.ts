@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url'
 import { resolve, dirname } from 'node:path'
 import type Database from 'better-sqlite3'
 import { openDatabase } from './db'
-import { loadDomains } from './routes/index'
+import { DOMAINS, SETTLERS } from './routes/index'
+import { seedNewDatabase } from './seed/index'
 import type { Ctx } from './lib/domain'
 import type { Settings } from './settings'
 import { installFaults } from './lib/faults'
@@ -31,15 +32,16 @@ export async function buildStandIn(settings: Settings, lines: string[] = []): Pr
       appendFileSync(file, `${new Date().toISOString()} ${line}\n`)
     }
   }
-  const domains = await loadDomains()
-  let ctx!: Ctx
-  const db = openDatabase(settings.dbPath, domains, (d) => (ctx = { db: d, settings, log }))
-  ctx ??= { db, settings, log }
-  ctx.db = db
+  const db = openDatabase(
+    settings.dbPath,
+    DOMAINS.flatMap((d) => (d.schema ? [d.schema] : [])),
+  )
+  const ctx: Ctx = { db, settings, log, settlers: SETTLERS }
+  seedNewDatabase(ctx)
 
   await app.register(formbody)
   if (settings.testHooks) installFaults(app)
-  for (const d of domains) d.routes(app, ctx)
+  for (const d of DOMAINS) d.routes(app, ctx)
 
   // the file host: pictures and app files; the operator's web pages; then the client
   const clientDir = resolve(settings.clientDir)

@@ -11,6 +11,8 @@ export interface Settings {
   demoPayPassword: string
   /** signing constant shared with the client for SMS requests */
   appSign: string
+  /** WeChat application id the in-browser payment bridge is invoked with; default a sandbox id */
+  wechatAppId: string
   /** test-only paths (SMS code peek, fault injection); never on by default */
   testHooks: boolean
   /** folder of the built client; default dist */
@@ -28,6 +30,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'tarvine123',
     demoPayPassword: env.DEMO_PAY_PASSWORD || '123456',
     appSign: env.APP_SIGN || 'tvn2026',
+    wechatAppId: env.APPID || 'wx0000000000000000',
     testHooks: env.TEST_HOOKS === '1',
     clientDir: env.CLIENT_DIR || 'dist',
     log: env.LOG !== '0',

@@ -1,5 +1,6 @@
-// Sheep products and claim orders: the tables that the product, payment and ranch paths share.
+// Sheep products and claim orders: their tables, the status an order has at a time, its income.
 import type { Database } from 'better-sqlite3'
+import { DAY } from './time'
 
 export const SHEEP_SCHEMA = `
 CREATE TABLE IF NOT EXISTS sheep_products (
@@ -49,8 +50,6 @@ CREATE TABLE IF NOT EXISTS sheep_orders (
 CREATE INDEX IF NOT EXISTS sheep_orders_user ON sheep_orders(user_id, state);
 `
 
-export const DAY = 86400000
-
 export interface SheepProductRow {
   id: number
   group_no: number
@@ -98,22 +97,6 @@ export function orderStatus(o: SheepOrderRow, now = Date.now()): SheepOrderStatu
   return o.state
 }
 
-export function newOrderId(prefix = 'SO', now = Date.now()): string {
-  const d = new Date(now)
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-  return prefix + stamp + String(Math.floor(Math.random() * 1e6)).padStart(6, '0')
-}
-
-/** "YYYY-MM-DD hh:mm:ss" in the server's local time. */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-export const dateText = (ms: number) => dateTimeText(ms).slice(0, 10)
-
 /** Marks an order paid: lock-up starts now and ear tags are assigned. Call inside a transaction. */
 export function settleSheepOrder(db: Database, order: SheepOrderRow, now = Date.now()): void {
   const next = db.prepare("SELECT COALESCE(MAX(CAST(substr(earcon, 3) AS INTEGER) + buy_amount), 100000) AS n FROM sheep_orders WHERE earcon != ''").get() as { n: number }
@@ -123,4 +106,20 @@ export function settleSheepOrder(db: Database, order: SheepOrderRow, now = Date.
     'TV' + next.n,
     order.id,
   )
+}
+
+export const principalCents = (o: SheepOrderRow) => o.price_cents * o.buy_amount
+
+/** Income of the whole lock-up: principal × days × yearly rate / 365, in cents. */
+export function fullIncomeCents(o: SheepOrderRow): number {
+  return Math.round((principalCents(o) * o.freeze_days * o.rate_low) / 100 / 365)
+}
+
+/** Income accrues day by day from payment until the lock-up ends. */
+export function accruedIncomeCents(o: SheepOrderRow, now = Date.now()): number {
+  if (o.state === 'sold') return Math.max(0, (o.sell_cents ?? 0) - principalCents(o))
+  if (o.state !== 'paid' || o.paid_time === null) return 0
+  const days = Math.min(o.freeze_days, Math.max(0, Math.floor((now - o.paid_time) / DAY)))
+  if (days >= o.freeze_days) return fullIncomeCents(o)
+  return Math.round((principalCents(o) * days * o.rate_low) / 100 / 365)
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
-import { fields } from './domain'
+import { fields } from './fields'
 
 export const USERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (

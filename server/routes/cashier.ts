@@ -1,82 +1,11 @@
 // The sandbox provider cashier: a web page at the `mweb_url` a provider payment returns. It shows the
-// order and the amount, settles the order on the stand-in when the user pays, and sends the user back.
-import { randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+// order and the amount, settles the order on the stand-in when the user pays (through the settler
+// of its order type, lib/cashier.ts), and sends the user back.
 import type { FastifyRequest } from 'fastify'
-import { defineDomain, fields } from '../lib/domain'
-import { md5 } from '../lib/passwords'
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS cashier_trades (
-  trade_no TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  order_type TEXT NOT NULL,
-  order_id TEXT NOT NULL,
-  amount_cents INTEGER NOT NULL,
-  -- wxpay or alipay
-  provider TEXT NOT NULL,
-  -- host name the client named as its own; the only place besides this host to send the user back to
-  return_host TEXT NOT NULL DEFAULT '',
-  -- open, paid, cancelled, closed
-  state TEXT NOT NULL DEFAULT 'open',
-  create_time INTEGER NOT NULL
-);
-`
-
-export interface TradeRow {
-  trade_no: string
-  user_id: number
-  order_type: string
-  order_id: string
-  amount_cents: number
-  provider: 'wxpay' | 'alipay'
-  return_host: string
-  state: 'open' | 'paid' | 'cancelled' | 'closed'
-  create_time: number
-}
-
-/**
- * Settles the order a trade pays for. Runs inside a transaction; answers false when the order can no
- * longer be paid (already paid, cancelled), so that nothing is settled twice.
- */
-export type Settler = (db: Database, trade: TradeRow) => boolean
-
-const settlers = new Map<string, Settler>()
-
-/** Each order kind that can be paid at the cashier registers how its order is settled. */
-export function registerSettler(orderType: string, settle: Settler): void {
-  settlers.set(orderType, settle)
-}
-
-export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
-}
-
-/** Opens a trade for an order and answers the cashier address. */
-export function openTrade(
-  db: Database,
-  req: FastifyRequest,
-  t: { userId: number; orderType: string; orderId: string; amountCents: number; provider: 'wxpay' | 'alipay'; returnHost?: string },
-): { trade_no: string; mweb_url: string } {
-  const trade_no = randomBytes(12).toString('hex')
-  db.prepare(
-    'INSERT INTO cashier_trades (trade_no, user_id, order_type, order_id, amount_cents, provider, return_host, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(trade_no, t.userId, t.orderType, t.orderId, t.amountCents, t.provider, (t.returnHost ?? '').slice(0, 255), Date.now())
-  return { trade_no, mweb_url: `${originOf(req)}/cashier/pay?trade=${trade_no}` }
-}
-
-/** What a provider's app SDK would be handed in a phone shell (unused in a browser). */
-export function appOrderInfo(trade: { trade_no: string; mweb_url: string }, amountCents: number, provider: string) {
-  return { provider, trade_no: trade.trade_no, total_amount: (amountCents / 100).toFixed(2), cashier_url: trade.mweb_url }
-}
-
-/** The fields WeChat's in-browser payment bridge is invoked with. */
-export function bridgeArgs(appId: string, trade_no: string) {
-  const timeStamp = String(Math.floor(Date.now() / 1000))
-  const nonceStr = randomBytes(8).toString('hex')
-  const pkg = 'prepay_id=' + trade_no
-  return { appId, timeStamp, nonceStr, package: pkg, signType: 'MD5', paySign: md5([appId, timeStamp, nonceStr, pkg].join('&')).toUpperCase() }
-}
+import { defineDomain } from '../lib/domain'
+import { fields } from '../lib/fields'
+import { originOf } from '../lib/addresses'
+import { CASHIER_SCHEMA, finishTrade, tradeByNo, type TradeRow } from '../lib/cashier'
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
@@ -116,13 +45,11 @@ form{display:flex;gap:12px;margin-top:28px}button{flex:1;height:44px;border:0;bo
 
 export default defineDomain({
   name: 'cashier',
-  schema: SCHEMA,
-  routes(app, { db }) {
-    const byNo = db.prepare('SELECT * FROM cashier_trades WHERE trade_no = ?')
-
+  schema: CASHIER_SCHEMA,
+  routes(app, { db, settlers }) {
     app.get('/cashier/pay', async (req, reply) => {
       const f = fields(req)
-      const trade = byNo.get(f.trade ?? '') as TradeRow | undefined
+      const trade = tradeByNo(db, f.trade ?? '')
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
       if (!trade) return reply.code(404).send(page('收银台', '<h1>交易不存在</h1>'))
       const name = PROVIDER_NAME[trade.provider] ?? trade.provider
@@ -139,21 +66,10 @@ export default defineDomain({
 
     app.post('/cashier/pay', async (req, reply) => {
       const f = fields(req)
-      const trade = byNo.get(f.trade ?? '') as TradeRow | undefined
+      const trade = tradeByNo(db, f.trade ?? '')
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
       if (!trade) return reply.code(404).send(page('收银台', '<h1>交易不存在</h1>'))
-      const paid = db.transaction((): boolean => {
-        const now = byNo.get(trade.trade_no) as TradeRow
-        if (now.state !== 'open') return now.state === 'paid'
-        if (f.action !== 'pay') {
-          db.prepare("UPDATE cashier_trades SET state = 'cancelled' WHERE trade_no = ? AND state = 'open'").run(now.trade_no)
-          return false
-        }
-        const settle = settlers.get(now.order_type)
-        const done = settle ? settle(db, now) : false
-        db.prepare('UPDATE cashier_trades SET state = ? WHERE trade_no = ?').run(done ? 'paid' : 'closed', now.trade_no)
-        return done
-      })()
+      const paid = finishTrade(db, settlers, trade.trade_no, f.action ?? '')
       const back = safeReturn(req, trade, f.redirect_url)
       if (back) return reply.redirect(withOutcome(back, paid), 303)
       return page('收银台', `<h1>${paid ? '支付成功' : '支付未完成'}</h1><p>请返回应用查看订单</p>`)

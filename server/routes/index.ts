@@ -1,11 +1,26 @@
-import { readdirSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+// Every domain of the stand-in, one route file each, named as the client's api module whose
+// operations it answers (src/api/<domain>.ts). A new domain is a new file here plus its line below;
+// its tables are its `schema`, its demo rows go to server/seed/.
 import type { Domain } from '../lib/domain'
+import type { Settlers } from '../lib/cashier'
+import { settleSheepTrade } from '../lib/sheepOrders'
+import health from './health'
+import user from './user'
+import auth from './auth'
+import sheep from './sheep'
+import pay from './pay'
+import ranch from './ranch'
+import wallet from './wallet'
+import coupon from './coupon'
+import content from './content'
+import cashier from './cashier'
 
-/** Every domain file in this folder (one per domain; tests beside them are skipped). */
-export async function loadDomains(): Promise<Domain[]> {
-  const dir = fileURLToPath(new URL('.', import.meta.url))
-  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && f !== 'index.ts' && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
-  const mods = await Promise.all(files.sort().map((f) => import(new URL(f, import.meta.url).href) as Promise<{ default: Domain }>))
-  return mods.map((m) => m.default)
+export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch, wallet, coupon, content, cashier]
+
+/**
+ * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type
+ * that can be paid by a provider (shop, shopCart, activity, giftCard, recharge) adds its settler.
+ */
+export const SETTLERS: Settlers = {
+  sheep: settleSheepTrade,
 }

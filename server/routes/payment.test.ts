@@ -3,7 +3,8 @@ import type { StandIn } from '../app'
 import { openStandIn, closeStandIn } from '../lib/testStandIn'
 import { hashSecret, md5 } from '../lib/passwords'
 import { issueToken, newInvitationCode, userById } from '../lib/users'
-import { dateTimeText, type SheepOrderRow } from '../lib/sheep'
+import type { SheepOrderRow } from '../lib/sheep'
+import { dateTimeText } from '../lib/time'
 
 let s: StandIn
 let productId: number

@@ -2,8 +2,10 @@ import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
 import { openStandIn, closeStandIn } from '../lib/testStandIn'
 import { issueToken, newInvitationCode, userById } from '../lib/users'
-import { DAY, settleSheepOrder, type SheepOrderRow } from '../lib/sheep'
-import { PAGE_SIZE, seedRanch } from './ranch'
+import { settleSheepOrder, type SheepOrderRow } from '../lib/sheep'
+import { DAY } from '../lib/time'
+import { PAGE_SIZE } from './sheep'
+import { seedRanch } from '../seed/sheep'
 
 let s: StandIn
 let productId: number

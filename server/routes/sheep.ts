@@ -1,40 +1,53 @@
-// Sheep products: the grouped list of the home tab and one product's detail.
-import type { FastifyRequest } from 'fastify'
-import { defineDomain, fields } from '../lib/domain'
+// Sheep products (the grouped list of the home tab, one product's detail) and the user's sheep
+// orders: the lists by status, cancelling an unpaid one and selling a sellable one. Creating and
+// paying an order are payment paths (routes/pay.ts); the rules of orders are in lib/sheepOrders.ts.
+import { defineDomain } from '../lib/domain'
 import { ok, Refusal } from '../lib/envelope'
-import { open } from '../lib/handlers'
-import type { SheepProductRow } from '../lib/sheep'
+import { fields } from '../lib/fields'
+import { open, withUser } from '../lib/handlers'
+import { fileAddress } from '../lib/addresses'
+import { pageIndex } from '../lib/paging'
+import { yuan } from '../lib/users'
+import { dateText, dateTimeText } from '../lib/time'
+import { SHEEP_SCHEMA, orderStatus, principalCents, type SheepOrderRow, type SheepProductRow } from '../lib/sheep'
+import { cancelClaim, isListStatus, listOrders, sellOrder, type OrderWithProduct } from '../lib/sheepOrders'
 
-/** A stored "/static/..." path as a full address of this host; full addresses pass unchanged. */
-export function fileAddress(req: FastifyRequest, path: string): string {
-  if (!path.startsWith('/')) return path
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}${path}`
+/** Rows per page of the order lists. */
+export const PAGE_SIZE = 10
+
+// status shown on the row: a sellable order reads "investing", a locked one "freeze"
+function rowStatus(o: SheepOrderRow, now: number): string {
+  const s = orderStatus(o, now)
+  if (s === 'can_sell') return 'investing'
+  if (s === 'cancelled') return 'cancel'
+  return s
 }
 
-const yuan = (cents: number) => cents / 100
-
-// group, sort, type, vol, name, picture, price in cents, rate, lock-up days, limit, only_new, stock
-const PRODUCTS: [number, number, string, string, string, string, number, number, number, number, number, number][] = [
-  [1, 1, '新手专享', '第101期', '湖羊体验装', 'sheep-1', 9990, 5, 120, 1, 1, 500],
-  [1, 2, '湖羊', '第102期', '草原湖羊', 'sheep-2', 29970, 6, 210, 5, 0, 800],
-  [2, 1, '滩羊', '第201期', '盐池滩羊', 'sheep-3', 128000, 7.5, 360, 10, 0, 300],
-  [2, 2, '小尾寒羊', '第202期', '小尾寒羊', 'sheep-4', 50000, 8, 240, 20, 0, 0],
-  [2, 3, '苏尼特羊', '第203期', '苏尼特羊', 'sheep-5', 36500, 10, 100, 3, 0, 200],
-]
+function orderRecord(o: OrderWithProduct, now: number) {
+  return {
+    id: o.id,
+    create_time: dateTimeText(o.create_time),
+    product_pic: o.product_pic,
+    product_name: o.product_name,
+    product_vol: o.product_vol,
+    product_price: yuan(o.price_cents),
+    product_rate: o.rate_low,
+    freeze_days: o.freeze_days,
+    buy_amount: o.buy_amount,
+    pay_amount: yuan(o.pay_cents),
+    pay_method: o.pay_method,
+    status: rowStatus(o, now),
+    free_date: o.free_time === null ? '' : dateText(o.free_time),
+    earcon: o.earcon,
+    credit_limit: yuan(principalCents(o)),
+  }
+}
 
 export default defineDomain({
   name: 'sheep',
-  order: 20,
-  seed({ db }) {
-    const insert = db.prepare(
-      `INSERT INTO sheep_products (group_no, sort, type, vol, name, pic, product_pic, price_cents, rate_low, freeze_days, amount_limit, only_new, stock)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    for (const [group, sort, type, vol, name, pic, price, rate, days, limit, onlyNew, stock] of PRODUCTS) {
-      insert.run(group, sort, type, vol, name, `/static/images/sheep/${pic}.png`, `/static/images/sheep/${pic}-large.png`, price, rate, days, limit, onlyNew, stock)
-    }
-  },
-  routes(app, { db }) {
+  schema: SHEEP_SCHEMA,
+  routes(app, ctx) {
+    const { db } = ctx
     const listAll = db.prepare('SELECT * FROM sheep_products ORDER BY group_no, sort, id')
     const byId = db.prepare('SELECT * FROM sheep_products WHERE id = ?')
 
@@ -63,13 +76,40 @@ export default defineDomain({
           product_pic: fileAddress(req, p.product_pic),
           type: p.type,
           name: p.name,
-          price: yuan(p.price_cents),
+          price: p.price_cents / 100,
           rate_low: p.rate_low,
           freeze_days: p.freeze_days,
           amount_limit: p.amount_limit,
           only_new: p.only_new,
           stock: p.stock,
         })
+      }),
+    )
+
+    app.post(
+      '/tvn/asset/investOrders',
+      withUser(ctx, (user, req) => {
+        const f = fields(req)
+        if (!isListStatus(f.status)) throw new Refusal('订单状态有误')
+        const now = Date.now()
+        const rows = listOrders(db, user.id, f.status, now, pageIndex(f.index), PAGE_SIZE)
+        return ok(rows.map((o) => ({ ...orderRecord(o, now), product_pic: fileAddress(req, o.product_pic) })))
+      }),
+    )
+
+    app.post(
+      '/tvn/asset/cancel',
+      withUser(ctx, (user, req) => {
+        cancelClaim(db, user, fields(req).invest_id)
+        return ok(null)
+      }),
+    )
+
+    app.post(
+      '/tvn/asset/sell',
+      withUser(ctx, (user, req) => {
+        sellOrder(db, user, fields(req).invest_id)
+        return ok(null)
       }),
     )
   },

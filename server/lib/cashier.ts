@@ -1,0 +1,102 @@
+// Trades of the sandbox provider cashier: one per provider payment of an order. The cashier page
+// (routes/cashier.ts) shows a trade; paying it settles the order through the settler of its type.
+import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import { originOf } from './addresses'
+import { md5 } from './passwords'
+
+export const CASHIER_SCHEMA = `
+CREATE TABLE IF NOT EXISTS cashier_trades (
+  trade_no TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  order_type TEXT NOT NULL,
+  order_id TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  -- wxpay or alipay
+  provider TEXT NOT NULL,
+  -- host name the client named as its own; the only place besides this host to send the user back to
+  return_host TEXT NOT NULL DEFAULT '',
+  -- open, paid, cancelled, closed
+  state TEXT NOT NULL DEFAULT 'open',
+  create_time INTEGER NOT NULL
+);
+`
+
+export type Provider = 'wxpay' | 'alipay'
+
+export interface TradeRow {
+  trade_no: string
+  user_id: number
+  order_type: string
+  order_id: string
+  amount_cents: number
+  provider: Provider
+  return_host: string
+  state: 'open' | 'paid' | 'cancelled' | 'closed'
+  create_time: number
+}
+
+/**
+ * Settles the order a trade pays for. Runs inside a transaction; answers false when the order can no
+ * longer be paid (already paid, cancelled), so that nothing is settled twice.
+ */
+export type Settler = (db: Database, trade: TradeRow) => boolean
+
+/** The settler of each order type that can be paid at the cashier, keyed by order type. */
+export type Settlers = Readonly<Record<string, Settler>>
+
+export interface TradeFields {
+  userId: number
+  orderType: string
+  orderId: string
+  amountCents: number
+  provider: Provider
+  returnHost?: string
+}
+
+/** Opens a trade for an order and answers the cashier address. */
+export function openTrade(db: Database, req: FastifyRequest, t: TradeFields): { trade_no: string; mweb_url: string } {
+  const trade_no = randomBytes(12).toString('hex')
+  db.prepare(
+    'INSERT INTO cashier_trades (trade_no, user_id, order_type, order_id, amount_cents, provider, return_host, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(trade_no, t.userId, t.orderType, t.orderId, t.amountCents, t.provider, (t.returnHost ?? '').slice(0, 255), Date.now())
+  return { trade_no, mweb_url: `${originOf(req)}/cashier/pay?trade=${trade_no}` }
+}
+
+export function tradeByNo(db: Database, tradeNo: string): TradeRow | undefined {
+  return db.prepare('SELECT * FROM cashier_trades WHERE trade_no = ?').get(tradeNo) as TradeRow | undefined
+}
+
+/**
+ * The user's answer at the cashier: "pay" settles the order (once), anything else cancels the trade.
+ * Answers whether the trade is paid.
+ */
+export function finishTrade(db: Database, settlers: Settlers, tradeNo: string, action: string): boolean {
+  return db.transaction((): boolean => {
+    const trade = tradeByNo(db, tradeNo)
+    if (!trade) return false
+    if (trade.state !== 'open') return trade.state === 'paid'
+    if (action !== 'pay') {
+      db.prepare("UPDATE cashier_trades SET state = 'cancelled' WHERE trade_no = ? AND state = 'open'").run(trade.trade_no)
+      return false
+    }
+    const settle = Object.hasOwn(settlers, trade.order_type) ? settlers[trade.order_type] : undefined
+    const done = settle ? settle(db, trade) : false
+    db.prepare('UPDATE cashier_trades SET state = ? WHERE trade_no = ?').run(done ? 'paid' : 'closed', trade.trade_no)
+    return done
+  })()
+}
+
+/** What a provider's app SDK would be handed in a phone shell (unused in a browser). */
+export function appOrderInfo(trade: { trade_no: string; mweb_url: string }, amountCents: number, provider: string) {
+  return { provider, trade_no: trade.trade_no, total_amount: (amountCents / 100).toFixed(2), cashier_url: trade.mweb_url }
+}
+
+/** The fields WeChat's in-browser payment bridge is invoked with. */
+export function bridgeArgs(appId: string, trade_no: string) {
+  const timeStamp = String(Math.floor(Date.now() / 1000))
+  const nonceStr = randomBytes(8).toString('hex')
+  const pkg = 'prepay_id=' + trade_no
+  return { appId, timeStamp, nonceStr, package: pkg, signType: 'MD5', paySign: md5([appId, timeStamp, nonceStr, pkg].join('&')).toUpperCase() }
+}

@@ -1,0 +1,59 @@
+// The wallet and the credit line: what moves money in and out of them, each move with its record.
+// Every function here runs inside the caller's transaction.
+import type { Database } from 'better-sqlite3'
+import { Refusal } from './envelope'
+
+export const WALLET_SCHEMA = `
+CREATE TABLE IF NOT EXISTS wallet_records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  -- wallet, credit or mutton
+  book TEXT NOT NULL,
+  description TEXT NOT NULL,
+  -- cents (grams for the mutton book); negative for money going out
+  amount INTEGER NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wallet_records_user ON wallet_records(user_id, book, id);
+`
+
+export type Book = 'wallet' | 'credit' | 'mutton'
+
+export function addRecord(db: Database, userId: number, book: Book, description: string, amount: number, now = Date.now()): void {
+  db.prepare('INSERT INTO wallet_records (user_id, book, description, amount, create_time) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    book,
+    description,
+    amount,
+    now,
+  )
+}
+
+/** Takes money from the wallet or the credit line. */
+export function chargeAccount(db: Database, userId: number, method: 'wallet' | 'credit', cents: number, description: string): void {
+  if (!Number.isInteger(cents) || cents < 0) throw new Refusal('金额有误')
+  if (method === 'wallet') {
+    const done = db.prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?').run(cents, userId, cents)
+    if (done.changes !== 1) throw new Refusal('钱包余额不足')
+    if (cents > 0) addRecord(db, userId, 'wallet', description, -cents)
+  } else {
+    const done = db
+      .prepare('UPDATE users SET credit_used_cents = credit_used_cents + ? WHERE id = ? AND credit_limit_cents - credit_used_cents >= ?')
+      .run(cents, userId, cents)
+    if (done.changes !== 1) throw new Refusal('白条额度不足')
+    if (cents > 0) addRecord(db, userId, 'credit', description, -cents)
+  }
+}
+
+/**
+ * Pays money out to a user: it repays the credit in use first and the rest goes to the wallet.
+ * Answers the part that repaid credit.
+ */
+export function payOut(db: Database, userId: number, cents: number, what: { credit: string; wallet: string }, now = Date.now()): number {
+  const { credit_used_cents } = db.prepare('SELECT credit_used_cents FROM users WHERE id = ?').get(userId) as { credit_used_cents: number }
+  const repaid = Math.min(credit_used_cents, cents)
+  db.prepare('UPDATE users SET credit_used_cents = credit_used_cents - ?, balance_cents = balance_cents + ? WHERE id = ?').run(repaid, cents - repaid, userId)
+  if (repaid > 0) addRecord(db, userId, 'credit', what.credit, repaid, now)
+  if (cents > repaid) addRecord(db, userId, 'wallet', what.wallet, cents - repaid, now)
+  return repaid
+}

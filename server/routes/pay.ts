@@ -1,0 +1,71 @@
+// The payment pipeline's paths (the client's api/pay.ts): for each order type its creation, the
+// provider arguments of an unpaid order and the password payment. Today the claim order ("sheep");
+// another type adds its paths here and keeps its rules in lib/<type>Orders.ts, as claims do in
+// lib/sheepOrders.ts. Amounts always come from stored prices; the client's `price` is ignored.
+import type { FastifyRequest } from 'fastify'
+import { defineDomain, type Ctx } from '../lib/domain'
+import { ok, Refusal } from '../lib/envelope'
+import { fields, styleB } from '../lib/fields'
+import { withUser } from '../lib/handlers'
+import { isProvider, providerArgs } from '../lib/payments'
+import { pointsField } from '../lib/points'
+import type { SheepOrderRow } from '../lib/sheep'
+import { SHEEP_METHODS, createClaim, payableOrder, payClaimByPassword, type SheepMethod } from '../lib/sheepOrders'
+
+function wholeNumber(value: unknown): number | null {
+  const n = Number(value)
+  return value !== '' && value !== null && Number.isInteger(n) ? n : null
+}
+
+/** A provider payment's arguments for an unpaid claim order. */
+function claimProviderArgs(ctx: Ctx, req: FastifyRequest, o: SheepOrderRow, record: Record<string, unknown>) {
+  if (!isProvider(o.pay_method)) throw new Refusal('该订单请使用支付密码支付')
+  const args = providerArgs(ctx, req, { userId: o.user_id, orderType: 'sheep', orderId: o.id, amountCents: o.pay_cents, provider: o.pay_method }, record)
+  return { invest_id: o.id, ...args }
+}
+
+export default defineDomain({
+  name: 'pay',
+  routes(app, ctx) {
+    const { db } = ctx
+
+    app.post(
+      '/tvn/asset/invest',
+      withUser(ctx, (user, req) => {
+        const r = styleB(req)
+        if (r.type !== undefined && r.type !== 'sheep') throw new Refusal('订单类型有误')
+        const productId = wholeNumber(r.product_id)
+        const amount = wholeNumber(r.buy_amount)
+        if (productId === null || amount === null || amount < 1) throw new Refusal('参数错误')
+        if (!SHEEP_METHODS.includes(r.pay_method)) throw new Refusal('不支持的支付方式')
+        const method = r.pay_method as SheepMethod
+        const points = pointsField(r.point)
+        const hasCoupon = r.coupon_id !== undefined && r.coupon_id !== null && r.coupon_id !== ''
+        const coupon = hasCoupon ? { id: r.coupon_id, createTime: r.coupon_create_time } : undefined
+
+        const order = createClaim(db, user, { productId, amount, method, points, coupon })
+        if (method === 'wallet') return ok({ type: 'sheep', invest_id: order.id, pay_method: 'wallet', pay_amount: order.pay_cents / 100 })
+        return ok(claimProviderArgs(ctx, req, order, r))
+      }),
+    )
+
+    app.post(
+      '/tvn/asset/payArgs',
+      withUser(ctx, (user, req) => {
+        const f = fields(req)
+        const args = claimProviderArgs(ctx, req, payableOrder(db, user, f.invest_id), f)
+        // in a browser the answer is the cashier address itself
+        return ok('mweb_url' in args ? args.mweb_url : args)
+      }),
+    )
+
+    app.post(
+      '/tvn/asset/pay',
+      withUser(ctx, (user, req) => {
+        const r = styleB(req)
+        payClaimByPassword(db, user, r.invest_id, r.pay_password)
+        return ok(null, '支付成功')
+      }),
+    )
+  },
+})

@@ -1,0 +1,20 @@
+// The demo data, written once into a new database. Each domain's rows are in the file of its name;
+// they run in this order (the demo user first, the orders after the products).
+import type { Ctx } from '../lib/domain'
+import { seedDemoUser } from './user'
+import { seedContent } from './content'
+import { seedCoupons } from './coupon'
+import { seedProducts, seedSheepOrders } from './sheep'
+import { seedWallet } from './wallet'
+
+const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
+
+/** Seeds a new database once; a database seeded before is left as it is. */
+export function seedNewDatabase(ctx: Ctx): void {
+  const { db } = ctx
+  if (db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()) return
+  db.transaction(() => {
+    for (const seed of SEEDS) seed(ctx)
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(Date.now()))
+  })()
+}

@@ -1,0 +1,27 @@
+// The demo account: real-name verified, with money, points, credit and a payment password.
+import type { Ctx } from '../lib/domain'
+import { hashSecret, md5 } from '../lib/passwords'
+import { newInvitationCode } from '../lib/users'
+import { DAY } from '../lib/time'
+
+export function seedDemoUser({ db, settings }: Ctx): void {
+  db.prepare(
+    `INSERT INTO users (phone, password_hash, pay_password_hash, nickname, invitation_code, real_name, id_num,
+       balance_cents, points, credit_limit_cents, credit_used_cents, mutton_quota_cents, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    settings.demoPhone,
+    hashSecret(md5(settings.demoPassword)),
+    hashSecret(md5(settings.demoPayPassword)),
+    '牧场新人',
+    newInvitationCode(db),
+    '张三',
+    '110101199003078888',
+    5000000,
+    8800,
+    2000000,
+    0,
+    150000,
+    Date.now() - 90 * DAY,
+  )
+}

@@ -1,0 +1,14 @@
+// The demo account's first wallet and points records, matching its seeded balance and points.
+import type { Ctx } from '../lib/domain'
+import { userByPhone } from '../lib/users'
+import { DAY } from '../lib/time'
+import { addRecord } from '../lib/wallet'
+import { addPointRecord } from '../lib/points'
+
+export function seedWallet({ db, settings }: Ctx): void {
+  const demo = userByPhone(db, settings.demoPhone)
+  if (!demo) return
+  const start = Date.now() - 60 * DAY
+  addRecord(db, demo.id, 'wallet', '钱包充值', 5000000, start)
+  addPointRecord(db, demo.id, '注册赠送', 8800, start)
+}
