@@ -5,11 +5,13 @@ import TvnNoData from './tvn-no-data/TvnNoData.vue'
 import TvnFooter from './tvn-footer/TvnFooter.vue'
 import TvnTopBg from './tvn-top-bg/TvnTopBg.vue'
 import TvnInsure from './tvn-insure/TvnInsure.vue'
+import CustomShare from './custom-share/CustomShare.vue'
 
 // the parts themselves, for screens and tests that place them directly (the app registers the
 // common ones through ./install, which the entry imports, so these static imports stay out of it)
 export { StatusBar, CustomBar, measureBars } from './bars'
-export { CuCustom, CustomDialog, TvnTab, TvnNoData, TvnFooter, TvnTopBg, TvnInsure }
+export { CuCustom, CustomDialog, TvnTab, TvnNoData, TvnFooter, TvnTopBg, TvnInsure, CustomShare }
+export type { ShareContent } from './custom-share/CustomShare.vue'
 
 export { installComponents } from './install'
 
@@ -21,5 +23,6 @@ declare module 'vue' {
     TvnFooter: typeof TvnFooter
     TvnTopBg: typeof TvnTopBg
     TvnInsure: typeof TvnInsure
+    CustomShare: typeof CustomShare
   }
 }

@@ -1,4 +1,4 @@
-// Global registration of the shared view parts that nearly every screen places. Those the home tab
+// Global registration of the shared view parts that many screens place (the share sheet among them). Those the home tab
 // (the first screen) does not use fetch their code on first use, so the entry stays small. Parts
 // that only some screens place (the tab strip, the coupon chooser, the password pad) are imported
 // by those screens.
@@ -15,6 +15,7 @@ const globalParts: Record<string, Component> = {
   'tvn-footer': TvnFooter,
   'tvn-top-bg': TvnTopBg,
   'tvn-insure': TvnInsure,
+  'custom-share': defineAsyncComponent(() => import('./custom-share/CustomShare.vue')),
 }
 
 /** Registers the shared view parts once, for every screen. */
