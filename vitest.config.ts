@@ -7,7 +7,7 @@ export default defineConfig({
       mergeConfig(viteConfig, {
         test: { name: 'unit', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test-support/setup.ts'] },
       }),
-      { test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+      { test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'tools/**/*.test.ts'] } },
       { test: { name: 'e2e', environment: 'node', include: ['e2e/**/*.test.ts'], testTimeout: 60000, hookTimeout: 60000 } },
     ],
   },

@@ -8,11 +8,9 @@ beforeAll(async () => {
   h = await startHarness()
 })
 afterAll(async () => h?.close())
-afterEach(async () => {
-  await h.standIn.app.inject({ method: 'DELETE', url: '/__test/faults' })
-})
+afterEach(() => h.clearFaults())
 
-const fault = (path: string, f: Record<string, unknown>) => h.standIn.app.inject({ method: 'POST', url: '/__test/faults', payload: { path, ...f } })
+const fault = (path: string, f: Record<string, unknown>) => h.fault(path, f)
 
 /** Storage as a previous run left it, written before the client starts. */
 async function withStorage(page: Page, records: Record<string, unknown>) {

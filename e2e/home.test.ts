@@ -1,14 +1,12 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './support'
+import { startHarness, showsText as visible, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
   h = await startHarness()
 })
 afterAll(async () => h?.close())
-
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
 
 /** A phone that has already answered the first-run dialog. */
 async function agreedPhone() {

@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './support'
+import { startHarness, hash, showsText, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -11,21 +11,9 @@ afterAll(async () => h?.close())
 const PHONE = '13700001111'
 const DEMO_PHONE = '13800000000'
 
-/** The newest SMS code the stand-in sent to the number (test-only path). */
-async function smsCode(phone: string): Promise<string> {
-  const res = await fetch(`${h.base}/__test/smsCode?phone=${phone}`)
-  const body = (await res.json()) as { code: number; data: { code: string } }
-  expect(body.code).toBe(0)
-  return body.data.code
-}
-
-/** The stand-in allows one code per number per minute; the test does not wait the minute out. */
-function aMinutePasses(phone: string): void {
-  h.standIn.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE phone = ?').run(phone)
-}
-
-const hash = (page: Page) => page.evaluate(() => location.hash)
-const toast = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).isVisible()).toBe(true)
+const smsCode = (phone: string) => h.smsCode(phone)
+const aMinutePasses = (phone: string) => h.aMinutePasses(phone)
+const toast = (page: Page, text: string) => expect.poll(() => showsText(page, text)).toBe(true)
 
 async function requestCode(page: Page, phone = PHONE): Promise<string> {
   await page.getByRole('button', { name: '获取验证码' }).tap()

@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './support'
+import { startHarness, shareQuery, hash, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -8,8 +8,7 @@ beforeAll(async () => {
 })
 afterAll(async () => h?.close())
 
-const share = (record: object) => '?query=' + encodeURIComponent(JSON.stringify(record))
-const hash = (page: Page) => page.evaluate(() => location.hash)
+const share = shareQuery
 
 /**
  * Opens the app at a link, as a returning user who has accepted the first-run agreement and

@@ -1,8 +1,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './support'
-import { issueToken, sessionRecord, userByPhone } from '../server/lib/users'
-import { readSettings } from '../server/settings'
+import { startHarness, visible, type Harness } from './support'
+import { issueToken, sessionRecord } from '../server/lib/users'
 
 let h: Harness
 beforeAll(async () => {
@@ -10,32 +9,18 @@ beforeAll(async () => {
 })
 afterAll(async () => h?.close())
 
-const demoPhone = readSettings({}).demoPhone
-const demo = () => userByPhone(h.standIn.db, demoPhone)!
+const demo = () => h.demo()
 const orders = () => h.standIn.db.prepare('SELECT * FROM sheep_orders WHERE user_id = ? ORDER BY create_time DESC, rowid DESC').all(demo().id) as any[]
 const product = () => h.standIn.db.prepare("SELECT * FROM sheep_products WHERE name = '草原湖羊'").get() as { id: number; price_cents: number }
 
-async function loggedInPhone() {
-  const phone = await h.newPhone()
-  const record = sessionRecord(demo(), issueToken(h.standIn.db, demo().id))
-  await phone.context.addInitScript((text) => {
-    // a session renewed just now: the launch does not renew it again
-    if (!localStorage.getItem('Dalvarn_release_userInfo')) localStorage.setItem('Dalvarn_release_userInfo', text)
-    localStorage.setItem('Dalvarn_release_lastUpdateUserinfoTime', String(Date.now()))
-  }, JSON.stringify(record))
-  return phone
-}
+const loggedInPhone = () => h.newDemoPhone()
 
-const confirmLink = (sheepId: number, sheepNum: number) =>
-  `${h.base}/#/pages/sheep/sheepOrderConfirm?query=${encodeURIComponent(JSON.stringify({ sheepId, sheepNum }))}`
-
-const visible = (page: Page, text: string | RegExp) =>
-  expect.poll(() => page.getByText(text).filter({ visible: true }).count(), { timeout: 8000 }).toBeGreaterThan(0)
+const confirmLink = (sheepId: number, sheepNum: number) => h.link('/pages/sheep/sheepOrderConfirm', { sheepId, sheepNum })
 
 /** The claim confirmation of two sheep, optionally with the 50 yuan claim coupon, on to pay-mode. */
 async function claimTwo(page: Page, withCoupon: boolean, fromDetail = false) {
   if (fromDetail) {
-    await page.goto(`${h.base}/#/pages/sheep/sheepDetail?query=${encodeURIComponent(JSON.stringify({ sheepId: product().id }))}`)
+    await page.goto(h.link('/pages/sheep/sheepDetail', { sheepId: product().id }))
     await visible(page, '立即认领')
     await page.getByRole('checkbox', { name: '同意认领合同' }).tap()
     await page.getByRole('button', { name: '增加' }).tap()

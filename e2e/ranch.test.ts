@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './support'
+import { startHarness, visible, topScreen, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -12,11 +12,9 @@ const demo = () => h.demo()
 
 const loggedInPhone = () => h.newDemoPhone()
 
-const link = (path: string, query?: object) => `${h.base}/#${path}${query ? '?query=' + encodeURIComponent(JSON.stringify(query)) : ''}`
-const visible = (page: Page, text: string | RegExp) => expect.poll(() => page.getByText(text).first().isVisible(), { timeout: 8000 }).toBe(true)
-const screen = (page: Page, path: string) => page.locator(`.tvn-page[data-page="${path}"]:not(.tvn-page--covered)`)
-const ranch = (page: Page) => screen(page, '/pages/rangeland/rangeland')
-const orderList = (page: Page) => screen(page, '/pages/sheep/sheepOrderList')
+const link = (path: string, query?: object) => h.link(path, query)
+const ranch = (page: Page) => topScreen(page, '/pages/rangeland/rangeland')
+const orderList = (page: Page) => topScreen(page, '/pages/sheep/sheepOrderList')
 
 /** The value under a label of the ranch tab. */
 async function ranchFigure(page: Page, label: string): Promise<string> {
@@ -167,10 +165,10 @@ describe('my ranch', () => {
     await expect.poll(() => ranchFigure(page, '累计已赚')).not.toBe('0.00')
     const earned = await ranchFigure(page, '累计已赚')
     await ranch(page).getByText('累计已赚').tap()
-    const income = screen(page, '/pages/rangeland/income')
+    const income = topScreen(page, '/pages/rangeland/income')
     await expect.poll(() => income.locator('[data-figure="income"]').innerText()).toBe(String(Number(earned)))
     await income.getByText('累计已赚明细').tap()
-    const records = screen(page, '/pages/rangeland/incomeDetailList')
+    const records = topScreen(page, '/pages/rangeland/incomeDetailList')
     await expect.poll(() => records.locator('.records__row').count()).toBeGreaterThan(0)
     expect(await records.locator('.records__row').first().innerText()).toMatch(/到期时间: \d{4}-\d\d-\d\d/)
     await records.getByRole('button', { name: '返回' }).tap()

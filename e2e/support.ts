@@ -1,10 +1,39 @@
 // Browser tests: a stand-in on a free port with an in-memory database, and Chromium at a phone viewport.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { buildStandIn, type StandIn } from '../server/app'
 import { readSettings } from '../server/settings'
 import { issueToken, sessionRecord, userByPhone, type UserRow } from '../server/lib/users'
+import { SEEDED_AD_TIMESTAMP } from '../server/routes/content'
+
+/** "?query=" + the percent-encoded JSON of the record, as the client's links carry it. */
+export const shareQuery = (record: object) => '?query=' + encodeURIComponent(JSON.stringify(record))
+
+/** The page's address fragment ("#/pages/...?query=..."). */
+export const hash = (page: Page) => page.evaluate(() => location.hash)
+
+/** Waits until a visible element shows the text (or matches the pattern). */
+export const visible = (page: Page, text: string | RegExp) =>
+  expect.poll(() => page.getByText(text).filter({ visible: true }).count(), { timeout: 8000 }).toBeGreaterThan(0)
+
+/** Whether the first element with exactly this text is visible now. */
+export const showsText = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
+
+/** The screen of the page path while it is on top (not covered). */
+export const topScreen = (page: Page, path: string) => page.locator(`.tvn-page[data-page="${path}"]:not(.tvn-page--covered)`)
+
+/**
+ * For tests that do not test the home tab: a phone that has answered the first-run agreement and
+ * already tapped the seeded advertisement, so neither dialog covers the tab bar.
+ */
+export async function skipHomeDialogs(context: BrowserContext): Promise<void> {
+  await context.addInitScript((ad) => {
+    if (localStorage.getItem('Dalvarn_release_notFirstFlag') === null) localStorage.setItem('Dalvarn_release_notFirstFlag', 'true')
+    if (localStorage.getItem('Dalvarn_release_AD') === null) localStorage.setItem('Dalvarn_release_AD', String(ad))
+  }, SEEDED_AD_TIMESTAMP)
+}
 
 export function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH
@@ -31,6 +60,15 @@ export interface Harness {
   demo(): UserRow
   /** a phone of a returning demo user: logged in, agreed to the terms, renewed a moment ago */
   newDemoPhone(): Promise<{ context: BrowserContext; page: Page }>
+  /** the client's address of a screen, with its query as a share query */
+  link(path: string, query?: object): string
+  /** the newest SMS code the stand-in sent to the number (test-only path) */
+  smsCode(phone: string): Promise<string>
+  /** the stand-in allows one code per number per minute; tests do not wait the minute out */
+  aMinutePasses(phone: string): void
+  /** makes the stand-in answer a path with a fault (test-only path); `clearFaults` ends them */
+  fault(path: string, fault: Record<string, unknown>): Promise<void>
+  clearFaults(): Promise<void>
   close(): Promise<void>
 }
 
@@ -63,6 +101,23 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
         localStorage.setItem('Dalvarn_release_lastUpdateUserinfoTime', String(Date.now()))
       }, JSON.stringify(record))
       return phone
+    },
+    link: (path, query) => `${base}/#${path}${query ? shareQuery(query) : ''}`,
+    async smsCode(phone) {
+      const res = await fetch(`${base}/__test/smsCode?phone=${phone}`)
+      const body = (await res.json()) as { code: number; data: { code: string } }
+      expect(body.code).toBe(0)
+      return body.data.code
+    },
+    aMinutePasses(phone) {
+      standIn.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE phone = ?').run(phone)
+    },
+    async fault(path, fault) {
+      const res = await standIn.app.inject({ method: 'POST', url: '/__test/faults', payload: { path, ...fault } })
+      expect(res.statusCode).toBe(200)
+    },
+    async clearFaults() {
+      await standIn.app.inject({ method: 'DELETE', url: '/__test/faults' })
     },
     async newPhone() {
       const context = await browser.newContext({

@@ -2,7 +2,7 @@
 // places visible) and the browser must report no failed loads.
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, type Harness } from './support'
+import { startHarness, visible, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -23,9 +23,7 @@ function failedLoads(page: Page): string[] {
   return failed
 }
 
-const link = (path: string, query?: object) => `${h.base}/#${path}${query ? '?query=' + encodeURIComponent(JSON.stringify(query)) : ''}`
-const visible = (page: Page, text: string | RegExp) =>
-  expect.poll(() => page.getByText(text).filter({ visible: true }).count(), { timeout: 8000 }).toBeGreaterThan(0)
+const link = (path: string, query?: object) => h.link(path, query)
 
 describe('walking the app', () => {
   test('the first start loads without a failed request or a console error', async () => {

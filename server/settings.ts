@@ -9,6 +9,9 @@ export interface Settings {
   demoPhone: string
   demoPassword: string
   demoPayPassword: string
+  /** a second account, as a newcomer has it: no nickname, no payment password, not verified, no inviter */
+  newcomerPhone: string
+  newcomerPassword: string
   /** signing constant shared with the client for SMS requests */
   appSign: string
   /** WeChat application id the in-browser payment bridge is invoked with; default a sandbox id */
@@ -34,6 +37,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPhone: env.DEMO_PHONE || '13800000000',
     demoPassword: env.DEMO_PASSWORD || 'tarvine123',
     demoPayPassword: env.DEMO_PAY_PASSWORD || '123456',
+    newcomerPhone: env.NEWCOMER_PHONE || '13800000001',
+    newcomerPassword: env.NEWCOMER_PASSWORD || 'newbie123',
     appSign: env.APP_SIGN || 'tvn2026',
     wechatAppId: env.APPID || 'wx0000000000000000',
     clientOrigins: origins(env.CLIENT_ORIGINS),

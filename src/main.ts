@@ -1,15 +1,27 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import SheepTab from '@/pages/sheep/sheep.vue'
+import { lazyScreens, ENTRY_PAGE } from '@/pages/screens'
 import { installGlobals } from '@/common'
+import { connectSessionStore, installSessionGlobals } from '@/store/session'
+import { getUserInfo, loginByToken } from '@/api/user'
+import { connectRouter } from '@/router/connect'
+import { provideScreens } from '@/router/registry'
 import { startNavigation } from '@/router/start'
 import { preloadFeedback } from '@/platform/feedback'
-import { launch } from './launch'
 import { installComponents } from '@/components/install'
+import { launch } from './launch'
+
+// the layers below are handed what they call upward before anything runs
+connectSessionStore({ getUserInfo, loginByToken })
+connectRouter()
+provideScreens({ ...lazyScreens, [ENTRY_PAGE]: () => Promise.resolve({ default: SheepTab }) })
 
 const app = createApp(App)
 app.use(createPinia())
 installGlobals(app)
+installSessionGlobals(app)
 installComponents(app)
 app.mount('#app')
 launch()

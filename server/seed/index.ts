@@ -1,13 +1,13 @@
 // The demo data, written once into a new database. Each domain's rows are in the file of its name;
 // they run in this order (the demo user first, the orders after the products).
 import type { Ctx } from '../lib/domain'
-import { seedDemoUser } from './user'
+import { seedDemoUser, seedNewcomer } from './user'
 import { seedContent } from './content'
 import { seedCoupons } from './coupon'
 import { seedProducts, seedSheepOrders, topUpDemoOrders } from './sheep'
 import { seedWallet } from './wallet'
 
-const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
+const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
 
 /** Seeds a new database once; a database seeded before is left as it is. */
 export function seedNewDatabase(ctx: Ctx): void {

@@ -1,4 +1,5 @@
-// The demo account: real-name verified, with money, points, credit and a payment password.
+// The demo account: real-name verified, with money, points, credit and a payment password; and a
+// newcomer's account without nickname, payment password, verification or inviter.
 import type { Ctx } from '../lib/domain'
 import { hashSecretSync, md5 } from '../lib/passwords'
 import { newInvitationCode } from '../lib/users'
@@ -23,5 +24,15 @@ export function seedDemoUser({ db, settings }: Ctx): void {
     0,
     150000,
     Date.now() - 90 * DAY,
+  )
+}
+
+export function seedNewcomer({ db, settings }: Ctx): void {
+  db.prepare('INSERT INTO users (phone, password_hash, invitation_code, balance_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    settings.newcomerPhone,
+    hashSecret(md5(settings.newcomerPassword)),
+    newInvitationCode(db),
+    100000,
+    Date.now() - 2 * DAY,
   )
 }

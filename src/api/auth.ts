@@ -1,7 +1,9 @@
 // Auth operations: SMS code, login by password or code, registration, password reset.
-import { post, styleB, type Outcome } from '@/common/request'
+import { post, shaped, styleB, type Outcome } from '@/common/request'
 import { md5 } from '@/common/md5'
 import { APP_SIGN } from '@/common/config'
+import { isRecord } from '@/common/shape'
+import { hasUserId } from '@/common/currentUser'
 import type { UserInfo } from '@/store/session'
 
 export type SmsCodeType = 'login' | 'setPwd' | 'setPayPwd' | 'regist'
@@ -33,10 +35,15 @@ export interface LoginFields {
   channel?: string
 }
 
-export function login(kind: LoginKind = 2, fields: LoginFields): Promise<Outcome<UserInfo>> {
-  if (kind === 1) return post<UserInfo>('/tvn/user/SMSCodeLogin', { data: styleB(fields) })
+/** The session record of a login answer; null when the answer holds no usable one (no record, no id). */
+export function sessionRecordOf(data: unknown): UserInfo | null {
+  return isRecord(data) && hasUserId(data) ? (data as UserInfo) : null
+}
+
+export function login(kind: LoginKind = 2, fields: LoginFields): Promise<Outcome<UserInfo | null>> {
+  if (kind === 1) return shaped(post('/tvn/user/SMSCodeLogin', { data: styleB(fields) }), sessionRecordOf)
   const record = { ...fields, password: md5(fields.password ?? '') }
-  return post<UserInfo>('/tvn/user/login', { data: styleB(record) })
+  return shaped(post('/tvn/user/login', { data: styleB(record) }), sessionRecordOf)
 }
 
 export interface RegisterFields {

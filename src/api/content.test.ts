@@ -65,3 +65,33 @@ describe('getLiveBroadcast', () => {
     expect((await getLiveBroadcast()).kind).not.toBe('success')
   })
 })
+
+describe('odd answers are read once, here', () => {
+  const kindAndData = (o: Awaited<ReturnType<typeof getSheepInfo>> | { kind: string; data?: unknown }) =>
+    o.kind === 'success' ? { kind: o.kind, data: (o as { data: unknown }).data } : { kind: o.kind }
+
+  it.each([
+    ['a product that is a list changes nothing', () => getSheepInfo({ product_id: 1 }), [1], { kind: 'none' }],
+    ['banners that are no list change nothing', () => getBannerList(), { a: 1 }, { kind: 'none' }],
+    ['members of a list that are no records are dropped', () => getNotice(), [{ id: 1 }, null, 'x', 3], { kind: 'success', data: [{ id: 1 }] }],
+    ['groups keep only their lists', () => getSheepList(), [[{ id: 1 }], 'x', null], { kind: 'success', data: [[{ id: 1 }]] }],
+    ['an advertisement without a record reads as an empty one', () => getAdMsg(), null, { kind: 'success', data: {} }],
+    ['a paged list that is no list reads as an empty page', () => getInviteIncomeDetail({ index: 0, to_wallet: 0 }), 'x', { kind: 'success', data: [] }],
+  ])('%s', async (_name, call, data, expected) => {
+    answer({ code: 0, msg: '', data })
+    expect(kindAndData(await call())).toEqual(expected)
+  })
+
+  it('the live-video file keeps only usable members', async () => {
+    answer({ code: 0, icon: 7, videos: [{ title: 'A', url: 'a.m3u8' }, 'x', { title: 2 }], images: ['p.png', '', 3] })
+    const outcome = await getLiveBroadcast()
+    expect(outcome.kind === 'success' && outcome.data).toEqual({
+      icon: '',
+      videos: [
+        { title: 'A', url: 'a.m3u8' },
+        { title: '', url: '' },
+      ],
+      images: ['p.png'],
+    })
+  })
+})

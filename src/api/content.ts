@@ -1,6 +1,7 @@
 // The content of the home and mall tabs and of the media screens.
-import { get, post, type Outcome } from '@/common/request'
+import { get, post, shaped, type Outcome } from '@/common/request'
 import { ALI_OSS_URL } from '@/common/config'
+import { isRecord, listOr, recordOr, recordsOf, recordsOrNothing } from '@/common/shape'
 import type { Fields } from '@/platform/http'
 
 export interface AdWindow {
@@ -48,37 +49,51 @@ export interface LiveStream {
   url: string
 }
 
-/** The live-video file: its top-level members, not a `data` member. */
+/** The live-video file, read from its top-level members (it has no `data` member). */
 export interface LiveConfig {
-  code: number
-  icon?: string
-  videos?: LiveStream[]
-  images?: string[]
+  /** poster of the player; '' for none */
+  icon: string
+  videos: LiveStream[]
+  images: string[]
 }
 
 export const LIVE_CONFIG_URL = ALI_OSS_URL + '/App/live_video_config.json'
 
+/** The window; an answer without a record reads as an empty one (nothing to show). */
 export function getAdMsg(fields: Fields = {}): Promise<Outcome<AdWindow>> {
-  return post('/tvn/index/adWindow', { data: fields })
+  return shaped(post('/tvn/index/adWindow', { data: fields }), recordOr<AdWindow>)
 }
 
+// Lists below: an answer that is not a list changes nothing; members that are not records are dropped.
+
 export function getBannerList(fields: Fields = {}): Promise<Outcome<Banner[]>> {
-  return post('/tvn/index/getBanners', { data: { location: 'index', ...fields } })
+  return shaped(post('/tvn/index/getBanners', { data: { location: 'index', ...fields } }), recordsOrNothing<Banner>)
 }
 
 export function getNewsList(fields: Fields = {}): Promise<Outcome<NewsItem[]>> {
-  return post('/tvn/index/getNews', { data: { index: 0, ...fields } })
+  return shaped(post('/tvn/index/getNews', { data: { index: 0, ...fields } }), recordsOrNothing<NewsItem>)
 }
 
 export function getNotice(fields: Fields = {}): Promise<Outcome<Notice[]>> {
-  return post('/tvn/index/getAnnouncements', { data: fields })
+  return shaped(post('/tvn/index/getAnnouncements', { data: fields }), recordsOrNothing<Notice>)
 }
 
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+
 /** Read from the file host by full address, without credentials; `code` 0 makes it a success. */
-export function getLiveBroadcast(): Promise<Outcome<unknown>> {
-  return get(LIVE_CONFIG_URL, { noMergeUrl: true })
+export async function getLiveBroadcast(): Promise<Outcome<LiveConfig>> {
+  const outcome = await get(LIVE_CONFIG_URL, { noMergeUrl: true })
+  if (outcome.kind !== 'success') return outcome
+  // the file's own top-level members, not a `data` member
+  const file: Record<string, unknown> = isRecord(outcome.envelope) ? outcome.envelope : {}
+  const data: LiveConfig = {
+    icon: text(file.icon),
+    images: listOr<unknown>(file.images).filter((p): p is string => typeof p === 'string' && p !== ''),
+    videos: recordsOf(file.videos).map((v) => ({ title: text(v.title), url: text(v.url) })),
+  }
+  return { kind: 'success', envelope: { ...outcome.envelope, data }, data }
 }
 
 export function getRecordVideo(fields: { type: RecordVideoType } & Fields): Promise<Outcome<RecordedVideo[]>> {
-  return post('/tvn/index/recordedList', { data: fields })
+  return shaped(post('/tvn/index/recordedList', { data: fields }), recordsOrNothing<RecordedVideo>)
 }

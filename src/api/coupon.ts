@@ -1,5 +1,6 @@
 // Coupons: those usable for an order, and the user's coupons by state.
-import { post, styleB, type Outcome } from '@/common/request'
+import { post, shaped, styleB, type Outcome } from '@/common/request'
+import { listOr } from '@/common/shape'
 
 export type CouponType = 'shop' | 'invest' | 'common'
 
@@ -19,10 +20,13 @@ export type UsableCouponQuery =
   | { consume_type: 'invest'; product_id: number | string; total_price: number }
   | { consume_type: 'shop'; total_price: number }
 
-export const getUsableCoupon = (fields: UsableCouponQuery): Promise<Outcome<Coupon[]>> => post('/tvn/asset/getCoupon', { data: styleB(fields) })
+// an answer that is not a list changes nothing on the screen
+const list = (data: unknown): Coupon[] | undefined => (Array.isArray(data) ? listOr<Coupon>(data) : undefined)
+
+export const getUsableCoupon = (fields: UsableCouponQuery): Promise<Outcome<Coupon[]>> => shaped(post('/tvn/asset/getCoupon', { data: styleB(fields) }), list)
 
 export const getCouponList = (fields: { status: 'valid' | 'used' | 'invalid' }): Promise<Outcome<Coupon[]>> =>
-  post('/tvn/user/coupon', { data: fields })
+  shaped(post('/tvn/user/coupon', { data: fields }), list)
 
 export const COUPON_RESTRICTION: Record<CouponType, string> = {
   shop: '仅限商城',

@@ -1,8 +1,14 @@
 // Payment: order creation, the payment arguments of an unpaid order and the password payment.
 import { md5 } from '@/common/md5'
-import { post, styleB, type Outcome } from '@/common/request'
+import { post, shaped, styleB, type Outcome } from '@/common/request'
+import { recordOr, type DataRecord } from '@/common/shape'
 import type { Fields } from '@/platform/http'
-import type { OrderType } from '@/common/handoff'
+
+export type OrderType = 'sheep' | 'giftCard' | 'shop' | 'shopCart' | 'activity' | 'recharge'
+export type PayMethod = 'wallet' | 'wxpay' | 'alipay' | 'credit'
+
+export const ORDER_TYPES: readonly OrderType[] = ['sheep', 'giftCard', 'shop', 'shopCart', 'activity', 'recharge']
+export const PAY_METHODS: readonly PayMethod[] = ['wallet', 'wxpay', 'alipay', 'credit']
 
 interface TypePaths {
   create: string
@@ -23,12 +29,18 @@ export function pathsOf(type: unknown): TypePaths | undefined {
   return typeof type === 'string' && Object.hasOwn(PAY_PATHS, type) ? PAY_PATHS[type as OrderType] : undefined
 }
 
-/** Style B: the whole payment record as JSON text. */
-export const createOrder = <T = any>(path: string, record: object): Promise<Outcome<T>> => post<T>(path, { data: styleB(record) })
+/**
+ * Style B: the whole payment record as JSON text. The answer's record holds the order arguments
+ * (for a provider, what its payment takes; in a browser, the cashier address `mweb_url`); an
+ * answer without a record reads as an empty one.
+ */
+export const createOrder = (path: string, record: object): Promise<Outcome<DataRecord>> => shaped(post(path, { data: styleB(record) }), recordOr)
 
-/** Flat fields: the paying-again record as it is. */
-export const getPayConfig = <T = any>(path: string, record: Record<string, unknown>): Promise<Outcome<T>> =>
-  post<T>(path, { data: flat(record) })
+/**
+ * Flat fields: the paying-again record as it is. The answer is passed on as it came: the order
+ * arguments for a provider or the password payment, or in a browser the cashier address itself.
+ */
+export const getPayConfig = (path: string, record: Record<string, unknown>): Promise<Outcome<unknown>> => post(path, { data: flat(record) })
 
 /** The order arguments plus the payment password, which leaves only as its MD5 digest. */
 export function passwordPay(path: string, args: object, pay_password: string): Promise<Outcome<unknown>> {

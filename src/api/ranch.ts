@@ -1,5 +1,6 @@
 // The ranch figures and the income records of the ranch tab.
-import { post, type Outcome } from '@/common/request'
+import { post, shaped, type Outcome } from '@/common/request'
+import { recordOr, recordsOf } from '@/common/shape'
 import type { Fields } from '@/platform/http'
 
 /** All numbers; a reading screen decides how a missing one shows. */
@@ -26,13 +27,13 @@ export interface InviteIncomeRecord {
 }
 
 export function getRangelandInfo(fields: Fields = {}): Promise<Outcome<RanchFigures>> {
-  return post('/tvn/asset/indexNew', { data: fields })
+  return shaped(post('/tvn/asset/indexNew', { data: fields }), recordOr<RanchFigures>)
 }
 
 export function getIncomeDetailList(fields: { index: number; status: 'expect' | 'settle' } & Fields): Promise<Outcome<IncomeRecord[]>> {
-  return post('/tvn/asset/getInvRevenueRec', { data: fields })
+  return shaped(post('/tvn/asset/getInvRevenueRec', { data: fields }), recordsOf<IncomeRecord>)
 }
 
 export function getInviteIncomeDetail(fields: { index: number; to_wallet: number } & Fields): Promise<Outcome<InviteIncomeRecord[]>> {
-  return post('/tvn/asset/inviteRevenueRec', { data: fields })
+  return shaped(post('/tvn/asset/inviteRevenueRec', { data: fields }), recordsOf<InviteIncomeRecord>)
 }

@@ -1,5 +1,6 @@
 // Sheep products and the user's sheep orders.
-import { post, type Outcome } from '@/common/request'
+import { post, shaped, type Outcome } from '@/common/request'
+import { isRecord, recordsOf } from '@/common/shape'
 import type { Fields } from '@/platform/http'
 
 /** One product of a group in the product list. */
@@ -44,16 +45,20 @@ export interface SheepOrder {
   credit_limit: number
 }
 
+/** The groups of products; an answer that is not a list changes nothing, members that are not lists are dropped. */
 export function getSheepList(fields: Fields = {}): Promise<Outcome<SheepProductRow[][]>> {
-  return post('/tvn/asset/investProducts', { data: { type: 'all', ...fields } })
+  return shaped(post('/tvn/asset/investProducts', { data: { type: 'all', ...fields } }), (d) =>
+    Array.isArray(d) ? (d.filter(Array.isArray) as SheepProductRow[][]) : undefined,
+  )
 }
 
+/** The product; an answer without a record changes nothing. */
 export function getSheepInfo(fields: { product_id: string | number } & Fields): Promise<Outcome<SheepProduct>> {
-  return post('/tvn/asset/product', { data: fields })
+  return shaped(post('/tvn/asset/product', { data: fields }), (d) => (isRecord(d) ? (d as SheepProduct) : undefined))
 }
 
 export function getSheepOrderList(fields: { status: SheepOrderStatus; index: number } & Fields): Promise<Outcome<SheepOrder[]>> {
-  return post('/tvn/asset/investOrders', { data: fields })
+  return shaped(post('/tvn/asset/investOrders', { data: fields }), recordsOf<SheepOrder>)
 }
 
 export function sheepOrderCancel(fields: { invest_id: string } & Fields): Promise<Outcome<unknown>> {

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import { useSessionStore } from '@/store/session'
 import { fakeService } from '@/test-support/fakeService'
-import { extractCash, exchangeMeat, getLoanMsg, getIntegralDetail, muttonExchange } from './wallet'
+import { extractCash, exchangeMeat, getIntegral, getLoanMsg, getIntegralDetail, muttonExchange } from './wallet'
 import { getCouponList, getUsableCoupon } from './coupon'
 import { getPayConfig, passwordPay, createOrder, pathsOf } from './pay'
 import { md5 } from '@/common/md5'
@@ -77,4 +77,17 @@ describe('body styles', () => {
   })
 
   test.each([['toString'], ['other'], [undefined]])('no paths for %j', (type) => expect(pathsOf(type)).toBeUndefined())
+})
+
+describe('odd answers are read once, here', () => {
+  test.each([
+    ['figures that are no record read as none', () => getLoanMsg(), '/tvn/asset/creditInfo', null, {}],
+    ['points that are no number read as 0', () => getIntegral(), '/tvn/asset/getPoint', 'many', 0],
+    ['points as a numeric text', () => getIntegral(), '/tvn/asset/getPoint', '120', 120],
+    ['records that are no list read as an empty page', () => getIntegralDetail({ index: 0 }), '/tvn/asset/getPointRec', { a: 1 }, []],
+  ])('%s', async (_name, call, path, data, expected) => {
+    service = fakeService({ [path]: { code: 0, data } })
+    const outcome = await call()
+    expect(outcome.kind === 'success' && outcome.data).toEqual(expected)
+  })
 })

@@ -1,5 +1,6 @@
 // Wallet, credit, points and the mutton quota: figures, records, withdrawal and the mutton store.
-import { post, styleB, type Outcome } from '@/common/request'
+import { post, shaped, styleB, type Outcome } from '@/common/request'
+import { numberOr0, recordOr, recordsOf } from '@/common/shape'
 import type { Fields } from '@/platform/http'
 
 /** Wallet and credit figures, in yuan. */
@@ -43,32 +44,38 @@ export interface PickUpOrder {
 
 type Paged = { index: number } & Fields
 
-export const getLoanMsg = (fields: Fields = {}): Promise<Outcome<LoanMsg>> => post('/tvn/asset/creditInfo', { data: fields })
+/** The figures; a record without them reads as empty. */
+export const getLoanMsg = (fields: Fields = {}): Promise<Outcome<LoanMsg>> => shaped(post('/tvn/asset/creditInfo', { data: fields }), recordOr<LoanMsg>)
 
-export const getWalletDetail = (fields: Paged): Promise<Outcome<RecordRow[]>> => post('/tvn/asset/walletRecord', { data: fields })
+const rows = (path: string, fields: Fields): Promise<Outcome<RecordRow[]>> => shaped(post(path, { data: fields }), recordsOf<RecordRow>)
 
-export const getLoanDetail = (fields: Paged): Promise<Outcome<RecordRow[]>> => post('/tvn/asset/creditRec', { data: fields })
+export const getWalletDetail = (fields: Paged): Promise<Outcome<RecordRow[]>> => rows('/tvn/asset/walletRecord', fields)
 
-export const getIntegral = (fields: Fields = {}): Promise<Outcome<number>> => post('/tvn/asset/getPoint', { data: fields })
+export const getLoanDetail = (fields: Paged): Promise<Outcome<RecordRow[]>> => rows('/tvn/asset/creditRec', fields)
 
-export const getIntegralDetail = (fields: Paged): Promise<Outcome<RecordRow[]>> => post('/tvn/asset/getPointRec', { data: fields })
+/** The usable points; anything but a number reads as 0. */
+export const getIntegral = (fields: Fields = {}): Promise<Outcome<number>> => shaped(post('/tvn/asset/getPoint', { data: fields }), numberOr0)
+
+export const getIntegralDetail = (fields: Paged): Promise<Outcome<RecordRow[]>> => rows('/tvn/asset/getPointRec', fields)
 
 export const extractCash = (fields: { amount: number | string; card_num: string }): Promise<Outcome<unknown>> =>
   post('/tvn/asset/withdrawal', { data: styleB(fields) })
 
-export const getExchangeMsg = (fields: Fields = {}): Promise<Outcome<ExchangeTable>> => post('/tvn/asset/meatRatio', { data: fields })
+export const getExchangeMsg = (fields: Fields = {}): Promise<Outcome<ExchangeTable>> =>
+  shaped(post('/tvn/asset/meatRatio', { data: fields }), (d) => recordOr<ExchangeTable>(d) as ExchangeTable)
 
 export const muttonExchange = (fields: { price: string; amount: number }): Promise<Outcome<unknown>> =>
   post('/tvn/asset/buyMeat', { data: styleB(fields) })
 
-export const getMuttonLimit = (fields: Fields = {}): Promise<Outcome<number>> => post('/tvn/asset/meatInfo', { data: fields })
+export const getMuttonLimit = (fields: Fields = {}): Promise<Outcome<number>> => shaped(post('/tvn/asset/meatInfo', { data: fields }), numberOr0)
 
-export const getMuttonDetail = (fields: Paged): Promise<Outcome<RecordRow[]>> => post('/tvn/asset/meatRecord', { data: fields })
+export const getMuttonDetail = (fields: Paged): Promise<Outcome<RecordRow[]>> => rows('/tvn/asset/meatRecord', fields)
 
-export const getMuttonStore = (fields: Fields = {}): Promise<Outcome<MuttonStore>> => post('/tvn/asset/meatPrds', { data: fields })
+export const getMuttonStore = (fields: Fields = {}): Promise<Outcome<MuttonStore>> =>
+  shaped(post('/tvn/asset/meatPrds', { data: fields }), (d) => recordOr<MuttonStore>(d) as MuttonStore)
 
 export const getStoreOrder = (fields: { status: 'wait_express' | 'expressed'; index: number }): Promise<Outcome<PickUpOrder[]>> =>
-  post('/tvn/asset/getPickUpRec', { data: fields })
+  shaped(post('/tvn/asset/getPickUpRec', { data: fields }), recordsOf<PickUpOrder>)
 
 /** A flat-field call whose field `data` itself carries the JSON text of the chosen products. */
 export const exchangeMeat = (fields: { address_id: number | string; data: { prd_id: number | string; amount: number }[] }): Promise<Outcome<unknown>> =>

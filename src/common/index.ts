@@ -4,8 +4,6 @@ import { toDecimal2, handleShareParams, handle2Int } from './format'
 import { showToast, getChannelMsg } from './ui'
 import { toWebview } from './webview'
 import { webviewConfig } from './config'
-import { REG } from '@/store/session'
-import { ALI_OSS_URL } from './config'
 
 export * from './config'
 export { getStorage, setStorage, removeStorage, clearStorage, getStoredRecord } from './storage'
@@ -24,13 +22,11 @@ const globals = {
   $handle2Int: handle2Int,
   $toWebview: toWebview,
   $webviewConfig: webviewConfig,
-  $REG: REG,
-  $ALI_OSS_URL: ALI_OSS_URL,
 }
 
 export type TemplateGlobals = typeof globals
 
-/** Makes the shared operations readable in every template under their `$` names. */
+/** Makes the shared operations readable in every template under their `$` names (the store adds its own). */
 export function installGlobals(app: App): void {
   Object.assign(app.config.globalProperties, globals)
 }

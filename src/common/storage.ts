@@ -1,4 +1,5 @@
 import { kvStore } from '@/platform/kvStore'
+import { recordOr } from './shape'
 
 const PREFIX = 'Dalvarn_release_'
 /** The pending-update record lives under its bare name. */
@@ -36,6 +37,5 @@ export function clearStorage(): void {
 
 /** A stored record, or an empty one when the key holds nothing or not a record. */
 export function getStoredRecord<T extends object = Record<string, any>>(key: string): Partial<T> {
-  const value = getStorage(key)
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : {}
+  return recordOr<T>(getStorage(key))
 }

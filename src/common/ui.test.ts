@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { showToast, getChannelMsg } from './ui'
 import { installGlobals } from '.'
+import { installSessionGlobals } from '@/store/session'
 
 const toasts = vi.hoisted(() => [] as [string, number][])
 vi.mock('@/platform/feedback', () => ({ toast: (text: string, ms: number) => toasts.push([text, ms]) }))
@@ -64,7 +65,8 @@ describe('template globals', () => {
         ])
       },
     })
-    const text = mount(Probe, { global: { plugins: [{ install: installGlobals }] } }).text()
+    // the store's own two come from its side
+    const text = mount(Probe, { global: { plugins: [{ install: installGlobals }, { install: installSessionGlobals }] } }).text()
     const [missing, money, phone, contact, oss] = text.split('|')
     expect(missing).toBe('')
     expect(money).toBe('12.50')

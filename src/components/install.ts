@@ -1,36 +1,21 @@
-// Global registration of the shared view parts. The parts the home tab (the first screen) does not
-// use are registered as thin stand-ins that fetch their code on first use, so the entry stays small.
-import { defineComponent, h, shallowRef, type App, type Component } from 'vue'
-import CustomDialog from './custom-dialog/customDialog.vue'
-import TvnFooter from './tvn-footer/tvnFooter.vue'
-import TvnTopBg from './tvn-top-bg/tvnTopBg.vue'
-import TvnInsure from './tvn-insure/tvnInsure.vue'
-
-/** A part whose code is fetched when it is first rendered; props, listeners and slots pass through. */
-export function lazyPart(load: () => Promise<{ default: Component }>): Component {
-  let loaded: Component | null = null
-  let loading: Promise<void> | null = null
-  return defineComponent({
-    inheritAttrs: false,
-    setup(_, { attrs, slots }) {
-      const part = shallowRef<Component | null>(loaded)
-      if (!loaded) {
-        loading ??= load().then((m) => void (loaded = m.default))
-        loading.then(() => (part.value = loaded)).catch(() => (loading = null))
-      }
-      return () => (part.value ? h(part.value, attrs, slots) : null)
-    },
-  })
-}
+// Global registration of the shared view parts that many screens place (the share sheet among them). Those the home tab
+// (the first screen) does not use fetch their code on first use, so the entry stays small. Parts
+// that only some screens place (the tab strip, the coupon chooser, the password pad) are imported
+// by those screens.
+import { defineAsyncComponent, type App, type Component } from 'vue'
+import CustomDialog from './custom-dialog/CustomDialog.vue'
+import TvnFooter from './tvn-footer/TvnFooter.vue'
+import TvnTopBg from './tvn-top-bg/TvnTopBg.vue'
+import TvnInsure from './tvn-insure/TvnInsure.vue'
 
 const globalParts: Record<string, Component> = {
-  'cu-custom': lazyPart(() => import('./cu-custom/cuCustom.vue')),
+  'cu-custom': defineAsyncComponent(() => import('./cu-custom/CuCustom.vue')),
   'custom-dialog': CustomDialog,
-  'tvn-tab': lazyPart(() => import('./tvn-tab/tvnTab.vue')),
-  'tvn-no-data': lazyPart(() => import('./tvn-no-data/tvnNoData.vue')),
+  'tvn-no-data': defineAsyncComponent(() => import('./tvn-no-data/TvnNoData.vue')),
   'tvn-footer': TvnFooter,
   'tvn-top-bg': TvnTopBg,
   'tvn-insure': TvnInsure,
+  'custom-share': defineAsyncComponent(() => import('./custom-share/CustomShare.vue')),
 }
 
 /** Registers the shared view parts once, for every screen. */

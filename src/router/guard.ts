@@ -1,15 +1,8 @@
 import type { PageRecord, Query } from '@/platform/page'
-import { getStorage, getStoredRecord } from '@/common/storage'
+import { getStorage } from '@/common/storage'
+import { currentUser } from '@/common/currentUser'
 import { useSessionStore } from '@/store/session'
 import type { ScreenDef } from './registry'
-
-/** The session store's record when it has a field, else the stored one, else none. */
-export function currentUser(): Record<string, unknown> | null {
-  const held = useSessionStore().userInfo
-  if (Object.keys(held).length) return held
-  const stored = getStoredRecord('userInfo')
-  return Object.keys(stored).length ? stored : null
-}
 
 export function guardAllows(def: ScreenDef): boolean {
   return !!def.public || currentUser() !== null

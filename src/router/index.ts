@@ -15,3 +15,4 @@ export {
   type Query,
 } from '@/platform/page'
 export { screens, tabBarItems, findScreen } from './registry'
+export { useScreenTimers, useLeaveAfter, onShowPainted, backOrHome, paymentPasswordReady, useOnce, REPEAT_TAP, isLoggedIn, type ScreenTimers } from './screenSteps'

@@ -1,4 +1,5 @@
 import type { Query } from '@/platform/page'
+import { isRecord } from '@/common/shape'
 
 /** Reads a share query ("?query=" + percent-encoded JSON of a record); anything else is an empty record. */
 export function parseShareQuery(search: string): Query {
@@ -6,7 +7,7 @@ export function parseShareQuery(search: string): Query {
   if (!m) return {}
   try {
     const value: unknown = JSON.parse(decodeURIComponent(m[1]))
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Query) : {}
+    return isRecord(value) ? value : {}
   } catch {
     return {}
   }

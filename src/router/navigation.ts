@@ -97,11 +97,25 @@ export function stackDepth(): number {
   return pageState.stack.length
 }
 
+let initialOpened = false
+const initialWaiters: (() => void)[] = []
+
+/** Resolves once the first screens are up (the entry screen and the linked one, if any). */
+export function afterInitialScreens(): Promise<void> {
+  if (initialOpened && pageState.stack.length) return Promise.resolve()
+  return new Promise((resolve) => initialWaiters.push(resolve))
+}
+
 /** Opens the entry screen, or a linked one above it (an unknown link opens the entry screen). */
 export async function openInitial(link: { path: string; query: Query }): Promise<void> {
-  const def = findScreen({ path: link.path })
-  // a link to the entry screen itself brings its query (an inviteCode, say) to it
-  await navigate('replaceAll', { name: ENTRY_SCREEN, query: def?.name === ENTRY_SCREEN ? link.query : {} })
-  if (!def || def.name === ENTRY_SCREEN) return
-  await navigate(def.tab ? 'pushTab' : 'push', { name: def.name, query: link.query })
+  try {
+    const def = findScreen({ path: link.path })
+    // a link to the entry screen itself brings its query (an inviteCode, say) to it
+    await navigate('replaceAll', { name: ENTRY_SCREEN, query: def?.name === ENTRY_SCREEN ? link.query : {} })
+    if (!def || def.name === ENTRY_SCREEN) return
+    await navigate(def.tab ? 'pushTab' : 'push', { name: def.name, query: link.query })
+  } finally {
+    initialOpened = true
+    for (const resolve of initialWaiters.splice(0)) resolve()
+  }
 }

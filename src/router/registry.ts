@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import SheepTab from '../pages/sheep/sheep.vue'
 
 export interface ScreenDef {
   /** route name */
@@ -101,18 +100,18 @@ export function findScreen(target: { name?: string; path?: string }): ScreenDef 
   return undefined
 }
 
-// Each built screen is its own lazily loaded chunk: src/pages/<page path>.vue.
-// Parts of a screen live in a `parts/` folder beside it and are not screens.
-// The entry screen ships with the first bundle.
-const loaders: Record<string, () => Promise<{ default: Component }>> = {
-  ...(import.meta.glob(['../pages/**/*.vue', '!../pages/**/parts/**', '!../pages/sheep/sheep.vue']) as Record<
-    string,
-    () => Promise<{ default: Component }>
-  >),
-  '../pages/sheep/sheep.vue': () => Promise.resolve({ default: SheepTab }),
+/** Fetches a screen's code. */
+export type ScreenLoader = () => Promise<{ default: Component }>
+
+// The screens' code is handed over at start (the registry imports no screen): page path -> loader.
+let loaders: Record<string, ScreenLoader> = {}
+
+/** Makes the screens reachable: their loaders by page path ("pages/sheep/sheepDetail"). */
+export function provideScreens(table: Record<string, ScreenLoader>): void {
+  loaders = { ...table }
 }
 
 /** The screen's component loader; undefined for a screen that is not built. */
-export function screenLoader(def: ScreenDef): (() => Promise<{ default: Component }>) | undefined {
-  return loaders[`../${def.page}.vue`]
+export function screenLoader(def: ScreenDef): ScreenLoader | undefined {
+  return Object.hasOwn(loaders, def.page) ? loaders[def.page] : undefined
 }

@@ -6,7 +6,7 @@ import { setPushService, type PushService } from '@/platform/push'
 import { toast } from '@/platform/feedback'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/common/request/expired', () => ({ onExpiredSession: vi.fn(() => useSessionStore().setUserinfo({})) }))
+vi.mock('@/router/expired', () => ({ onExpiredSession: vi.fn(() => useSessionStore().setUserinfo({})) }))
 
 const ok = (data: unknown): HttpAnswer => ({ answered: true, status: 200, body: { code: 0, msg: '', data } })
 

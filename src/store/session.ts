@@ -1,6 +1,9 @@
 import { defineStore } from 'pinia'
+import type { App } from 'vue'
 import { ALI_OSS_URL } from '@/common/config'
 import { setStorage } from '@/common/storage'
+import { setHeldRecordReader, hasUserId } from '@/common/currentUser'
+import type { Outcome } from '@/common/request'
 
 /** Validation patterns shared by the forms. */
 export const REG = Object.freeze({
@@ -26,13 +29,19 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
+/** The two user operations behind the refresh actions, handed to the store at start. */
+export interface RefreshCalls {
+  getUserInfo: () => Promise<Outcome<UserInfo>>
+  loginByToken: () => Promise<Outcome<UserInfo>>
+}
+
+let refreshCalls: RefreshCalls | null = null
+
 // Counts the session changes other than refreshes (login, logout, expiry); a refresh whose call
 // went out under an earlier count answers for a session that is gone and is dropped.
 let sessionEpoch = 0
 
-const isRecord = (v: unknown): v is UserInfo => !!v && typeof v === 'object' && !Array.isArray(v)
-
-type RefreshCall = () => Promise<{ kind: 'success'; data: UserInfo } | { kind: 'failure' | 'none' }>
+type RefreshCall = () => Promise<Outcome<UserInfo>>
 
 export const useSessionStore = defineStore('session', {
   state: () => ({
@@ -43,7 +52,7 @@ export const useSessionStore = defineStore('session', {
     ALI_OSS_URL,
   }),
   getters: {
-    loggedIn: (s): boolean => Object.keys(s.userInfo).length > 0,
+    loggedIn: (s): boolean => hasUserId(s.userInfo),
   },
   actions: {
     SET_USERINFO(record: UserInfo) {
@@ -72,23 +81,49 @@ export const useSessionStore = defineStore('session', {
       this.SET_CUR_URL(route)
     },
     /** Reads the logged-in user's current record. */
-    async getUserinfo(): Promise<boolean> {
-      const { getUserInfo } = await import('@/api/user')
-      return this.applyRefresh(getUserInfo)
+    getUserinfo(): Promise<boolean> {
+      return this.applyRefresh(() => refreshOperations().getUserInfo())
     },
     /** Renews the login by its token. */
-    async updateUserinfo(): Promise<boolean> {
-      const { loginByToken } = await import('@/api/user')
-      return this.applyRefresh(loginByToken)
+    updateUserinfo(): Promise<boolean> {
+      return this.applyRefresh(() => refreshOperations().loginByToken())
     },
     /** The answer replaces the whole record, unless the session changed while the call was out. */
     async applyRefresh(call: RefreshCall): Promise<boolean> {
       const sentIn = sessionEpoch
       const outcome = await call()
-      if (outcome.kind !== 'success' || !isRecord(outcome.data)) return false
+      if (outcome.kind !== 'success') return false
       if (sentIn !== sessionEpoch) return false
       this.WRITE_USERINFO(outcome.data)
       return true
     },
   },
 })
+
+function refreshOperations(): RefreshCalls {
+  if (!refreshCalls) throw new Error('the session store was not connected to its user operations')
+  return refreshCalls
+}
+
+/**
+ * At start: the store takes the user operations behind its refresh actions and hands the service
+ * client and the guard the reader of the record it holds.
+ */
+export function connectSessionStore(calls: RefreshCalls): void {
+  refreshCalls = calls
+  setHeldRecordReader(() => useSessionStore().userInfo)
+}
+
+const sessionGlobals = { $REG: REG, $ALI_OSS_URL: ALI_OSS_URL }
+
+/** `$REG` and `$ALI_OSS_URL`, readable in every template. */
+export function installSessionGlobals(app: App): void {
+  Object.assign(app.config.globalProperties, sessionGlobals)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $REG: typeof REG
+    $ALI_OSS_URL: string
+  }
+}

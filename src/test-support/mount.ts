@@ -4,12 +4,13 @@ import type { Component } from 'vue'
 import { pageState, PageContext, PAGE_CONTEXT, type Query } from '@/platform/page'
 // The globals before the view parts: tests that mock '@/router' over its original rely on this order.
 import { installGlobals } from '@/common'
+import { installSessionGlobals } from '@/store/session'
 import { installComponents } from '@/components'
 import { mountStack } from './screens'
 
 /** Mounts the stack as the app does: the active Pinia, the shared view parts and the globals. */
 export function mountApp(): VueWrapper {
-  return mountStack([{ install: installComponents }, { install: installGlobals }])
+  return mountStack([{ install: installComponents }, { install: installGlobals }, { install: installSessionGlobals }])
 }
 
 /** The element of the top screen. */
@@ -25,7 +26,7 @@ export function mountScreen(component: Component, record: { name: string; path: 
     attachTo: document.body,
     global: {
       provide: { [PAGE_CONTEXT as symbol]: ctx },
-      plugins: [{ install: (app) => (installGlobals(app), installComponents(app)) }],
+      plugins: [{ install: (app) => (installGlobals(app), installSessionGlobals(app), installComponents(app)) }],
     },
   })
   ctx.mounted = true

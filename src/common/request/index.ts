@@ -3,18 +3,24 @@ import { httpRequest, type Fields, type HttpAnswer, type HttpRequest } from '@/p
 import { showLoading, hideLoading } from '@/platform/feedback'
 import { showToast } from '@/common/ui'
 import { REQUEST_BASE_URL, REQUEST_TIMEOUT } from '@/common/config'
-import { getStoredRecord } from '@/common/storage'
-import { useSessionStore } from '@/store/session'
-import { onExpiredSession } from './expired'
+import { currentUser } from '@/common/currentUser'
 
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number
   msg: string
   data: T
 }
 
-/** success: code 0 · failure: code 1 or HTTP 400 (the body) · none: anything else, already toasted. */
-export type Outcome<T = any> = { kind: 'success'; envelope: Envelope<T>; data: T } | { kind: 'failure'; body: any } | { kind: 'none' }
+/**
+ * success: code 0 · failure: code 1 (the envelope) or HTTP 400 (whatever body came) · none:
+ * anything else, already toasted.
+ */
+export type Outcome<T = unknown> = { kind: 'success'; envelope: Envelope<T>; data: T } | { kind: 'failure'; body: unknown } | { kind: 'none' }
+
+/** The `code` of a refusal's body, when it has one. */
+export function failureCode(outcome: Outcome<unknown>): unknown {
+  return outcome.kind === 'failure' && outcome.body && typeof outcome.body === 'object' ? (outcome.body as { code?: unknown }).code : undefined
+}
 
 export interface PostOptions {
   data?: Fields
@@ -30,11 +36,12 @@ export interface GetOptions {
 const LOADING_TITLE = ' ● ● ● '
 const NETWORK_ERROR = '网络错误, 请重试'
 
-function credentials(): { id?: unknown; token?: unknown } | null {
-  const held = useSessionStore().userInfo
-  if (Object.keys(held).length) return held
-  const stored = getStoredRecord('userInfo')
-  return Object.keys(stored).length ? stored : null
+// The expired-session steps open screens, which is the router's business: it registers them at start.
+let expiredSession: () => void = () => {}
+
+/** The steps run when the service reports an expired session (code -1). */
+export function setExpiredSessionHandler(handler: () => void): void {
+  expiredSession = handler
 }
 
 /** For answers that carry no text of their own, so the user still learns that the call failed. */
@@ -65,7 +72,7 @@ async function exchange(req: HttpRequest): Promise<HttpAnswer> {
 async function send<T>(method: 'GET' | 'POST', address: string, data: Fields, toService: boolean): Promise<Outcome<T>> {
   showLoading(LOADING_TITLE)
   const fields: Fields = { ...data }
-  const user = toService ? credentials() : null
+  const user = toService ? currentUser() : null
   if (user) {
     fields.user_id = user.id as Fields[string]
     fields.token = user.token as Fields[string]
@@ -92,7 +99,7 @@ async function send<T>(method: 'GET' | 'POST', address: string, data: Fields, to
     }
     if (code === -1) {
       toastText(messageOf(body), 2000)
-      onExpiredSession()
+      expiredSession()
     } else toastText(messageOf(body) || SERVICE_ERROR, 2000)
     return { kind: 'none' }
   }
@@ -113,11 +120,11 @@ export function setRequestBase(base: string | null): void {
   requestBase = base ?? REQUEST_BASE_URL
 }
 
-export function post<T = any>(path: string, options: PostOptions = {}): Promise<Outcome<T>> {
+export function post<T = unknown>(path: string, options: PostOptions = {}): Promise<Outcome<T>> {
   return send<T>('POST', requestBase + path, options.data ?? {}, true)
 }
 
-export function get<T = any>(address: string, options: GetOptions = {}): Promise<Outcome<T>> {
+export function get<T = unknown>(address: string, options: GetOptions = {}): Promise<Outcome<T>> {
   const full = options.noMergeUrl ? address : requestBase + address
   return send<T>('GET', full, options.data ?? {}, !options.noMergeUrl)
 }
@@ -125,4 +132,15 @@ export function get<T = any>(address: string, options: GetOptions = {}): Promise
 /** Style B: one form field `data` holding the record's JSON text. */
 export function styleB(record: object): Fields {
   return { data: JSON.stringify(record) }
+}
+
+/**
+ * The outcome with its data read into the operation's type: `read` answers undefined for data it
+ * cannot use, and such a success becomes no result (the screen then changes nothing).
+ */
+export async function shaped<T>(call: Promise<Outcome<unknown>>, read: (data: unknown) => T | undefined): Promise<Outcome<T>> {
+  const outcome = await call
+  if (outcome.kind !== 'success') return outcome
+  const data = read(outcome.data)
+  return data === undefined ? { kind: 'none' } : { kind: 'success', envelope: { ...outcome.envelope, data }, data }
 }

@@ -10,7 +10,7 @@ import { createInterface } from 'node:readline'
 import type { VueWrapper } from '@vue/test-utils'
 import { post, get, setRequestBase, setRequestTimeout } from '.'
 import { toast, showLoading, hideLoading } from '@/platform/feedback'
-import { useSessionStore } from '@/store/session'
+import { useSessionStore, type UserInfo } from '@/store/session'
 import { getStorage } from '@/common/storage'
 import { md5 } from '@/common/md5'
 import { push, pushTab, replaceAll } from '@/router/navigation'
@@ -50,7 +50,7 @@ async function fault(path: string, f: Record<string, unknown>) {
 
 /** Logs the demo account in on the stand-in and holds its record. */
 async function logIn() {
-  const res = await post('/tvn/user/login', { data: { data: JSON.stringify({ phone: '13800000000', password: md5('tarvine123') }) } })
+  const res = await post<UserInfo>('/tvn/user/login', { data: { data: JSON.stringify({ phone: '13800000000', password: md5('tarvine123') }) } })
   if (res.kind !== 'success') throw new Error('demo login failed')
   useSessionStore().setUserinfo(res.data)
   for (const fn of [toast, showLoading, hideLoading]) vi.mocked(fn).mockClear()

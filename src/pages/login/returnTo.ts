@@ -1,8 +1,7 @@
 import { back, pushTab, replace, type Query, type Target } from '@/router'
+import { isRecord } from '@/common/shape'
 
 const HOME = 'sheep'
-
-const isRecord = (v: unknown): v is Query => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The screen a return record names, or null when it names none. */
 function targetOf(record: Query): Target | null {

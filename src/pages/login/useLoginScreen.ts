@@ -1,10 +1,9 @@
 // State and actions of the login screen's four forms.
 import { reactive, ref } from 'vue'
-import { onLoad, onBackPress, replaceAll, stackDepth, type Query } from '@/router'
+import { onLoad, onBackPress, replaceAll, stackDepth, useOnce, type Query } from '@/router'
 import { showToast, getChannelMsg } from '@/common'
 import { useSmsCountdown } from '@/common/useSmsCountdown'
-import { useOnce } from '@/common/useOnce'
-import { useSessionStore, REG, type UserInfo } from '@/store/session'
+import { useSessionStore, REG } from '@/store/session'
 import { getMsgCode, login, register, resetPassword, type SmsCodeType } from '@/api/auth'
 import { pushClientId } from '@/platform/push'
 import { checkForm, TEXTS, type FormKind, type FormInputs } from './formCheck'
@@ -62,8 +61,8 @@ export function useLoginScreen() {
     const secret = loginKind === 1 ? { code: inputs.code } : { password: inputs.password }
     const outcome = await login(loginKind, { phone: inputs.phone, ...secret, client_id: clientId(), channel: getChannelMsg() })
     if (outcome.kind !== 'success') return
-    const record = outcome.data as UserInfo | null
-    if (!record || typeof record !== 'object' || Array.isArray(record) || record.id === undefined || record.id === '') {
+    const record = outcome.data
+    if (!record) {
       showToast('登录失败, 请重试')
       return
     }

@@ -1,28 +1,39 @@
-// What both payment screens do around the payment itself: delayed steps that are dropped once the
-// screen closes, the missing-record ending and the hand-off to the result screen.
-import { onUnload, replace, replaceAll } from '@/router'
-import { showToast } from '@/common/ui'
-import { pointsFor, writePayResult, type ResultType } from '@/common/handoff'
+// What both payment screens do around the payment itself: taking the payment record, creating the
+// order or asking an unpaid one's payment arguments, delayed steps dropped once the screen closes,
+// the missing-record ending and the hand-off to the result screen.
+import { replace, replaceAll, useLeaveAfter, useScreenTimers } from '@/router'
+import type { Outcome } from '@/common/request'
+import { createOrder, getPayConfig, pathsOf } from '@/api/pay'
+import { pointsFor, readPaymentParams, removePaymentParams, writePayResult, type PaymentParams, type ResultType } from './handoff'
 
 const NO_RECORD = '订单生成失败, 请重新操作!!!'
 
+/** The stored record as the payment screens go on with it (the web edition adds its own fields). */
+export type PaymentRecord = Omit<PaymentParams, 'client_type'> & { client_type?: string } & Record<string, unknown>
+
+/** The stored payment record, removed as it is read (a reload creates nothing more); null when unusable. */
+export function takePaymentRecord(): PaymentRecord | null {
+  const record = readPaymentParams()
+  removePaymentParams()
+  return record && pathsOf(record.type) ? record : null
+}
+
+/**
+ * Creates the order, or for an unpaid order asks its payment arguments (sheep and mall orders
+ * only: other types answer no result). The success data are what the payment goes on with.
+ */
+export function orderArguments(record: PaymentRecord): Promise<Outcome<unknown>> {
+  const paths = pathsOf(record.type)!
+  if (!record.isAgain) return createOrder(paths.create, record)
+  return paths.payArgs ? getPayConfig(paths.payArgs, record) : Promise.resolve({ kind: 'none' })
+}
+
 export function usePaymentSteps() {
-  let closed = false
-  const timers: ReturnType<typeof setTimeout>[] = []
-
-  onUnload(() => {
-    closed = true
-    timers.forEach(clearTimeout)
-  })
-
-  /** Runs `fn` after `ms` unless the screen has closed by then. */
-  const later = (ms: number, fn: () => void) => void timers.push(setTimeout(() => !closed && fn(), ms))
+  const { later, closed } = useScreenTimers()
+  const leaveAfter = useLeaveAfter()
 
   /** No usable payment record: says so and goes home. */
-  function noRecord(): void {
-    showToast(NO_RECORD)
-    later(800, () => void replaceAll('sheep'))
-  }
+  const noRecord = () => leaveAfter(NO_RECORD, () => replaceAll('sheep'))
 
   /** Hands the outcome to the result screen and opens it 800 ms later. */
   function toResult(result: boolean, orderType: string, payPrice: unknown): void {
@@ -30,5 +41,5 @@ export function usePaymentSteps() {
     later(800, () => void replace('payResult'))
   }
 
-  return { closed: () => closed, later, noRecord, toResult }
+  return { closed, later, noRecord, toResult }
 }

@@ -1,7 +1,7 @@
 // Pay-mode rules: the methods per order type, the pay price after points and the points cap.
 import { computed, ref, watch } from 'vue'
 import { roundMoney } from '@/common/format'
-import type { OrderType, PaymodeParams, PayMethod } from '@/common/handoff'
+import type { OrderType, PaymodeParams, PayMethod } from './handoff'
 
 export const METHODS_BY_TYPE: Record<Exclude<OrderType, 'recharge'>, PayMethod[]> = {
   sheep: ['wallet', 'wxpay', 'alipay'],

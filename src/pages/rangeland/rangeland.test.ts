@@ -68,7 +68,7 @@ describe('ranch tab', () => {
   test('an answer without a figure shows 0 for it', async () => {
     login()
     ranch.mockResolvedValue(success({ total_asset: 5 }))
-    loan.mockResolvedValue(success(null))
+    loan.mockResolvedValue(success({}))
     const s = tab()
     await s.show()
     expect(figure(s, '已卖出羊只')).toBe('0')

@@ -1,8 +1,9 @@
 // The ranch tab's figures: fetched on every showing while a user is logged in, zeros otherwise.
 import { reactive, watch } from 'vue'
-import { getRangelandInfo, type RanchFigures } from '@/api/ranch'
-import { getLoanMsg, type LoanMsg } from '@/api/wallet'
+import { getRangelandInfo } from '@/api/ranch'
+import { getLoanMsg } from '@/api/wallet'
 import { useSessionStore } from '@/store/session'
+import { isLoggedIn } from '@/router'
 
 const RANCH_FIELDS = ['total_asset', 'expect_revenue', 'settled_revenue', 'invite_revenue_expect', 'a_investing', 'a_can_sell', 'a_sold'] as const
 const LOAN_FIELDS = ['credit_balance', 'wallet_balance'] as const
@@ -12,18 +13,12 @@ export type Figures = Record<FigureName, unknown>
 
 const zeros = (): Figures => Object.fromEntries([...RANCH_FIELDS, ...LOAN_FIELDS].map((k) => [k, 0])) as Figures
 
-/** A user id counts when it is a non-empty value. */
-function present(id: unknown): boolean {
-  return id !== undefined && id !== null && id !== ''
-}
-
 export function useRanchFigures() {
   const session = useSessionStore()
   const figures = reactive(zeros())
   const userId = () => session.userInfo.id
 
-  function take(answer: unknown, names: readonly FigureName[]): void {
-    const record = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
+  function take(record: Partial<Record<FigureName, unknown>>, names: readonly FigureName[]): void {
     for (const name of names) {
       const v = record[name]
       figures[name] = v === undefined || v === null ? 0 : v
@@ -33,17 +28,17 @@ export function useRanchFigures() {
   /** Fetches both reads; an answer that arrives after the user changed or logged out is dropped. */
   async function refresh(): Promise<void> {
     const id = userId()
-    if (!present(id)) {
+    if (!isLoggedIn(session.userInfo)) {
       Object.assign(figures, zeros())
       return
     }
     const same = () => userId() === id
     await Promise.all([
       getRangelandInfo().then((o) => {
-        if (o.kind === 'success' && same()) take(o.data as RanchFigures, RANCH_FIELDS)
+        if (o.kind === 'success' && same()) take(o.data, RANCH_FIELDS)
       }),
       getLoanMsg().then((o) => {
-        if (o.kind === 'success' && same()) take(o.data as LoanMsg, LOAN_FIELDS)
+        if (o.kind === 'success' && same()) take(o.data, LOAN_FIELDS)
       }),
     ])
   }

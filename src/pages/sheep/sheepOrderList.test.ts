@@ -9,6 +9,7 @@ import { useSessionStore } from '@/store/session'
 import { mountScreen } from '@/test-support/mount'
 import { success, refusal } from '@/test-support/fakeService'
 import SheepOrderList from './sheepOrderList.vue'
+import { paymentRoute } from '@/platform/payment'
 
 vi.mock('@/api/sheep', () => ({ getSheepOrderList: vi.fn(), sheepOrderCancel: vi.fn(), sheepSale: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), preloadFeedback: vi.fn() }))
@@ -171,7 +172,8 @@ describe('pay again', () => {
     await s.byText('付款')[0].trigger('click')
     await flushPromises()
     expect(getStorage('payment_params')).toEqual({ type: 'sheep', invest_id: 'SO77', pay_method: method, isAgain: true, result_pay_price: 598.8, client_type: 'MOBILE' })
-    expect(nav.replace).toHaveBeenCalledWith('payment')
+    // the screen that collects the method: in a browser the web payment screen for the providers
+    expect(nav.replace).toHaveBeenCalledWith(paymentRoute(method))
     expect(modal).not.toHaveBeenCalled()
   })
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const push = vi.fn(async (_t: unknown) => true)
 const toWebview = vi.fn(async (_u: string) => true)
 vi.mock('@/router', () => ({ push: (t: unknown) => push(t) }))
-vi.mock('@/common/webview', () => ({ toWebview: (u: string) => toWebview(u) }))
+vi.mock('@/common/webview', () => ({ toWebview: (u: string) => toWebview(u), setWebviewOpener: () => {} }))
 
 const { followTarget, parseArgs } = await import('./target')
 

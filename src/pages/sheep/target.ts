@@ -1,6 +1,7 @@
 // Where a banner, a navigation icon, an advertisement or a link of the home screen leads.
 import { push } from '@/router'
 import { toWebview } from '@/common/webview'
+import { isRecord } from '@/common/shape'
 import type { Query } from '@/router'
 
 export interface NavTarget {
@@ -21,7 +22,7 @@ export function parseArgs(args: unknown): Query | null {
   if (typeof args !== 'string') return null
   try {
     const value: unknown = JSON.parse(args)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Query) : null
+    return isRecord(value) ? value : null
   } catch {
     return null
   }

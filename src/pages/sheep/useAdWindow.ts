@@ -11,8 +11,7 @@ export function useAdWindow() {
   async function refresh(): Promise<void> {
     const outcome = await getAdMsg()
     if (outcome.kind !== 'success') return
-    const data = outcome.data
-    const next: AdWindow = data && typeof data === 'object' && !Array.isArray(data) ? { ...data } : {}
+    const next: AdWindow = { ...outcome.data }
     // the one the user already tapped stays hidden (same value, same type)
     const seen = getStorage('AD')
     if (seen !== '' && seen === next.timestamp) next.status = 0

@@ -9,7 +9,8 @@ import { startDownload, type DownloadTask } from '@/platform/download'
 import { saveFile } from '@/platform/files'
 import { installPackage } from '@/platform/installer'
 import { restartApp } from '@/platform/restart'
-import { readManifestEntry, published, isResourcePackage, packageUrl, type ManifestEntry } from './manifest'
+import { readManifestEntry, type ManifestEntry } from '@/api/version'
+import { published, isResourcePackage, packageUrl } from './package'
 
 export function useVersion() {
   const state = reactive({

@@ -1,5 +1,5 @@
-import { describe, test, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest'
-import { launch, onPushReceive } from './launch'
+import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
+import { launch, onPushReceive } from '.'
 import { setHttpTransport, type HttpRequest, type HttpAnswer } from '@/platform/http'
 import { setPushService, type PushService } from '@/platform/push'
 import { setFileStore, type FileStore } from '@/platform/files'
@@ -31,9 +31,6 @@ function fakePush() {
 
 const files = { save: vi.fn(), remove: vi.fn<FileStore['remove']>() }
 const orientation = { lock: vi.fn(async () => true) }
-
-// the store loads its refresh operations on first use; load them once here so no renewal lands late
-beforeAll(() => import('@/api/user'))
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

@@ -1,7 +1,9 @@
-// The update manifest of the running version on the file host, read without the service client.
+// The update manifest of the running version on the file host, read without the service client
+// (no envelope, no loading indicator).
 import { httpRequest } from '@/platform/http'
 import { appVersion, platformName } from '@/platform/system'
 import { ALI_OSS_URL, REQUEST_TIMEOUT } from '@/common/config'
+import { isRecord } from '@/common/shape'
 
 export interface ManifestEntry {
   target_version: string
@@ -15,8 +17,6 @@ export interface ManifestEntry {
 export function manifestAddress(version = appVersion()): string {
   return ALI_OSS_URL + '/App/version/' + version + '.json'
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The member for this platform, its fields coerced to their forms; null when absent. */
 export function entryOf(manifest: unknown, platform = platformName()): ManifestEntry | null {
@@ -42,19 +42,3 @@ export async function readManifestEntry(): Promise<ManifestEntry | null | 'faile
   }
 }
 
-/** A package is published unless the address is empty or "#". */
-export const published = (download: string | undefined): download is string => !!download && download !== '#'
-
-/** A resource package: "wgt" after at least one other character. */
-export const isResourcePackage = (address: string): boolean => address.indexOf('wgt') > 0
-
-/** The full address of a package on the file host itself; null for any other origin. */
-export function packageUrl(address: string): string | null {
-  try {
-    const host = new URL(ALI_OSS_URL)
-    const url = new URL(address, host)
-    return url.origin === host.origin ? url.href : null
-  } catch {
-    return null
-  }
-}

@@ -1,7 +1,7 @@
 import { describe, test, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { NumberKeyboard, PasswordInput } from 'vant'
-import PasswordPad from './passwordPad.vue'
+import PasswordPad from './PasswordPad.vue'
 
 function pad(props: { show?: boolean; busy?: boolean } = { show: true }) {
   const w = mount(PasswordPad, { props, global: { stubs: { teleport: true } } })

@@ -1,13 +1,13 @@
 // The three records that carry a purchase through the payment screens, read and written with
-// exactly their fields. Writers pass what they know; fields without a value are left out.
-import { getStoredRecord, setStorage, removeStorage } from './storage'
+// exactly their fields, here and nowhere else. Writers pass what they know; fields without a value
+// are left out.
+import { getStoredRecord, setStorage, removeStorage } from '@/common/storage'
+import { ORDER_TYPES, type OrderType, type PayMethod } from '@/api/pay'
+import { paymentRoute } from '@/platform/payment'
+import { replace } from '@/router'
 
-export type OrderType = 'sheep' | 'giftCard' | 'shop' | 'shopCart' | 'activity' | 'recharge'
-export type PayMethod = 'wallet' | 'wxpay' | 'alipay' | 'credit'
+export { ORDER_TYPES, PAY_METHODS, type OrderType, type PayMethod } from '@/api/pay'
 export type ResultType = OrderType | 'extract'
-
-export const ORDER_TYPES: readonly OrderType[] = ['sheep', 'giftCard', 'shop', 'shopCart', 'activity', 'recharge']
-export const PAY_METHODS: readonly PayMethod[] = ['wallet', 'wxpay', 'alipay', 'credit']
 
 /** `paymode_params`: what a confirmation screen hands to the pay-mode screen. */
 export interface PaymodeParams {
@@ -62,6 +62,12 @@ export interface PayResultParams {
   orderPoint?: number
   autoBack?: true
 }
+
+/**
+ * `pay_result_params` as stored before the provider's cashier: the payment record with the cashier
+ * address, the order type and its points; the cashier's return address brings the outcome.
+ */
+export type CashierTrip = Record<string, unknown> & { payUrl: string; orderType: string; orderPoint?: number }
 
 const PAYMODE_FIELDS = [
   'type',
@@ -120,6 +126,11 @@ export function writePaymodePayment(order: PaymodeParams, pay: { pay_method: Pay
   return record
 }
 
+/** Opens, in the top screen's place, the screen that collects a payment by this method. */
+export function openPayment(method: PayMethod): Promise<boolean> {
+  return replace(paymentRoute(method))
+}
+
 export function writeRechargePayment(pay_method: 'wxpay' | 'alipay', amount: number | string): RechargePayment {
   const record: RechargePayment = { type: 'recharge', pay_method, amount, client_type: 'MOBILE' }
   setStorage('payment_params', record)
@@ -156,7 +167,15 @@ export function writePayResult(record: PayResultParams): void {
   setStorage('pay_result_params', out)
 }
 
-export function readPayResult(): Partial<PayResultParams> & Record<string, unknown> {
+/** The record for the return from the provider's cashier, stored just before the client is left. */
+export function writeCashierTrip(payment: Record<string, unknown>, payUrl: string, orderType: string, orderPoint: number | undefined): void {
+  const trip: CashierTrip = { ...payment, orderType, payUrl }
+  if (orderPoint !== undefined) trip.orderPoint = orderPoint
+  setStorage('pay_result_params', trip)
+}
+
+/** What the result screen finds: an outcome, or the record of a trip to the cashier. */
+export function readPayResult(): Partial<PayResultParams> & Partial<CashierTrip> {
   return getStoredRecord('pay_result_params')
 }
 

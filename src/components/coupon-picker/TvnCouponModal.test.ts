@@ -1,7 +1,7 @@
 import { describe, test, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
-import TvnCouponModal from './tvnCouponModal.vue'
-import CouponRow from './couponRow.vue'
+import TvnCouponModal from './TvnCouponModal.vue'
+import CouponRow from './CouponRow.vue'
 import type { Coupon } from '@/api/coupon'
 
 const coupon = (id: number, discount: number): Coupon => ({

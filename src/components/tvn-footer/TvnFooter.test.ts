@@ -1,0 +1,11 @@
+import { describe, test, expect } from 'vitest'
+import { mount } from '@vue/test-utils'
+import TvnFooter from './TvnFooter.vue'
+
+describe('the list footer', () => {
+  test('the footer', () => {
+    const w = mount(TvnFooter)
+    expect(w.find('img').attributes('src')).toMatch(/\/static\/images\/components\/logo-footer\.png$/)
+    expect(w.text()).toBe('别滑啦 ~ 我也是有底线的呦!')
+  })
+})

@@ -1,0 +1,147 @@
+import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { useLeaveAfter, useOnce, backOrHome, paymentPasswordReady } from './screenSteps'
+import { useSessionStore } from '@/store/session'
+import { mountScreen } from '@/test-support/mount'
+import { toasts } from '@/test-support/feedback'
+import { resetPageStack, mountStack, stackNames, settle } from '@/test-support/screens'
+import { push, pushTab } from './navigation'
+
+const confirmModal = vi.hoisted(() => ({ answer: false }))
+vi.mock('@/platform/feedback', async () => ({ ...(await import('@/test-support/feedback')).declining, showModal: async () => confirmModal.answer }))
+vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig()))
+
+beforeEach(() => {
+  toasts.length = 0
+  confirmModal.answer = false
+})
+afterEach(() => vi.useRealTimers())
+
+describe('show a message, then leave', () => {
+  function screen() {
+    let leaveAfter!: ReturnType<typeof useLeaveAfter>
+    const Screen = defineComponent(() => {
+      leaveAfter = useLeaveAfter()
+      return () => h('div')
+    })
+    const mounted = mountScreen(Screen, { name: 's', path: '/pages/t/s' })
+    return { ...mounted, leaveAfter: (text: string, leave: () => void, ms?: number) => leaveAfter(text, leave, ms) }
+  }
+
+  test('toasts at once and leaves 800 ms later', () => {
+    vi.useFakeTimers()
+    const s = screen()
+    const leave = vi.fn()
+    s.leaveAfter('参数错误!!!', leave)
+    expect(toasts).toEqual(['参数错误!!!'])
+    vi.advanceTimersByTime(799)
+    expect(leave).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(leave).toHaveBeenCalledTimes(1)
+  })
+
+  test('a screen that unloads first never leaves: its timer is cleared', () => {
+    vi.useFakeTimers()
+    const s = screen()
+    const leave = vi.fn()
+    s.leaveAfter('参数错误!!!', leave, 1000)
+    s.ctx.emit('unload')
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(5000)
+    expect(leave).not.toHaveBeenCalled()
+  })
+})
+
+describe('the double-tap guard', () => {
+  function deferred() {
+    let resolve!: () => void
+    const promise = new Promise<void>((r) => (resolve = r))
+    return { promise, resolve }
+  }
+
+  test('lets one press through until its answer, then the next', async () => {
+    const guard = useOnce()
+    const first = deferred()
+    const task = vi.fn(() => first.promise)
+    const running = guard.run(task)
+    expect(guard.pending.value).toBe(true)
+    expect(await guard.run(task)).toBeUndefined()
+    expect(task).toHaveBeenCalledTimes(1)
+    expect(toasts).toEqual(['请不要重复点击'])
+    first.resolve()
+    await running
+    expect(guard.pending.value).toBe(false)
+    await guard.run(async () => 'again')
+    expect(await guard.run(async () => 'third')).toBe('third')
+  })
+
+  test('a failing task frees the guard too', async () => {
+    const guard = useOnce()
+    await expect(guard.run(async () => Promise.reject(new Error('x')))).rejects.toThrow('x')
+    expect(await guard.run(async () => 1)).toBe(1)
+  })
+
+  test('silent, keyed: rows each have their own guard and a refused press shows nothing', async () => {
+    const guard = useOnce(null)
+    const a = deferred()
+    const runA = guard.run(() => a.promise, 'A')
+    expect(await guard.run(async () => 'A2', 'A')).toBeUndefined()
+    expect(await guard.run(async () => 'B', 'B')).toBe('B')
+    expect(guard.pending.value).toBe(true)
+    a.resolve()
+    await runA
+    expect(guard.pending.value).toBe(false)
+    expect(toasts).toEqual([])
+  })
+})
+
+describe('back, or the home tab', () => {
+  beforeEach(async () => {
+    resetPageStack()
+    mountStack()
+  })
+
+  test('closes the top screen when one lies below', async () => {
+    await pushTab('person')
+    await push('setting')
+    backOrHome()
+    await settle()
+    expect(stackNames()).toEqual(['person'])
+  })
+
+  test('on the only screen opens the home tab', async () => {
+    await push('webView')
+    backOrHome()
+    await settle()
+    expect(stackNames()).toEqual(['sheep'])
+  })
+})
+
+describe('the payment password', () => {
+  test('set: the payment goes on, nothing is asked', async () => {
+    useSessionStore().setUserinfo({ id: 1, token: 't', paypwd_set: true })
+    expect(await paymentPasswordReady()).toBe(true)
+  })
+
+  test('not set: asked, and declining stops the payment without opening anything', async () => {
+    resetPageStack()
+    mountStack()
+    await pushTab('person')
+    useSessionStore().setUserinfo({ id: 1, token: 't', paypwd_set: false })
+    expect(await paymentPasswordReady()).toBe(false)
+    await flushPromises()
+    expect(stackNames()).toEqual(['person'])
+  })
+
+  test('not set and confirmed: the payment-password screen opens', async () => {
+    resetPageStack()
+    mountStack()
+    await pushTab('person')
+    confirmModal.answer = true
+    useSessionStore().setUserinfo({ id: 1, token: 't' })
+    expect(await paymentPasswordReady()).toBe(false)
+    await settle()
+    expect(stackNames()).toEqual(['person', 'setPassword'])
+  })
+})

@@ -1,0 +1,77 @@
+// Steps that many screens take, written once. Those with a delay are tied to the calling screen's
+// life: a timer never outlives its screen.
+import { onShow, onUnload } from '@/platform/page'
+import { afterPaint } from '@/common/afterPaint'
+import { showModal } from '@/platform/feedback'
+import { showToast } from '@/common/ui'
+import { useSessionStore } from '@/store/session'
+import { back, push, replaceAll } from './navigation'
+import { ENTRY_SCREEN } from './registry'
+
+export { useOnce, REPEAT_TAP } from '@/common/useOnce'
+export { hasUserId as isLoggedIn } from '@/common/currentUser'
+
+export interface ScreenTimers {
+  /** Runs `fn` after `ms` unless the screen has closed by then. */
+  later(ms: number, fn: () => void): void
+  /** true once the screen has closed */
+  closed(): boolean
+}
+
+/** Delayed steps of the calling screen, dropped when it closes. Call in a screen's setup. */
+export function useScreenTimers(): ScreenTimers {
+  let closed = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  onUnload(() => {
+    closed = true
+    timers.forEach(clearTimeout)
+    timers.clear()
+  })
+  function later(ms: number, fn: () => void): void {
+    if (closed) return
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (!closed) fn()
+    }, ms)
+    timers.add(timer)
+  }
+  return { later, closed: () => closed }
+}
+
+/**
+ * "Show a message, then leave": the step toasts the text and `ms` later (800 by default) runs the
+ * leave, unless the screen was closed first. Call in a screen's setup; use the step at any time.
+ */
+export function useLeaveAfter(): (message: string, leave: () => unknown, ms?: number) => void {
+  const { later } = useScreenTimers()
+  return (message, leave, ms = 800) => {
+    showToast(message)
+    later(ms, () => void leave())
+  }
+}
+
+/**
+ * Work of every showing (the screen's calls) that starts once the screen's frame is painted, so a
+ * screen coming to the top shows at once; dropped when the screen closed meanwhile.
+ */
+export function onShowPainted(fn: () => void): void {
+  let closed = false
+  onUnload(() => (closed = true))
+  onShow(() => afterPaint(() => !closed && fn()))
+}
+
+/** Back one screen, or the home tab when nothing lies below. */
+export function backOrHome(): void {
+  if (!back()) void replaceAll(ENTRY_SCREEN)
+}
+
+/**
+ * Wallet and credit payments need a payment password. Without one the user is asked and, on
+ * confirming, the password screen opens; true when the payment may go on.
+ */
+export async function paymentPasswordReady(): Promise<boolean> {
+  if (useSessionStore().userInfo.paypwd_set) return true
+  const go = await showModal({ title: '提示', content: '您还没有设置支付密码，马上去设置' })
+  if (go) await push({ path: '/pages/person/setPassword', query: { type: 'pay' } })
+  return false
+}
