@@ -30,7 +30,7 @@ export function seedDemoUser({ db, settings }: Ctx): void {
 export function seedNewcomer({ db, settings }: Ctx): void {
   db.prepare('INSERT INTO users (phone, password_hash, invitation_code, balance_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
     settings.newcomerPhone,
-    hashSecret(md5(settings.newcomerPassword)),
+    hashSecretSync(md5(settings.newcomerPassword)),
     newInvitationCode(db),
     100000,
     Date.now() - 2 * DAY,
