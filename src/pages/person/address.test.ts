@@ -140,7 +140,7 @@ describe('the address edit screen', () => {
     ['no name', {}, '请输入收件人姓名'],
     ['a number beginning with 12', { name: '王五', phone: '12712345678' }, '请填写正确手机号码'],
     ['no region', { name: '王五', phone: '13712345678' }, '请选择地区'],
-  ])('%s: the toast, and nothing is sent', async (_name, typed, toast) => {
+  ] as [string, { name?: string; phone?: string }, string][])('%s: the toast, and nothing is sent', async (_name, typed, toast) => {
     const s = await open()
     if (typed.name) await s.wrapper.find('input[placeholder="收货人"]').setValue(typed.name)
     if (typed.phone) await s.wrapper.find('input[placeholder="手机号码"]').setValue(typed.phone)
