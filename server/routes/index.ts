@@ -4,6 +4,7 @@
 import type { Domain } from '../lib/domain'
 import type { Settlers } from '../lib/cashier'
 import { settleSheepTrade } from '../lib/sheepOrders'
+import { settleShopTrade } from '../lib/shopOrders'
 import health from './health'
 import user from './user'
 import auth from './auth'
@@ -15,8 +16,9 @@ import coupon from './coupon'
 import content from './content'
 import cashier from './cashier'
 import address from './address'
+import shop from './shop'
 
-export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address]
+export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, shop]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type
@@ -24,4 +26,7 @@ export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch
  */
 export const SETTLERS: Settlers = {
   sheep: settleSheepTrade,
+  shop: settleShopTrade,
+  shopCart: settleShopTrade,
+  activity: settleShopTrade,
 }

@@ -7,12 +7,16 @@ import { seedCoupons } from './coupon'
 import { seedProducts, seedSheepOrders, topUpDemoOrders } from './sheep'
 import { seedWallet } from './wallet'
 import { seedAddresses } from './address'
+import { seedShop, topUpDemoShop } from './shop'
 
 const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
 
 // Domains that came after the first databases were made: each seeds once, on a new database or on
 // an old one that lacks its rows, under its own mark.
-const LATER_SEEDS: readonly [string, (ctx: Ctx) => void][] = [['seeded:address', seedAddresses]]
+const LATER_SEEDS: readonly [string, (ctx: Ctx) => void][] = [
+  ['seeded:address', seedAddresses],
+  ['seeded:shop', seedShop],
+]
 
 /** Seeds a new database once, and each later domain once; what was seeded before is left as it is. */
 export function seedNewDatabase(ctx: Ctx): void {
@@ -35,4 +39,5 @@ export function seedNewDatabase(ctx: Ctx): void {
 /** What the demo needs at every start, on a new database or an old one. */
 export function topUpDemo(ctx: Ctx): void {
   topUpDemoOrders(ctx)
+  topUpDemoShop(ctx)
 }
