@@ -21,7 +21,8 @@ CREATE TABLE IF NOT EXISTS users (
   points INTEGER NOT NULL DEFAULT 0,
   credit_limit_cents INTEGER NOT NULL DEFAULT 0,
   credit_used_cents INTEGER NOT NULL DEFAULT 0,
-  mutton_quota_cents INTEGER NOT NULL DEFAULT 0,
+  -- grams
+  mutton_quota_grams INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS tokens (
@@ -50,7 +51,7 @@ export interface UserRow {
   points: number
   credit_limit_cents: number
   credit_used_cents: number
-  mutton_quota_cents: number
+  mutton_quota_grams: number
   created_at: number
 }
 

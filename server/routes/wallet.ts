@@ -1,25 +1,27 @@
-// Wallet, credit and points: the figures and the record lists. What moves money is in lib/wallet.ts
-// and lib/points.ts, called by the paths that pay or pay out.
+// Wallet, credit, points and the mutton quota: the figures, the record lists, the withdrawal and
+// the exchange of wallet money for quota. What moves money is in lib/wallet.ts, lib/points.ts and
+// lib/mutton.ts, called by the paths that pay or pay out.
 import { defineDomain } from '../lib/domain'
-import { ok } from '../lib/envelope'
-import { fields } from '../lib/fields'
+import { ok, Refusal } from '../lib/envelope'
+import { fields, styleB } from '../lib/fields'
 import { withUser } from '../lib/handlers'
 import { pageIndex } from '../lib/paging'
 import { dateTimeText } from '../lib/time'
 import { yuan } from '../lib/users'
-import { WALLET_SCHEMA, type Book } from '../lib/wallet'
+import { WALLET_SCHEMA, WITHDRAWAL_SCHEMA, type Book } from '../lib/wallet'
 import { POINTS_SCHEMA } from '../lib/points'
+import { MUTTON_SCHEMA, buyMeat, countOf, exchangeTableJson } from '../lib/mutton'
 
 /** Rows per page of the record lists. */
 const PAGE_SIZE = 20
 
 export default defineDomain({
   name: 'wallet',
-  schema: WALLET_SCHEMA + POINTS_SCHEMA,
+  schema: WALLET_SCHEMA + WITHDRAWAL_SCHEMA + POINTS_SCHEMA + MUTTON_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
-    const walletRows = db.prepare('SELECT description, amount, create_time FROM wallet_records WHERE user_id = ? AND book = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    const pointRows = db.prepare('SELECT description, point_change, create_time FROM point_records WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    const walletRows = db.prepare('SELECT description, amount, create_time FROM wallet_records WHERE user_id = ? AND book = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
+    const pointRows = db.prepare('SELECT description, point_change, create_time FROM point_records WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
 
     app.post(
       '/tvn/asset/creditInfo',
@@ -43,6 +45,29 @@ export default defineDomain({
       })
     app.post('/tvn/asset/walletRecord', records('wallet'))
     app.post('/tvn/asset/creditRec', records('credit'))
+    app.post('/tvn/asset/meatRecord', records('mutton'))
+
+    app.post(
+      '/tvn/asset/meatInfo',
+      withUser(ctx, (user) => ok(user.mutton_quota_grams / 1000)),
+    )
+    // the table is written out by hand to keep its stored order (see exchangeTableJson)
+    const loggedIn = withUser(ctx, () => ok())
+    app.post('/tvn/asset/meatRatio', async (req, reply) => {
+      const answer = await loggedIn(req)
+      if (answer.code !== 0) return answer
+      return reply.type('application/json; charset=utf-8').send(`{"code":0,"msg":"操作成功","data":${exchangeTableJson(db)}}`)
+    })
+    app.post(
+      '/tvn/asset/buyMeat',
+      withUser(ctx, (user, req) => {
+        const r = styleB(req)
+        const amount = countOf(r.amount)
+        if (amount === null) throw new Refusal('兑换数量最少为 1')
+        buyMeat(db, user.id, r.price, amount)
+        return ok(null, '兑换成功')
+      }),
+    )
     app.post(
       '/tvn/asset/getPointRec',
       withUser(ctx, (user, req) => {
