@@ -46,18 +46,21 @@ export function seedWallet({ db, settings }: Ctx): void {
   seedExchangeTable(db)
   const demo = userByPhone(db, settings.demoPhone)
   if (!demo) return
-  // each book's lines spread over the last 60 days, in the order given
-  const perBook = new Map<string, number>()
-  for (const [book, , , count] of LINES) perBook.set(book, (perBook.get(book) ?? 0) + count)
-  const placed = new Map<string, number>()
-  const start = Date.now() - 60 * DAY
+  // each book's lines spread over the last 60 days, its kinds of line taken in turn
+  const books = new Map<string, [Line[0], string, number][][]>()
   for (const [book, description, amount, count] of LINES) {
-    for (let i = 0; i < count; i++) {
-      const n = placed.get(book) ?? 0
-      placed.set(book, n + 1)
-      const at = start + Math.floor(((n + 1) * 59 * DAY) / (perBook.get(book)! + 1))
+    const kinds = books.get(book) ?? []
+    kinds.push(Array.from({ length: count }, () => [book, description, amount] as [Line[0], string, number]))
+    books.set(book, kinds)
+  }
+  const start = Date.now() - 60 * DAY
+  for (const kinds of books.values()) {
+    const turns: [Line[0], string, number][] = []
+    while (kinds.some((k) => k.length)) for (const k of kinds) if (k.length) turns.push(k.shift()!)
+    turns.forEach(([book, description, amount], n) => {
+      const at = start + Math.floor(((n + 1) * 59 * DAY) / (turns.length + 1))
       if (book === 'points') addPointRecord(db, demo.id, description, amount, at)
       else addRecord(db, demo.id, book, description, amount, at)
-    }
+    })
   }
 }
