@@ -14,8 +14,9 @@ import wallet from './wallet'
 import coupon from './coupon'
 import content from './content'
 import cashier from './cashier'
+import invite from './invite'
 
-export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch, wallet, coupon, content, cashier]
+export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch, wallet, coupon, content, cashier, invite]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type
