@@ -83,6 +83,22 @@ describe('invite records', () => {
     expect(vi.mocked(getInvitation).mock.calls.map(([f]) => f.index)).toEqual([0, 10])
   })
 
+  test.each([
+    ['a short list', 12, [0, 10, 12], 12],
+    ['a long list', 60, [0, 10], 20],
+  ])('pages shorter than the screen bring the next ones until it is filled (%s)', async (_name, total, indexes, held) => {
+    answers(total)
+    const s = mountScreen(InviteRecordScreen, { name: 'inviteRecord', path: '/pages/invite/inviteRecord' })
+    mounted.push(s.wrapper)
+    // a box 812 px high holding rows of 42 px under a 100 px head
+    const box = { clientHeight: 812, get scrollHeight() { return 100 + 42 * s.wrapper.findAll('[data-row]').length } }
+    s.ctx.scrollBox = box as unknown as HTMLElement
+    await s.show()
+    await vi.waitFor(() => expect(vi.mocked(getInvitation).mock.calls.map(([f]) => f.index)).toEqual(indexes))
+    await flushPromises()
+    expect(shownRows(s)).toHaveLength(held)
+  })
+
   test('every return starts again from the first page', async () => {
     answers(25)
     const s = await open()

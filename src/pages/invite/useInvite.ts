@@ -87,6 +87,7 @@ export function useInvite() {
       // a refusal keeps the dialog open with the typed code
       if (outcome.kind !== 'success') return
       showToast('操作成功')
+      typedCode.value = ''
       closeDialog()
     })
 
