@@ -14,9 +14,10 @@ import wallet from './wallet'
 import coupon from './coupon'
 import content from './content'
 import cashier from './cashier'
+import address from './address'
 import invite from './invite'
 
-export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch, wallet, coupon, content, cashier, invite]
+export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type

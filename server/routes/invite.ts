@@ -16,9 +16,9 @@ export const PAGE_SIZE = 10
  * and the address without its fragment. There is no WeChat here, so the ticket is drawn afresh at
  * each start: the answer has the right form and signs nothing anyone could reuse.
  */
-function signPage(ticket: string, url: string) {
+function signPage(ticket: string, url: string, now: number) {
   const noncestr = randomBytes(8).toString('hex')
-  const timestamp = Math.floor(Date.now() / 1000)
+  const timestamp = Math.floor(now / 1000)
   const page = url.split('#')[0]
   const signature = createHash('sha1').update(`jsapi_ticket=${ticket}&noncestr=${noncestr}&timestamp=${timestamp}&url=${page}`).digest('hex')
   return { timestamp, noncestr, signature }
@@ -40,7 +40,7 @@ export default defineDomain({
 
     app.post(
       '/tvn/user/inviteIndex',
-      withUser(ctx, (user) => ok(inviteFigures(db, user.id, Date.now()))),
+      withUser(ctx, (user) => ok(inviteFigures(db, user.id, ctx.now()))),
     )
 
     app.post(
@@ -53,7 +53,7 @@ export default defineDomain({
       open((req) => {
         const url = fields(req).url ?? ''
         if (!/^https?:\/\/\S+$/.test(url)) throw new Refusal('页面地址有误')
-        return ok({ appId: ctx.settings.wechatAppId, ...signPage(ticket, url) })
+        return ok({ appId: ctx.settings.wechatAppId, ...signPage(ticket, url, ctx.now()) })
       }),
     )
   },

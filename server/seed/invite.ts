@@ -7,7 +7,8 @@ import { DAY } from '../lib/time'
 /** Friends besides the one with sheep. */
 const MORE_FRIENDS = 11
 
-export function seedInvitedFriends({ db, settings }: Ctx, now = Date.now()): void {
+export function seedInvitedFriends({ db, settings, now: clock }: Ctx): void {
+  const now = clock()
   const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone) as { id: number } | undefined
   if (!demo) return
   const insert = db.prepare('INSERT INTO users (phone, nickname, invitation_code, inviter_id, created_at) VALUES (?, ?, ?, ?, ?)')
