@@ -4,7 +4,7 @@ import type { Ctx } from '../lib/domain'
 import { seedDemoUser, seedNewcomer } from './user'
 import { seedContent } from './content'
 import { seedCoupons } from './coupon'
-import { seedProducts, seedSheepOrders } from './sheep'
+import { seedProducts, seedSheepOrders, topUpDemoOrders } from './sheep'
 import { seedWallet } from './wallet'
 import { seedBankCards } from './bankCard'
 
@@ -18,4 +18,9 @@ export function seedNewDatabase(ctx: Ctx): void {
     for (const seed of SEEDS) seed(ctx)
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(Date.now()))
   })()
+}
+
+/** What the demo needs at every start, on a new database or an old one. */
+export function topUpDemo(ctx: Ctx): void {
+  topUpDemoOrders(ctx)
 }
