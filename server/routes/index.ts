@@ -15,8 +15,9 @@ import wallet from './wallet'
 import coupon from './coupon'
 import content from './content'
 import cashier from './cashier'
+import address from './address'
 
-export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier]
+export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type
