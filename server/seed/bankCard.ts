@@ -6,5 +6,6 @@ import { userByPhone } from '../lib/users'
 export const DEMO_CARD = { card_num: '6212260200001234562', user_name: '张三', bank_name: '中国工商银行北京朝阳支行' } as const
 
 export function seedBankCards({ db, settings }: Ctx): void {
-  bindCard(db, userByPhone(db, settings.demoPhone)!.id, DEMO_CARD)
+  const demo = userByPhone(db, settings.demoPhone)
+  if (demo) bindCard(db, demo.id, DEMO_CARD)
 }
