@@ -35,13 +35,13 @@ export function exchangeTableJson(db: Database): string {
 
 /** Adds quota with its record. */
 export function addQuota(db: Database, userId: number, grams: number, description: string, now = Date.now()): void {
-  db.prepare('UPDATE users SET mutton_quota_grams = mutton_quota_grams + ? WHERE id = ?').run(grams, userId)
+  db.prepare('UPDATE users SET mutton_quota_cents = mutton_quota_cents + ? WHERE id = ?').run(grams, userId)
   addRecord(db, userId, 'mutton', description, grams, now)
 }
 
 /** Takes quota with its record; refused when the user holds less. */
 export function takeQuota(db: Database, userId: number, grams: number, description: string, now = Date.now()): void {
-  const done = db.prepare('UPDATE users SET mutton_quota_grams = mutton_quota_grams - ? WHERE id = ? AND mutton_quota_grams >= ?').run(grams, userId, grams)
+  const done = db.prepare('UPDATE users SET mutton_quota_cents = mutton_quota_cents - ? WHERE id = ? AND mutton_quota_cents >= ?').run(grams, userId, grams)
   if (done.changes !== 1) throw new Refusal('羊肉额度不足')
   addRecord(db, userId, 'mutton', description, -grams, now)
 }
@@ -50,21 +50,16 @@ export function takeQuota(db: Database, userId: number, grams: number, descripti
  * Buys `amount` times the option named `price`: the wallet pays the table's price, never one the
  * client names, and the quota rises by the table's weight.
  */
-export function buyMeat(db: Database, userId: number, price: unknown, amount: number): { cents: number; grams: number } {
+export function buyMeat(db: Database, userId: number, price: unknown, amount: number, now = Date.now()): { cents: number; grams: number } {
   if (!Number.isInteger(amount) || amount < 1) throw new Refusal('兑换数量最少为 1')
   return db.transaction(() => {
     const option = typeof price === 'string' ? (db.prepare('SELECT price, price_cents, grams FROM meat_options WHERE price = ?').get(price) as MeatOption | undefined) : undefined
     if (!option) throw new Refusal('兑换规格不存在')
     const cents = option.price_cents * amount
     const grams = option.grams * amount
-    chargeAccount(db, userId, 'wallet', cents, '兑换羊肉额度')
-    addQuota(db, userId, grams, '钱包兑换')
+    chargeAccount(db, userId, 'wallet', cents, '兑换羊肉额度', now)
+    addQuota(db, userId, grams, '钱包兑换', now)
     return { cents, grams }
   })()
 }
 
-/** A count of at least 1: a whole JSON number or a text of digits; null for anything else. */
-export function countOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 1 ? value : null
-  return typeof value === 'string' && /^[1-9]\d{0,8}$/.test(value) ? Number(value) : null
-}

@@ -3,6 +3,7 @@
 // decides whether it may go; the operator later dispatches it with a carrier and a tracking number.
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
+import { wholeNumber } from './fields'
 import { newOrderId } from './time'
 import { takeQuota } from './mutton'
 
@@ -74,6 +75,23 @@ export function storeProducts(db: Database): MeatProductRow[] {
 export interface PickLine {
   productId: number
   amount: number
+}
+
+/** The `data` of a pick-up: JSON text of a list of {prd_id, amount}, each a whole number of at least 1. */
+export function pickLines(json: unknown): PickLine[] {
+  let list: unknown
+  try {
+    list = typeof json === 'string' ? JSON.parse(json) : undefined
+  } catch {
+    list = undefined
+  }
+  if (!Array.isArray(list) || !list.length) throw new Refusal('请选择要提货的商品')
+  return list.map((entry) => {
+    const productId = entry && typeof entry === 'object' ? wholeNumber((entry as Record<string, unknown>).prd_id) : null
+    const amount = entry && typeof entry === 'object' ? wholeNumber((entry as Record<string, unknown>).amount) : null
+    if (productId === null || amount === null || productId < 1 || amount < 1) throw new Refusal('提货商品有误')
+    return { productId, amount }
+  })
 }
 
 /** Where the parcel goes: an address of the user, already checked to be theirs. */

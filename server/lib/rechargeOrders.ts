@@ -44,10 +44,9 @@ export function createRecharge(db: Database, userId: number, cents: number, meth
 }
 
 /** The cashier's settler of recharges: the trade must match the order's user and amount; once only. */
-export const settleRechargeTrade: Settler = (db, trade) => {
+export const settleRechargeTrade: Settler = (db, trade, now) => {
   const order = db.prepare('SELECT * FROM recharge_orders WHERE id = ?').get(trade.order_id) as RechargeOrderRow | undefined
   if (!order || order.user_id !== trade.user_id || order.amount_cents !== trade.amount_cents) return false
-  const now = Date.now()
   const paid = db.prepare("UPDATE recharge_orders SET state = 'paid', paid_time = ? WHERE id = ? AND state = 'wait_pay'").run(now, order.id)
   if (paid.changes !== 1) return false
   db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE id = ?').run(order.amount_cents, order.user_id)

@@ -21,8 +21,8 @@ CREATE TABLE IF NOT EXISTS users (
   points INTEGER NOT NULL DEFAULT 0,
   credit_limit_cents INTEGER NOT NULL DEFAULT 0,
   credit_used_cents INTEGER NOT NULL DEFAULT 0,
-  -- grams
-  mutton_quota_grams INTEGER NOT NULL DEFAULT 0,
+  -- the mutton quota in grams; the column keeps its first name for databases made before
+  mutton_quota_cents INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS tokens (
@@ -51,7 +51,8 @@ export interface UserRow {
   points: number
   credit_limit_cents: number
   credit_used_cents: number
-  mutton_quota_grams: number
+  /** grams */
+  mutton_quota_cents: number
   created_at: number
 }
 

@@ -7,7 +7,8 @@ import { withUser } from '../lib/handlers'
 import { fileAddress } from '../lib/addresses'
 import { pageIndex } from '../lib/paging'
 import { dateTimeText } from '../lib/time'
-import { MUTTON_STORE_SCHEMA, isPickUpStatus, pickUpPage, storeProducts } from '../lib/muttonStore'
+import { MUTTON_STORE_SCHEMA, isPickUpStatus, pickLines, pickUp, pickUpPage, storeProducts } from '../lib/muttonStore'
+import { ownAddress } from '../lib/deliveryAddresses'
 
 /** Pick-ups per page. */
 export const PAGE_SIZE = 10
@@ -46,6 +47,21 @@ export default defineDomain({
             create_time: dateTimeText(order.create_time),
           })),
         )
+      }),
+    )
+
+    app.post(
+      '/tvn/asset/pickUp',
+      withUser(ctx, (user, req) => {
+        const f = fields(req)
+        const lines = pickLines(f.data)
+        if (!f.address_id) throw new Refusal('请选择收货地址')
+        db.transaction(() => {
+          // only the user's own address, kept as it is now so a later edit changes no parcel
+          const a = ownAddress(db, user.id, f.address_id)
+          pickUp(db, user.id, { id: a.id, name: a.name, phone: a.phone, text: a.province + a.city + a.region + a.address }, lines, ctx.now())
+        })()
+        return ok(null, '提货成功')
       }),
     )
   },

@@ -3,6 +3,7 @@ import type { StandIn } from '../app'
 import { openStandIn, closeStandIn } from '../lib/testStandIn'
 import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/users'
 import { readSettings } from '../settings'
+import { bindCard } from '../lib/bankCards'
 
 let s: StandIn
 beforeAll(async () => {
@@ -15,7 +16,7 @@ let seq = 0
 function newUser(over: { balance_cents?: number; quota_grams?: number } = {}): User {
   const phone = `1590000${String(++seq).padStart(4, '0')}`
   const r = s.db
-    .prepare('INSERT INTO users (phone, invitation_code, balance_cents, mutton_quota_grams, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare('INSERT INTO users (phone, invitation_code, balance_cents, mutton_quota_cents, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(phone, newInvitationCode(s.db), over.balance_cents ?? 0, over.quota_grams ?? 0, Date.now())
   const id = Number(r.lastInsertRowid)
   return { id, token: issueToken(s.db, id) }
@@ -90,6 +91,63 @@ describe('recharge through the sandbox cashier', () => {
   })
 })
 
+describe('withdrawal', () => {
+  const CARD = '6212260200001234562'
+  function withCard(balance_cents: number): User {
+    const u = newUser({ balance_cents })
+    bindCard(s.db, u.id, { card_num: CARD, user_name: '李四', bank_name: '中国工商银行' })
+    return u
+  }
+  const withdraw = (u: User, amount: unknown, card_num: unknown = CARD) => call('/tvn/asset/withdrawal', u, { amount, card_num })
+  const payouts = (u: User) => s.db.prepare('SELECT card_num, amount_cents, state FROM withdrawals WHERE user_id = ?').all(u.id)
+
+  test('the balance falls at once, with a "提现" record and the payout to the card waiting', async () => {
+    const u = withCard(2000)
+    expect(await withdraw(u, '10')).toMatchObject({ code: 0 })
+    expect(row(u).balance_cents).toBe(1000)
+    expect(records(u, 'wallet')).toEqual([{ description: '提现', amount: -1000 }])
+    expect(payouts(u)).toEqual([{ card_num: CARD, amount_cents: 1000, state: 'applied' }])
+    // the whole rest, to the cent
+    expect(await withdraw(u, 10.0)).toMatchObject({ code: 0 })
+    expect(row(u).balance_cents).toBe(0)
+  })
+
+  test.each([
+    ['9.99', CARD, '最低10元起提'],
+    ['0', CARD, '最低10元起提'],
+    ['10.123', CARD, '提现金额最多两位小数'],
+    ['abc', CARD, '请输入正确的提现金额'],
+    ['-10', CARD, '请输入正确的提现金额'],
+    ['', CARD, '请输入正确的提现金额'],
+    ['1e3', CARD, '请输入正确的提现金额'],
+    ['20.01', CARD, '提现金额不能大于钱包余额'],
+    ['10', '', '请选择要提现到的银行卡'],
+    ['10', '6222020200112233445', '请选择要提现到的银行卡'],
+  ])('refuses %j to card %j, moving nothing', async (amount, card, msg) => {
+    const u = withCard(2000)
+    expect(await withdraw(u, amount, card)).toMatchObject({ code: 1, msg })
+    expect(row(u).balance_cents).toBe(2000)
+    expect(records(u, 'wallet')).toEqual([])
+  })
+
+  test("another user's card is refused like no card", async () => {
+    withCard(0)
+    const other = newUser({ balance_cents: 5000 })
+    expect(await withdraw(other, '10')).toMatchObject({ code: 1, msg: '请选择要提现到的银行卡' })
+    expect(row(other).balance_cents).toBe(5000)
+  })
+
+  test('twenty withdrawals at once with money for three: three go through, never below zero', async () => {
+    const u = withCard(3500)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => withdraw(u, '10')))
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(3)
+    expect(new Set(answers.filter((a) => a.code === 1).map((a) => a.msg))).toEqual(new Set(['提现金额不能大于钱包余额']))
+    expect(row(u).balance_cents).toBe(500)
+    expect(bookSum(u, 'wallet')).toBe(-3000)
+    expect(payouts(u)).toHaveLength(3)
+  })
+})
+
 describe('mutton exchange', () => {
   test('the table keeps its stored order: whole-number names out of order, then a decimal one', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/tvn/asset/meatRatio', payload: new URLSearchParams({ user_id: String(newUser().id), token: '' }).toString(), headers: HOST })
@@ -104,7 +162,7 @@ describe('mutton exchange', () => {
     const u = newUser({ balance_cents: 30000, quota_grams: 500 })
     // whatever total the client might think of, the table's price is charged
     expect(await call('/tvn/asset/buyMeat', u, { price: '100', amount: 3, total: 1 })).toMatchObject({ code: 0 })
-    expect(row(u)).toMatchObject({ balance_cents: 0, mutton_quota_grams: 6500 })
+    expect(row(u)).toMatchObject({ balance_cents: 0, mutton_quota_cents: 6500 })
     expect(records(u, 'wallet')).toEqual([{ description: '兑换羊肉额度', amount: -30000 }])
     expect(records(u, 'mutton')).toEqual([{ description: '钱包兑换', amount: 6000 }])
     expect((await call('/tvn/asset/meatInfo', u, {}, false)).data).toBe(6.5)
@@ -122,7 +180,7 @@ describe('mutton exchange', () => {
   ])('refuses %s and moves nothing', async (_name, record, msg) => {
     const u = newUser({ balance_cents: 30000 })
     expect(await call('/tvn/asset/buyMeat', u, record)).toMatchObject({ code: 1, msg })
-    expect(row(u)).toMatchObject({ balance_cents: 30000, mutton_quota_grams: 0 })
+    expect(row(u)).toMatchObject({ balance_cents: 30000, mutton_quota_cents: 0 })
     expect(records(u, 'wallet').length + records(u, 'mutton').length).toBe(0)
   })
 
@@ -131,7 +189,7 @@ describe('mutton exchange', () => {
     const answers = await Promise.all(Array.from({ length: 20 }, () => call('/tvn/asset/buyMeat', u, { price: '100', amount: 1 })))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(3)
     expect(answers.filter((a) => a.code === 1).map((a) => a.msg)).toEqual(Array(17).fill('钱包余额不足'))
-    expect(row(u)).toMatchObject({ balance_cents: 5000, mutton_quota_grams: 6000 })
+    expect(row(u)).toMatchObject({ balance_cents: 5000, mutton_quota_cents: 6000 })
     expect(bookSum(u, 'wallet')).toBe(-30000)
     expect(bookSum(u, 'mutton')).toBe(6000)
   })
@@ -156,7 +214,7 @@ describe('records', () => {
     }
     expect(bookSum(u, 'wallet')).toBe(demo.balance_cents)
     expect(bookSum(u, 'credit') + demo.credit_used_cents).toBe(0)
-    expect(bookSum(u, 'mutton')).toBe(demo.mutton_quota_grams)
+    expect(bookSum(u, 'mutton')).toBe(demo.mutton_quota_cents)
     expect((s.db.prepare('SELECT SUM(point_change) AS n FROM point_records WHERE user_id = ?').get(demo.id) as { n: number }).n).toBe(demo.points)
   })
 })

@@ -3,14 +3,15 @@
 // lib/mutton.ts, called by the paths that pay or pay out.
 import { defineDomain } from '../lib/domain'
 import { ok, Refusal } from '../lib/envelope'
-import { fields, styleB } from '../lib/fields'
+import { fields, styleB, text, wholeNumber } from '../lib/fields'
 import { withUser } from '../lib/handlers'
 import { pageIndex } from '../lib/paging'
 import { dateTimeText } from '../lib/time'
 import { yuan } from '../lib/users'
-import { WALLET_SCHEMA, WITHDRAWAL_SCHEMA, type Book } from '../lib/wallet'
+import { MIN_WITHDRAWAL_CENTS, WALLET_SCHEMA, WITHDRAWAL_SCHEMA, withdraw, withdrawalCents, type Book } from '../lib/wallet'
+import { userCard } from '../lib/bankCards'
 import { POINTS_SCHEMA } from '../lib/points'
-import { MUTTON_SCHEMA, buyMeat, countOf, exchangeTableJson } from '../lib/mutton'
+import { MUTTON_SCHEMA, buyMeat, exchangeTableJson } from '../lib/mutton'
 
 /** Rows per page of the record lists. */
 const PAGE_SIZE = 20
@@ -47,9 +48,25 @@ export default defineDomain({
     app.post('/tvn/asset/creditRec', records('credit'))
     app.post('/tvn/asset/meatRecord', records('mutton'))
 
+    // the amount leaves the wallet at once; paying it out to the card is the operator's affair
+    app.post(
+      '/tvn/asset/withdrawal',
+      withUser(ctx, (user, req) => {
+        const r = styleB(req)
+        const cents = withdrawalCents(r.amount)
+        if (cents < MIN_WITHDRAWAL_CENTS) throw new Refusal('最低10元起提')
+        const cardNum = text(r.card_num)
+        db.transaction(() => {
+          if (!cardNum || !userCard(db, user.id, cardNum)) throw new Refusal('请选择要提现到的银行卡')
+          withdraw(db, user.id, cents, cardNum, ctx.now())
+        })()
+        return ok(null, '操作成功')
+      }),
+    )
+
     app.post(
       '/tvn/asset/meatInfo',
-      withUser(ctx, (user) => ok(user.mutton_quota_grams / 1000)),
+      withUser(ctx, (user) => ok(user.mutton_quota_cents / 1000)),
     )
     // the table is written out by hand to keep its stored order (see exchangeTableJson)
     const loggedIn = withUser(ctx, () => ok())
@@ -62,9 +79,9 @@ export default defineDomain({
       '/tvn/asset/buyMeat',
       withUser(ctx, (user, req) => {
         const r = styleB(req)
-        const amount = countOf(r.amount)
-        if (amount === null) throw new Refusal('兑换数量最少为 1')
-        buyMeat(db, user.id, r.price, amount)
+        const amount = wholeNumber(r.amount)
+        if (amount === null || amount < 1) throw new Refusal('兑换数量最少为 1')
+        buyMeat(db, user.id, r.price, amount, ctx.now())
         return ok(null, '兑换成功')
       }),
     )
