@@ -1,6 +1,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, visible, topScreen, type Harness } from './support'
+import { dispatchPickUp } from '../server/lib/muttonStore'
 
 let h: Harness
 beforeAll(async () => {
@@ -109,7 +110,68 @@ describe('money in and quota', () => {
   })
 })
 
+describe('money out', () => {
+  test('a withdrawal of 10 to the seeded card: the balance falls, a "提现" record appears, the result goes back to the wallet', async () => {
+    const { page, context } = await h.newDemoPhone()
+    const before = demo().balance_cents
+    await page.goto(h.link('/pages/myWallet/myWallet'))
+    await visible(page, '我的余额')
+    await wallet(page).getByText('提现', { exact: true }).tap()
+    await visible(page, '钱包余额: ' + yuan(before))
+    const cash = topScreen(page, '/pages/myWallet/extractCash')
+    await cash.getByText('+ 添加银行卡').tap()
+    await visible(page, '我的银行卡')
+    await topScreen(page, '/pages/person/bankCardList').getByText('6212260200001234562').tap()
+    await visible(page, '卡号6212260200001234562')
+    await cash.getByLabel('提现金额(元)').pressSequentially('9.99')
+    await cash.getByText('确认提现').tap()
+    await visible(page, '最低10元起提')
+    await cash.getByLabel('提现金额(元)').fill('')
+    await cash.getByLabel('提现金额(元)').pressSequentially('10')
+    await cash.getByText('确认提现').tap()
+    await visible(page, '提现成功')
+    // back by itself to the wallet, which asks the balance again
+    await visible(page, '我的余额')
+    await expect.poll(() => figure(page)).toBe(yuan(before - 1000))
+    expect(demo().balance_cents).toBe(before - 1000)
+    await wallet(page).getByText('余额明细').tap()
+    const first = topScreen(page, '/pages/myWallet/detailList').locator('.details__row').first()
+    await expect.poll(() => first.innerText()).toMatch(/^提现\s+-10\.00 元/)
+    await context.close()
+  })
+})
+
 describe('the mutton store', () => {
+  test('3.5 kg picked up to the default address shows under "待发货", the quota fallen by the weighed amount', async () => {
+    const { page, context } = await h.newDemoPhone()
+    const before = demo().mutton_quota_cents
+    const waiting = () => (h.standIn.db.prepare("SELECT COUNT(*) AS n FROM pick_ups WHERE user_id = ? AND status = 'wait_express'").get(demo().id) as { n: number }).n
+    const waitingBefore = waiting()
+    await page.goto(h.link('/pages/muttonStore/muttonStore'))
+    await visible(page, '家常羊肉 专区')
+    const cubes = page.locator('.store-product', { hasText: '羊肉块' })
+    for (let i = 0; i < 7; i++) await cubes.getByRole('button', { name: '增加' }).tap()
+    await expect.poll(() => page.locator('.store__total').innerText()).toBe('合计:3.50kg')
+    await page.getByText('提货', { exact: true }).tap()
+    await visible(page, '确认提货')
+    const confirm = topScreen(page, '/pages/muttonStore/muttonStoreOrderConfirm')
+    await visible(page, '世纪大道100号8栋1201室')
+    await expect.poll(() => confirm.locator('.confirm__total').innerText()).toBe('合计:3.50kg')
+    await visible(page, '共 7 件')
+    const button = confirm.getByRole('button', { name: '确认提货' })
+    await button.tap()
+    await button.tap({ force: true, timeout: 1000 }).catch(() => {})
+    await visible(page, '提货成功!')
+    const list = topScreen(page, '/pages/muttonStore/muttonStoreOrderList')
+    await expect.poll(() => list.locator('.pick-up').count()).toBe(waitingBefore + 1)
+    await expect.poll(() => list.locator('.pick-up').first().innerText()).toContain('羊肉块')
+    expect(await list.getByRole('tab', { selected: true }).innerText()).toBe('待发货')
+    expect(waiting()).toBe(waitingBefore + 1)
+    expect(demo().mutton_quota_cents).toBe(before - 3500)
+    await context.close()
+  })
+
+
   test('the weight grows with the choice; short of 3.5 kg it is refused', async () => {
     const { page, context } = await h.newDemoPhone()
     await page.goto(h.link('/pages/myWallet/myWallet', { curIndex: 1 }))
@@ -128,20 +190,25 @@ describe('the mutton store', () => {
     await context.close()
   })
 
-  test('the pick-up records by status; a shipped one shows its tracking number to copy', async () => {
+  test('the pick-up records by status; once dispatched, a pick-up moves to "已发货" with its tracking number to copy', async () => {
     const { page, context } = await h.newDemoPhone()
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const count = (status: string) => (h.standIn.db.prepare('SELECT COUNT(*) AS n FROM pick_ups WHERE user_id = ? AND status = ?').get(demo().id, status) as { n: number }).n
+    const newest = h.standIn.db.prepare("SELECT id FROM pick_ups WHERE user_id = ? AND status = 'wait_express' ORDER BY create_time DESC LIMIT 1").get(demo().id) as { id: string }
+    expect(dispatchPickUp(h.standIn.db, newest.id, '顺丰速运', 'SF9988776655')).toBe(true)
     await page.goto(h.link('/pages/muttonStore/muttonStore'))
     await page.getByText('提货记录').tap()
-    const list = topScreen(page, '/pages/muttonStore/muttonStoreOrderList')
-    await expect.poll(() => list.locator('.pick-up').count()).toBe(2)
-    await list.getByRole('tab', { name: '已发货' }).tap()
-    await expect.poll(() => topScreen(page, '/pages/muttonStore/muttonStoreOrderList').locator('.pick-up').count()).toBe(3)
-    await topScreen(page, '/pages/muttonStore/muttonStoreOrderList').getByText('查看物流').first().tap()
+    const list = () => topScreen(page, '/pages/muttonStore/muttonStoreOrderList')
+    await expect.poll(() => list().locator('.pick-up').count()).toBe(count('wait_express'))
+    await list().getByRole('tab', { name: '已发货' }).tap()
+    await expect.poll(() => list().locator('.pick-up').count()).toBe(count('expressed'))
+    const card = list().locator('.pick-up', { hasText: '订单: ' + newest.id })
+    await card.getByText('查看物流').tap()
     await visible(page, '快递信息')
+    await visible(page, '快递单号: SF9988776655')
     await page.getByText('复制', { exact: true }).tap()
     await visible(page, '复制成功')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^SF\d+$/)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SF9988776655')
     await context.close()
   })
 })
