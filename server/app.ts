@@ -7,10 +7,11 @@ import { resolve, dirname } from 'node:path'
 import type Database from 'better-sqlite3'
 import { openDatabase } from './db'
 import { DOMAINS, SETTLERS } from './routes/index'
-import { seedNewDatabase } from './seed/index'
+import { seedNewDatabase, topUpDemo } from './seed/index'
 import type { Ctx } from './lib/domain'
 import type { Settings } from './settings'
 import { installFaults } from './lib/faults'
+import { answerFailures } from './lib/failures'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -20,8 +21,13 @@ export interface StandIn {
   ctx: Ctx
 }
 
+export interface StandInOptions {
+  /** the clock of time-bound rules (password locks, unpaid orders); default Date.now */
+  now?: () => number
+}
+
 /** The stand-in: the service API under /tvn/, the file host and the built client, on one server. */
-export async function buildStandIn(settings: Settings, lines: string[] = []): Promise<StandIn> {
+export async function buildStandIn(settings: Settings, lines: string[] = [], options: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: settings.log ? { level: 'info' } : false, bodyLimit: 2 * 1024 * 1024 })
   const log = (line: string) => {
     lines.push(line)
@@ -36,10 +42,12 @@ export async function buildStandIn(settings: Settings, lines: string[] = []): Pr
     settings.dbPath,
     DOMAINS.flatMap((d) => (d.schema ? [d.schema] : [])),
   )
-  const ctx: Ctx = { db, settings, log, settlers: SETTLERS }
+  const ctx: Ctx = { db, settings, log, settlers: SETTLERS, now: options.now ?? Date.now }
   seedNewDatabase(ctx)
+  topUpDemo(ctx)
 
   await app.register(formbody)
+  answerFailures(app, log)
   if (settings.testHooks) installFaults(app)
   for (const d of DOMAINS) d.routes(app, ctx)
 

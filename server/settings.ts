@@ -16,6 +16,11 @@ export interface Settings {
   appSign: string
   /** WeChat application id the in-browser payment bridge is invoked with; default a sandbox id */
   wechatAppId: string
+  /**
+   * Origins of clients served elsewhere (scheme, host and port) that the sandbox cashier may send
+   * the user back to, besides its own origin; default none
+   */
+  clientOrigins: string[]
   /** test-only paths (SMS code peek, fault injection); never on by default */
   testHooks: boolean
   /** folder of the built client; default dist */
@@ -36,8 +41,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     newcomerPassword: env.NEWCOMER_PASSWORD || 'newbie123',
     appSign: env.APP_SIGN || 'tvn2026',
     wechatAppId: env.APPID || 'wx0000000000000000',
+    clientOrigins: origins(env.CLIENT_ORIGINS),
     testHooks: env.TEST_HOOKS === '1',
     clientDir: env.CLIENT_DIR || 'dist',
     log: env.LOG !== '0',
   }
+}
+
+/** A comma-separated list of origins; entries that are not an http(s) address are left out. */
+function origins(list: string | undefined): string[] {
+  const out: string[] = []
+  for (const entry of (list ?? '').split(',')) {
+    try {
+      const url = new URL(entry.trim())
+      if (url.protocol === 'http:' || url.protocol === 'https:') out.push(url.origin)
+    } catch {
+      // not an address
+    }
+  }
+  return out
 }

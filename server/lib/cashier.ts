@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { originOf } from './addresses'
 import { md5 } from './passwords'
+import { entryOf } from './fields'
 
 export const CASHIER_SCHEMA = `
 CREATE TABLE IF NOT EXISTS cashier_trades (
@@ -15,7 +16,7 @@ CREATE TABLE IF NOT EXISTS cashier_trades (
   amount_cents INTEGER NOT NULL,
   -- wxpay or alipay
   provider TEXT NOT NULL,
-  -- host name the client named as its own; the only place besides this host to send the user back to
+  -- no longer written: the cashier returns only to origins of its settings
   return_host TEXT NOT NULL DEFAULT '',
   -- open, paid, cancelled, closed
   state TEXT NOT NULL DEFAULT 'open',
@@ -41,7 +42,7 @@ export interface TradeRow {
  * Settles the order a trade pays for. Runs inside a transaction; answers false when the order can no
  * longer be paid (already paid, cancelled), so that nothing is settled twice.
  */
-export type Settler = (db: Database, trade: TradeRow) => boolean
+export type Settler = (db: Database, trade: TradeRow, now: number) => boolean
 
 /** The settler of each order type that can be paid at the cashier, keyed by order type. */
 export type Settlers = Readonly<Record<string, Settler>>
@@ -52,15 +53,14 @@ export interface TradeFields {
   orderId: string
   amountCents: number
   provider: Provider
-  returnHost?: string
 }
 
 /** Opens a trade for an order and answers the cashier address. */
 export function openTrade(db: Database, req: FastifyRequest, t: TradeFields): { trade_no: string; mweb_url: string } {
   const trade_no = randomBytes(12).toString('hex')
   db.prepare(
-    'INSERT INTO cashier_trades (trade_no, user_id, order_type, order_id, amount_cents, provider, return_host, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(trade_no, t.userId, t.orderType, t.orderId, t.amountCents, t.provider, (t.returnHost ?? '').slice(0, 255), Date.now())
+    'INSERT INTO cashier_trades (trade_no, user_id, order_type, order_id, amount_cents, provider, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(trade_no, t.userId, t.orderType, t.orderId, t.amountCents, t.provider, Date.now())
   return { trade_no, mweb_url: `${originOf(req)}/cashier/pay?trade=${trade_no}` }
 }
 
@@ -72,7 +72,7 @@ export function tradeByNo(db: Database, tradeNo: string): TradeRow | undefined {
  * The user's answer at the cashier: "pay" settles the order (once), anything else cancels the trade.
  * Answers whether the trade is paid.
  */
-export function finishTrade(db: Database, settlers: Settlers, tradeNo: string, action: string): boolean {
+export function finishTrade(db: Database, settlers: Settlers, tradeNo: string, action: string, now: number): boolean {
   return db.transaction((): boolean => {
     const trade = tradeByNo(db, tradeNo)
     if (!trade) return false
@@ -81,8 +81,8 @@ export function finishTrade(db: Database, settlers: Settlers, tradeNo: string, a
       db.prepare("UPDATE cashier_trades SET state = 'cancelled' WHERE trade_no = ? AND state = 'open'").run(trade.trade_no)
       return false
     }
-    const settle = Object.hasOwn(settlers, trade.order_type) ? settlers[trade.order_type] : undefined
-    const done = settle ? settle(db, trade) : false
+    const settle = entryOf(settlers, trade.order_type)
+    const done = settle ? settle(db, trade, now) : false
     db.prepare('UPDATE cashier_trades SET state = ? WHERE trade_no = ?').run(done ? 'paid' : 'closed', trade.trade_no)
     return done
   })()

@@ -41,8 +41,8 @@ export const usableCoupon = (c: CouponRow, now: number) => c.amount > 0 && c.exp
  * Uses one coupon of the kind on an order and answers its discount in cents. The coupon must be the
  * user's, issued at the stated time, unexpired, still held and valid for the kind of order.
  */
-export function takeCoupon(db: Database, userId: number, couponId: unknown, createTime: unknown, consumeType: 'invest' | 'shop', now = Date.now()): number {
-  const c = db.prepare('SELECT * FROM coupons WHERE id = ? AND user_id = ?').get(Number(couponId), userId) as CouponRow | undefined
+export function takeCoupon(db: Database, userId: number, couponId: number, createTime: unknown, consumeType: 'invest' | 'shop', now = Date.now()): number {
+  const c = db.prepare('SELECT * FROM coupons WHERE id = ? AND user_id = ?').get(couponId, userId) as CouponRow | undefined
   if (!c || (createTime !== undefined && createTime !== '' && String(createTime) !== dateTimeText(c.create_time))) throw new Refusal('优惠券不存在')
   if (c.type !== consumeType && c.type !== 'common') throw new Refusal('该优惠券不适用于此订单')
   if (c.amount <= 0) throw new Refusal('优惠券已使用')

@@ -11,6 +11,8 @@ export interface Ctx {
   log: (line: string) => void
   /** how the cashier settles an order of each type */
   settlers: Settlers
+  /** the clock of time-bound rules; tests hand in their own */
+  now: () => number
 }
 
 /** One business domain of the stand-in: its tables and its /tvn/ paths. Its demo rows live in `server/seed/`. */

@@ -1,6 +1,8 @@
 import { describe, test, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from './testStandIn'
+import { openStandIn, closeStandIn, post, addUser } from './testStandIn'
+import { md5 } from './passwords'
+import { userById } from './users'
 
 let s: StandIn
 beforeAll(async () => {
@@ -50,9 +52,41 @@ describe('fault injection', () => {
     expect((await s.app.inject({ method: 'GET', url: '/App/version/3.3.1.json' })).statusCode).toBe(404)
   })
 
-  test('refuses a malformed fault', async () => {
-    expect((await setFault({ path: 'tvn/x', code: 1 })).statusCode).toBe(400)
-    expect((await setFault({ path: '/tvn/x', code: 'one' })).statusCode).toBe(400)
+  test.each([
+    { path: 'tvn/x', code: 1 },
+    { path: '/tvn/x', code: 'one' },
+    { path: '/tvn/x', code: 1, times: -1 },
+    { path: '/tvn/x', code: 1, times: 1.5 },
+    { path: '/tvn/x', dropAnswer: 'yes' },
+  ])('refuses the malformed fault %j', async (fault) => {
+    expect((await setFault(fault)).statusCode).toBe(400)
+  })
+
+  test('a fault for no times at all never applies, and takes the place of one set before', async () => {
+    await setFault({ path: '/tvn/user/getInfo', code: 1, msg: 'never', times: 0 })
+    expect((await getInfo()).json().code).toBe(-1)
+    await setFault({ path: '/tvn/user/getInfo', code: 1, msg: 'always' })
+    await setFault({ path: '/tvn/user/getInfo', code: 1, msg: 'never', times: 0 })
+    expect((await getInfo()).json().code).toBe(-1)
+  })
+
+  test('a lost answer: the payment is done and committed, the connection drops, and a retry charges nothing', async () => {
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const address = s.app.server.address()
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    const u = addUser(s, { balance_cents: 100000 })
+    const product = s.db.prepare("SELECT id, price_cents FROM sheep_products WHERE name = '草原湖羊'").get() as { id: number; price_cents: number }
+    const made = await post(s, '/tvn/asset/invest', { data: JSON.stringify({ type: 'sheep', product_id: product.id, buy_amount: 1, pay_method: 'wallet', point: 0 }), ...u.creds })
+    const form = new URLSearchParams({ data: JSON.stringify({ invest_id: made.data.invest_id, pay_password: md5('123456') }), user_id: String(u.id), token: u.token })
+
+    await setFault({ path: '/tvn/asset/pay', dropAnswer: true, times: 1 })
+    const lost = fetch(base + '/tvn/asset/pay', { method: 'POST', body: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    await expect(lost).rejects.toThrow()
+    expect(userById(s.db, u.id)!.balance_cents).toBe(100000 - product.price_cents)
+
+    const retry = await fetch(base + '/tvn/asset/pay', { method: 'POST', body: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(await retry.json()).toMatchObject({ code: 1, msg: '订单已支付, 请勿重复支付' })
+    expect(userById(s.db, u.id)!.balance_cents).toBe(100000 - product.price_cents)
   })
 
   test('does not exist unless the tests turn it on', async () => {

@@ -1,4 +1,5 @@
-// Tests only: make a path answer a chosen HTTP status, envelope code, delay or no answer at all.
+// Tests only: make a path answer a chosen HTTP status, envelope code, delay or no answer at all,
+// or do its work and then lose the answer.
 import type { FastifyInstance } from 'fastify'
 
 export interface Fault {
@@ -12,9 +13,11 @@ export interface Fault {
   body?: unknown
   /** wait this long first (ms); alone, the path then answers normally */
   delayMs?: number
-  /** drop the connection without an answer */
+  /** drop the connection without an answer; the path does nothing */
   noAnswer?: boolean
-  /** how many requests it applies to; unlimited when absent */
+  /** let the path do its work (and commit it), then drop the connection instead of answering */
+  dropAnswer?: boolean
+  /** how many requests it applies to; unlimited when absent, never when 0 */
   times?: number
 }
 
@@ -33,12 +36,16 @@ function isFault(v: unknown): v is Fault {
   if (!v || typeof v !== 'object') return false
   const f = v as Record<string, unknown>
   const num = (k: string) => f[k] === undefined || (typeof f[k] === 'number' && Number.isFinite(f[k]))
-  return num('status') && num('code') && num('delayMs') && num('times')
+  const flag = (k: string) => f[k] === undefined || typeof f[k] === 'boolean'
+  const times = f.times === undefined || (Number.isInteger(f.times) && (f.times as number) >= 0)
+  return num('status') && num('code') && num('delayMs') && times && flag('noAnswer') && flag('dropAnswer')
 }
 
 /** Registers the fault hook and its control paths under /__test/faults. Call before the routes. */
 export function installFaults(app: FastifyInstance): void {
   const faults = new Map<string, Fault>()
+  // requests whose answer is dropped once their handler has done its work
+  const dropping = new WeakSet<object>()
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
@@ -46,6 +53,10 @@ export function installFaults(app: FastifyInstance): void {
     if (!fault) return
     if (fault.times !== undefined && --fault.times <= 0) faults.delete(path)
     if (fault.delayMs) await sleep(fault.delayMs)
+    if (fault.dropAnswer) {
+      dropping.add(req.raw)
+      return
+    }
     if (fault.noAnswer) {
       reply.hijack()
       req.raw.socket?.destroy()
@@ -55,10 +66,19 @@ export function installFaults(app: FastifyInstance): void {
     return reply.code(fault.status ?? 200).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(bodyOf(fault)))
   })
 
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!dropping.has(req.raw)) return payload
+    reply.hijack()
+    reply.raw.destroy()
+    return payload
+  })
+
   app.post('/__test/faults', async (req, reply) => {
     const { path, ...fault } = (req.body ?? {}) as { path?: unknown } & Fault
     if (typeof path !== 'string' || !path.startsWith('/') || !isFault(fault)) return reply.code(400).send({ msg: 'path and fault expected' })
-    faults.set(path, fault)
+    // a fault for no request at all is none
+    if (fault.times === 0) faults.delete(path)
+    else faults.set(path, fault)
     return { ok: true }
   })
   app.delete('/__test/faults', async () => {

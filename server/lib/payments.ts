@@ -3,15 +3,19 @@ import type { FastifyRequest } from 'fastify'
 import type { Ctx } from './domain'
 import { Refusal } from './envelope'
 import { verifySecret } from './passwords'
+import { PAY_GUESSES, guardedCheck } from './guesses'
 import type { UserRow } from './users'
 import { appOrderInfo, bridgeArgs, openTrade, type Provider } from './cashier'
 
-/** Checks the payment password digest the client sent; a refusal when none is set or it is wrong. */
-export function checkPayPassword(user: UserRow, digest: unknown): void {
-  if (!user.pay_password_hash) throw new Refusal('请先设置支付密码')
-  if (typeof digest !== 'string' || !/^[0-9a-f]{32}$/.test(digest) || !verifySecret(digest, user.pay_password_hash)) {
-    throw new Refusal('支付密码错误')
-  }
+/**
+ * Checks the payment password digest the client sent; a refusal when none is set or it is wrong.
+ * It hashes off the event loop, so call it before the payment's transaction, never inside one.
+ */
+export async function checkPayPassword(ctx: Ctx, user: UserRow, digest: unknown): Promise<void> {
+  const hash = user.pay_password_hash
+  if (!hash) throw new Refusal('请先设置支付密码')
+  const check = async () => typeof digest === 'string' && /^[0-9a-f]{32}$/.test(digest) && (await verifySecret(digest, hash))
+  if (!(await guardedCheck(ctx.db, PAY_GUESSES, String(user.id), ctx.now, check))) throw new Refusal('支付密码错误')
 }
 
 export const isProvider = (method: string): method is Provider => method === 'wxpay' || method === 'alipay'
@@ -26,7 +30,8 @@ export function providerArgs(
   order: { userId: number; orderType: string; orderId: string; amountCents: number; provider: Provider },
   record: Record<string, unknown>,
 ) {
-  const trade = openTrade(ctx.db, req, { ...order, returnHost: typeof record.wap_url === 'string' ? record.wap_url : '' })
+  // the record's `wap_url` names a return host; the cashier returns only to origins of its settings
+  const trade = openTrade(ctx.db, req, order)
   if (record.js_code && order.provider === 'wxpay') return bridgeArgs(ctx.settings.wechatAppId, trade.trade_no)
   if (record.client_type === 'H5') return { mweb_url: trade.mweb_url }
   return appOrderInfo(trade, order.amountCents, order.provider)

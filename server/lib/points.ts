@@ -2,6 +2,7 @@
 // Every function that changes points runs inside the caller's transaction.
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
+import { wholeNumber } from './fields'
 
 export const POINTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS point_records (
@@ -42,7 +43,7 @@ export function earnedPoints(orderType: string, payCents: number): number {
 /** A points field of a request: a whole number of at least 0, else a refusal. */
 export function pointsField(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0
-  const n = Number(value)
-  if (!Number.isInteger(n) || n < 0) throw new Refusal('积分数量有误')
+  const n = wholeNumber(value)
+  if (n === null || n < 0) throw new Refusal('积分数量有误')
   return n
 }

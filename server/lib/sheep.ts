@@ -48,6 +48,7 @@ CREATE TABLE IF NOT EXISTS sheep_orders (
   credit_repaid_cents INTEGER
 );
 CREATE INDEX IF NOT EXISTS sheep_orders_user ON sheep_orders(user_id, state);
+CREATE INDEX IF NOT EXISTS sheep_orders_unpaid ON sheep_orders(state, create_time);
 `
 
 export interface SheepProductRow {

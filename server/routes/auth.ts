@@ -8,6 +8,7 @@ import { hashSecret, verifySecret } from '../lib/passwords'
 import { authedUser, issueToken, newInvitationCode, sessionRecord, userByPhone, type UserRow } from '../lib/users'
 import { MSG, needDigest, needPhone, needUser } from '../lib/auth'
 import { SMS_SCHEMA, newestCode, sendCode, takeSmsCode } from '../lib/smsCodes'
+import { GUESSES_SCHEMA, LOGIN_GUESSES, PAY_GUESSES, clearGuesses, guardedCheck } from '../lib/guesses'
 
 /** A new session for the user, as login answers it. */
 function loggedIn(db: Database, user: UserRow) {
@@ -16,21 +17,22 @@ function loggedIn(db: Database, user: UserRow) {
 
 /**
  * A password change confirmed by SMS code: the number, the new digest in `field`, the account,
- * then the code, refused in that order; `apply` stores the digest once the code is taken.
+ * then the code, refused in that order; `apply` stores the new hash once the code is taken.
  */
-function changeByCode(db: Database, r: Record<string, unknown>, type: 'setPwd' | 'setPayPwd', field: string, apply: (user: UserRow, digest: string) => void) {
+async function changeByCode(db: Database, r: Record<string, unknown>, type: 'setPwd' | 'setPayPwd', field: string, apply: (user: UserRow, hash: string) => void) {
   const phone = needPhone(r.phone)
   const digest = needDigest(r[field])
   const user = needUser(db, phone)
+  const hash = await hashSecret(digest)
   return takeSmsCode(db, phone, type, r.code, () => {
-    apply(user, digest)
+    apply(user, hash)
     return ok(null)
   })
 }
 
 export default defineDomain({
   name: 'auth',
-  schema: SMS_SCHEMA,
+  schema: SMS_SCHEMA + GUESSES_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 
@@ -44,12 +46,13 @@ export default defineDomain({
 
     app.post(
       '/tvn/user/login',
-      open((req) => {
+      open(async (req) => {
         const r = styleB(req)
         const user = needUser(db, needPhone(r.phone))
         const digest = needDigest(r.password)
-        if (!user.password_hash) throw new Refusal(MSG.noPassword)
-        if (!verifySecret(digest, user.password_hash)) throw new Refusal(MSG.wrongPassword)
+        const hash = user.password_hash
+        if (!hash) throw new Refusal(MSG.noPassword)
+        if (!(await guardedCheck(db, LOGIN_GUESSES, user.phone, ctx.now, () => verifySecret(digest, hash)))) throw new Refusal(MSG.wrongPassword)
         return loggedIn(db, user)
       }),
     )
@@ -66,16 +69,17 @@ export default defineDomain({
 
     app.post(
       '/tvn/user/SMSCodeReg',
-      open((req) => {
+      open(async (req) => {
         const r = styleB(req)
         const phone = needPhone(r.phone)
         const digest = needDigest(r.password)
         const channel = text(r.channel).slice(0, 32)
         if (userByPhone(db, phone)) throw new Refusal(MSG.registered)
+        const hash = await hashSecret(digest)
         return takeSmsCode(db, phone, 'regist', r.code, () => {
           db.prepare('INSERT INTO users (phone, password_hash, nickname, invitation_code, channel, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
             phone,
-            hashSecret(digest),
+            hash,
             '用户' + phone.slice(-4),
             newInvitationCode(db),
             channel,
@@ -92,8 +96,10 @@ export default defineDomain({
         // a change made from a logged-in session keeps that session; every other one ends
         const keep = fields(req).token ?? ''
         const caller = authedUser(db, req)
-        return changeByCode(db, styleB(req), 'setPwd', 'password', (user, digest) => {
-          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(digest), user.id)
+        return changeByCode(db, styleB(req), 'setPwd', 'password', (user, hash) => {
+          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+          // a password set anew by SMS code ends a lock on the old one
+          clearGuesses(db, LOGIN_GUESSES, user.phone)
           db.prepare('DELETE FROM tokens WHERE user_id = ? AND token <> ?').run(user.id, caller?.id === user.id ? keep : '')
         })
       }),
@@ -102,8 +108,9 @@ export default defineDomain({
     app.post(
       '/tvn/user/updPayPwd',
       open((req) =>
-        changeByCode(db, styleB(req), 'setPayPwd', 'pay_password', (user, digest) => {
-          db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashSecret(digest), user.id)
+        changeByCode(db, styleB(req), 'setPayPwd', 'pay_password', (user, hash) => {
+          db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id)
+          clearGuesses(db, PAY_GUESSES, String(user.id))
         }),
       ),
     )

@@ -5,12 +5,12 @@ import type { FastifyRequest } from 'fastify'
 import { defineDomain } from '../lib/domain'
 import { fields } from '../lib/fields'
 import { originOf } from '../lib/addresses'
-import { CASHIER_SCHEMA, finishTrade, tradeByNo, type TradeRow } from '../lib/cashier'
+import { CASHIER_SCHEMA, finishTrade, tradeByNo } from '../lib/cashier'
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
-/** The address to send the user back to: http(s) only, and on this host or the one the client named. */
-function safeReturn(req: FastifyRequest, trade: TradeRow, address: string | undefined): URL | null {
+/** The address to send the user back to: only on this cashier's own origin or a client origin of the settings. */
+function safeReturn(req: FastifyRequest, clientOrigins: readonly string[], address: string | undefined): URL | null {
   if (!address) return null
   let url: URL
   try {
@@ -19,8 +19,7 @@ function safeReturn(req: FastifyRequest, trade: TradeRow, address: string | unde
     return null
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  const own = new URL(originOf(req)).hostname
-  return url.hostname === own || (trade.return_host !== '' && url.hostname === trade.return_host) ? url : null
+  return url.origin === originOf(req) || clientOrigins.includes(url.origin) ? url : null
 }
 
 /** The result page of the client reads the outcome from its share query. */
@@ -48,7 +47,7 @@ form{display:flex;gap:12px;margin-top:28px}button{flex:1;height:44px;border:0;bo
 export default defineDomain({
   name: 'cashier',
   schema: CASHIER_SCHEMA,
-  routes(app, { db, settlers }) {
+  routes(app, { db, settlers, now, settings }) {
     app.get('/cashier/pay', async (req, reply) => {
       const f = fields(req)
       const trade = tradeByNo(db, f.trade ?? '')
@@ -72,8 +71,8 @@ export default defineDomain({
       const trade = tradeByNo(db, f.trade ?? '')
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
       if (!trade) return reply.code(404).send(page('收银台', '<h1>交易不存在</h1>'))
-      const paid = finishTrade(db, settlers, trade.trade_no, f.action ?? '')
-      const back = safeReturn(req, trade, f.redirect_url)
+      const paid = finishTrade(db, settlers, trade.trade_no, f.action ?? '', now())
+      const back = safeReturn(req, settings.clientOrigins, f.redirect_url)
       if (back) return reply.redirect(withOutcome(back, paid), 303)
       return page('收银台', `<h1>${paid ? '支付成功' : '支付未完成'}</h1><p>请返回应用查看订单</p>`)
     })

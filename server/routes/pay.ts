@@ -5,17 +5,12 @@
 import type { FastifyRequest } from 'fastify'
 import { defineDomain, type Ctx } from '../lib/domain'
 import { ok, Refusal } from '../lib/envelope'
-import { fields, styleB } from '../lib/fields'
+import { fields, oneOf, styleB, wholeNumber } from '../lib/fields'
 import { withUser } from '../lib/handlers'
 import { isProvider, providerArgs } from '../lib/payments'
 import { pointsField } from '../lib/points'
 import type { SheepOrderRow } from '../lib/sheep'
-import { SHEEP_METHODS, createClaim, payableOrder, payClaimByPassword, type SheepMethod } from '../lib/sheepOrders'
-
-function wholeNumber(value: unknown): number | null {
-  const n = Number(value)
-  return value !== '' && value !== null && Number.isInteger(n) ? n : null
-}
+import { SHEEP_METHODS, closeExpiredClaims, createClaim, payableOrder, payClaimByPassword } from '../lib/sheepOrders'
 
 /** A provider payment's arguments for an unpaid claim order. */
 function claimProviderArgs(ctx: Ctx, req: FastifyRequest, o: SheepOrderRow, record: Record<string, unknown>) {
@@ -37,13 +32,15 @@ export default defineDomain({
         const productId = wholeNumber(r.product_id)
         const amount = wholeNumber(r.buy_amount)
         if (productId === null || amount === null || amount < 1) throw new Refusal('参数错误')
-        if (!SHEEP_METHODS.includes(r.pay_method)) throw new Refusal('不支持的支付方式')
-        const method = r.pay_method as SheepMethod
+        const method = oneOf(r.pay_method, SHEEP_METHODS)
+        if (!method) throw new Refusal('不支持的支付方式')
         const points = pointsField(r.point)
         const hasCoupon = r.coupon_id !== undefined && r.coupon_id !== null && r.coupon_id !== ''
-        const coupon = hasCoupon ? { id: r.coupon_id, createTime: r.coupon_create_time } : undefined
+        const couponId = hasCoupon ? wholeNumber(r.coupon_id) : null
+        if (hasCoupon && couponId === null) throw new Refusal('优惠券不存在')
+        const coupon = couponId === null ? undefined : { id: couponId, createTime: r.coupon_create_time }
 
-        const order = createClaim(db, user, { productId, amount, method, points, coupon })
+        const order = createClaim(db, user, { productId, amount, method, points, coupon }, ctx.now())
         if (method === 'wallet') return ok({ type: 'sheep', invest_id: order.id, pay_method: 'wallet', pay_amount: order.pay_cents / 100 })
         return ok(claimProviderArgs(ctx, req, order, r))
       }),
@@ -53,6 +50,7 @@ export default defineDomain({
       '/tvn/asset/payArgs',
       withUser(ctx, (user, req) => {
         const f = fields(req)
+        closeExpiredClaims(db, ctx.now())
         const args = claimProviderArgs(ctx, req, payableOrder(db, user, f.invest_id), f)
         // in a browser the answer is the cashier address itself
         return ok('mweb_url' in args ? args.mweb_url : args)
@@ -61,9 +59,9 @@ export default defineDomain({
 
     app.post(
       '/tvn/asset/pay',
-      withUser(ctx, (user, req) => {
+      withUser(ctx, async (user, req) => {
         const r = styleB(req)
-        payClaimByPassword(db, user, r.invest_id, r.pay_password)
+        await payClaimByPassword(ctx, user, r.invest_id, r.pay_password)
         return ok(null, '支付成功')
       }),
     )

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
 import { openStandIn, closeStandIn } from '../lib/testStandIn'
-import { hashSecret, md5 } from '../lib/passwords'
+import { hashSecretSync, md5 } from '../lib/passwords'
 import { issueToken, newInvitationCode, userById } from '../lib/users'
 import type { SheepOrderRow } from '../lib/sheep'
 import { dateTimeText } from '../lib/time'
@@ -21,12 +21,13 @@ beforeAll(async () => {
 afterAll(() => closeStandIn(s))
 
 let seq = 0
+// real-name verified: a claim needs it
 function newUser(over: { balance_cents?: number; points?: number; payPassword?: string | null } = {}) {
   const phone = `1580000${String(++seq).padStart(4, '0')}`
   const pw = over.payPassword === undefined ? '123456' : over.payPassword
   const r = s.db
-    .prepare('INSERT INTO users (phone, invitation_code, pay_password_hash, balance_cents, points, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(phone, newInvitationCode(s.db), pw === null ? null : hashSecret(md5(pw)), over.balance_cents ?? 100000, over.points ?? 1000, Date.now())
+    .prepare(`INSERT INTO users (phone, invitation_code, pay_password_hash, balance_cents, points, real_name, id_num, created_at) VALUES (?, ?, ?, ?, ?, '王五', '110101198805051234', ?)`)
+    .run(phone, newInvitationCode(s.db), pw === null ? null : hashSecretSync(md5(pw)), over.balance_cents ?? 100000, over.points ?? 1000, Date.now())
   const id = Number(r.lastInsertRowid)
   return { id, token: issueToken(s.db, id) }
 }
@@ -190,8 +191,8 @@ describe('the sandbox cashier', () => {
   test('cancel leaves the order unpaid; paying again gives a fresh cashier address as data', async () => {
     const u = newUser()
     const { id, trade } = await cashierOrder(u)
-    const res = await submit(trade, 'cancel', 'http://shop.example/app/#/pages/pay/payResult')
-    expect(res.headers.location).toBe('http://shop.example/app/#/pages/pay/payResult?query=' + encodeURIComponent('{"result":false}'))
+    const res = await submit(trade, 'cancel', 'http://127.0.0.1:8960/app/#/pages/pay/payResult')
+    expect(res.headers.location).toBe('http://127.0.0.1:8960/app/#/pages/pay/payResult?query=' + encodeURIComponent('{"result":false}'))
     expect(orderRow(id).state).toBe('wait_pay')
     const again = await call('/tvn/asset/payArgs', u, { type: 'sheep', invest_id: id, pay_method: 'alipay', isAgain: true, client_type: 'H5', wap_url: 'shop.example' }, false)
     expect(again.code).toBe(0)

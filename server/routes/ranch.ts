@@ -17,14 +17,14 @@ export default defineDomain({
 
     app.post(
       '/tvn/asset/indexNew',
-      withUser(ctx, (user) => ok(ranchFigures(db, user.id))),
+      withUser(ctx, (user) => ok(ranchFigures(db, user.id, ctx.now()))),
     )
 
     app.post(
       '/tvn/asset/getInvRevenueRec',
       withUser(ctx, (user, req) => {
         const f = fields(req)
-        const now = Date.now()
+        const now = ctx.now()
         if (f.status === 'expect') return ok(pageOf(expectedIncome(db, user.id, now), f.index, PAGE_SIZE))
         if (f.status === 'settle') return ok(pageOf(settledIncome(db, user.id, now), f.index, PAGE_SIZE))
         throw new Refusal('收益类型有误')
@@ -36,7 +36,7 @@ export default defineDomain({
       withUser(ctx, (user, req) => {
         const f = fields(req)
         const wanted = f.to_wallet === '1' ? true : f.to_wallet === '0' ? false : null
-        const rows = inviteRows(db, user.id, Date.now())
+        const rows = inviteRows(db, user.id, ctx.now())
           .filter((r) => wanted === null || r.credited === wanted)
           .map((r) => ({ invited_phone: r.invited_phone, expect_revenue: yuan(r.cents), expiration_date: r.expiration_date }))
         return ok(pageOf(rows, f.index, PAGE_SIZE))

@@ -3,7 +3,7 @@
 // paying an order are payment paths (routes/pay.ts); the rules of orders are in lib/sheepOrders.ts.
 import { defineDomain } from '../lib/domain'
 import { ok, Refusal } from '../lib/envelope'
-import { fields } from '../lib/fields'
+import { fields, wholeNumber } from '../lib/fields'
 import { open, withUser } from '../lib/handlers'
 import { fileAddress } from '../lib/addresses'
 import { pageIndex } from '../lib/paging'
@@ -66,9 +66,9 @@ export default defineDomain({
     app.post(
       '/tvn/asset/product',
       open((req) => {
-        const id = fields(req).product_id
-        if (!id || !/^\d+$/.test(id)) throw new Refusal('参数错误')
-        const p = byId.get(Number(id)) as SheepProductRow | undefined
+        const id = wholeNumber(fields(req).product_id)
+        if (id === null || id < 1) throw new Refusal('参数错误')
+        const p = byId.get(id) as SheepProductRow | undefined
         if (!p) throw new Refusal('该羊只产品不存在')
         return ok({
           id: p.id,
@@ -91,7 +91,7 @@ export default defineDomain({
       withUser(ctx, (user, req) => {
         const f = fields(req)
         if (!isListStatus(f.status)) throw new Refusal('订单状态有误')
-        const now = Date.now()
+        const now = ctx.now()
         const rows = listOrders(db, user.id, f.status, now, pageIndex(f.index), PAGE_SIZE)
         return ok(rows.map((o) => ({ ...orderRecord(o, now), product_pic: fileAddress(req, o.product_pic) })))
       }),
@@ -100,7 +100,7 @@ export default defineDomain({
     app.post(
       '/tvn/asset/cancel',
       withUser(ctx, (user, req) => {
-        cancelClaim(db, user, fields(req).invest_id)
+        cancelClaim(db, user, fields(req).invest_id, ctx.now())
         return ok(null)
       }),
     )
@@ -108,7 +108,7 @@ export default defineDomain({
     app.post(
       '/tvn/asset/sell',
       withUser(ctx, (user, req) => {
-        sellOrder(db, user, fields(req).invest_id)
+        sellOrder(db, user, fields(req).invest_id, ctx.now())
         return ok(null)
       }),
     )

@@ -1,11 +1,12 @@
 // Demo sheep: the products of the home tab, the demo user's orders in every status (more locked and
-// sold ones than one page) and an invited friend's orders.
+// sold ones than one page) and an invited friend's orders. Unpaid orders close after a while, so the
+// demo user's are topped up at each start: one to pay or cancel for each pay method.
 import type { Database } from 'better-sqlite3'
 import type { Ctx } from '../lib/domain'
 import { newInvitationCode } from '../lib/users'
 import { DAY, newOrderId } from '../lib/time'
 import { fullIncomeCents, principalCents, settleSheepOrder, type SheepOrderRow, type SheepProductRow } from '../lib/sheep'
-import { orderById } from '../lib/sheepOrders'
+import { MAX_UNPAID, closeExpiredClaims, orderById } from '../lib/sheepOrders'
 
 // group, sort, type, vol, name, picture, price in cents, rate, lock-up days, limit, only_new, stock
 const PRODUCTS: [number, number, string, string, string, string, number, number, number, number, number, number][] = [
@@ -43,6 +44,34 @@ function paidOrder(db: Database, userId: number, p: SheepProductRow, amount: num
   return orderById(db, o.id)!
 }
 
+const UNPAID_METHODS = ['wallet', 'alipay', 'wxpay']
+
+/**
+ * Gives the user a fresh unpaid order for each pay method it holds none of (a few minutes old,
+ * taking stock as a claim does), leaving room below the limit of unpaid orders for one more claim.
+ */
+export function topUpUnpaid(db: Database, userId: number, now: number): void {
+  closeExpiredClaims(db, now)
+  const products = db.prepare('SELECT * FROM sheep_products WHERE stock > 0 ORDER BY group_no, sort, id').all() as SheepProductRow[]
+  if (!products.length) return
+  const held = db.prepare("SELECT pay_method FROM sheep_orders WHERE user_id = ? AND state = 'wait_pay'").all(userId) as { pay_method: string }[]
+  let count = held.length
+  UNPAID_METHODS.forEach((method, i) => {
+    if (count >= MAX_UNPAID - 1 || held.some((h) => h.pay_method === method)) return
+    const p = products[i % products.length]
+    const amount = Math.max(1, Math.min(i + 1, p.amount_limit || i + 1))
+    if (db.prepare('UPDATE sheep_products SET stock = stock - ? WHERE id = ? AND stock >= ?').run(amount, p.id, amount).changes !== 1) return
+    insertOrder(db, userId, p, amount, now - (i + 1) * 60000, method)
+    count++
+  })
+}
+
+/** The demo user's unpaid orders, topped up at each start. */
+export function topUpDemoOrders({ db, settings, now }: Ctx): void {
+  const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone) as { id: number } | undefined
+  if (demo) db.transaction(() => topUpUnpaid(db, demo.id, now()))()
+}
+
 /** The orders of the user with that phone, and a friend the user invited. */
 export function seedRanch(db: Database, demoPhone: string, now = Date.now()): void {
   const products = db.prepare('SELECT * FROM sheep_products ORDER BY group_no, sort, id').all() as SheepProductRow[]
@@ -51,7 +80,7 @@ export function seedRanch(db: Database, demoPhone: string, now = Date.now()): vo
   const pick = (i: number) => products[i % products.length]
   const methods = ['wallet', 'alipay', 'wxpay']
 
-  for (let i = 0; i < 3; i++) insertOrder(db, demo.id, pick(i), i + 1, now - (i + 1) * 15 * 60000, methods[i])
+  topUpUnpaid(db, demo.id, now)
   for (let i = 0; i < 12; i++) {
     const p = pick(i)
     const ago = Math.min(i + 1, Math.max(0, p.freeze_days - 1))
@@ -86,6 +115,6 @@ export function seedRanch(db: Database, demoPhone: string, now = Date.now()): vo
   paidOrder(db, friend.id, done, 1, now - (done.freeze_days + 1) * DAY)
 }
 
-export function seedSheepOrders({ db, settings }: Ctx): void {
-  seedRanch(db, settings.demoPhone)
+export function seedSheepOrders({ db, settings, now }: Ctx): void {
+  seedRanch(db, settings.demoPhone, now())
 }

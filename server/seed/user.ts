@@ -1,7 +1,7 @@
 // The demo account: real-name verified, with money, points, credit and a payment password; and a
 // newcomer's account without nickname, payment password, verification or inviter.
 import type { Ctx } from '../lib/domain'
-import { hashSecret, md5 } from '../lib/passwords'
+import { hashSecretSync, md5 } from '../lib/passwords'
 import { newInvitationCode } from '../lib/users'
 import { DAY } from '../lib/time'
 
@@ -12,8 +12,8 @@ export function seedDemoUser({ db, settings }: Ctx): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     settings.demoPhone,
-    hashSecret(md5(settings.demoPassword)),
-    hashSecret(md5(settings.demoPayPassword)),
+    hashSecretSync(md5(settings.demoPassword)),
+    hashSecretSync(md5(settings.demoPayPassword)),
     '牧场新人',
     newInvitationCode(db),
     '张三',
@@ -30,7 +30,7 @@ export function seedDemoUser({ db, settings }: Ctx): void {
 export function seedNewcomer({ db, settings }: Ctx): void {
   db.prepare('INSERT INTO users (phone, password_hash, invitation_code, balance_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
     settings.newcomerPhone,
-    hashSecret(md5(settings.newcomerPassword)),
+    hashSecretSync(md5(settings.newcomerPassword)),
     newInvitationCode(db),
     100000,
     Date.now() - 2 * DAY,

@@ -41,6 +41,16 @@ const inFlight = new Set<string>()
 
 async function navigate(mode: Mode, target: Target): Promise<boolean> {
   const t = normalise(target)
+  try {
+    return await open(mode, t)
+  } finally {
+    // an invitation code travels with every navigation, whether a screen opened or not (unknown,
+    // not built, guarded, failed to load): a registration later in the run still finds it
+    afterNavigation(t.query)
+  }
+}
+
+async function open(mode: Mode, t: { name?: string; path?: string; query: Query }): Promise<boolean> {
   const def = findScreen(t)
   if (!def) return false
   if (!guardAllows(def)) return navigate('push', loginTargetFor(currentRecord()))
@@ -58,7 +68,6 @@ async function navigate(mode: Mode, target: Target): Promise<boolean> {
     else if (mode === 'replace') replaceTop(entry)
     else if (mode === 'replaceAll') resetTo(entry)
     else return false
-    afterNavigation(t.query)
     return true
   } catch (err) {
     // the screen's code could not be fetched (offline, a new release): the user may tap again
@@ -200,6 +209,8 @@ async function build(plan: Planned[]): Promise<void> {
 export async function openInitial(link: { path: string; query: Query }, kept: KeptPage[] = [], returning = false): Promise<void> {
   try {
     await build(startPlan(link, kept, returning))
+    // a link to no screen opens nothing, but what it carries (an inviteCode) is still taken
+    afterNavigation(link.query)
   } finally {
     initialOpened = true
     for (const resolve of initialWaiters.splice(0)) resolve()
