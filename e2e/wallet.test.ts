@@ -73,9 +73,8 @@ describe('money in and quota', () => {
     await page.locator('button[value="pay"]').tap()
     await visible(page, '充值成功')
     expect(demo().balance_cents).toBe(before + 1234)
-    // the result goes back by itself; with the page stack kept across the cashier it lands on the wallet
-    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 8000 }).not.toContain('payResult')
-    await page.goto(h.link('/pages/myWallet/myWallet'))
+    // the result goes back by itself, across the cashier's reload, to the wallet the recharge started from
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/#\/pages\/myWallet\/myWallet/)
     await expect.poll(() => figure(page)).toBe(yuan(before + 1234))
 
     await wallet(page).getByText('充值', { exact: true }).tap()
