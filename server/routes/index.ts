@@ -4,9 +4,11 @@
 import type { Domain } from '../lib/domain'
 import type { Settlers } from '../lib/cashier'
 import { settleSheepTrade } from '../lib/sheepOrders'
+import { settleRechargeTrade } from '../lib/rechargeOrders'
 import { settleShopTrade } from '../lib/shopOrders'
 import health from './health'
 import user from './user'
+import bankCard from './bankCard'
 import auth from './auth'
 import sheep from './sheep'
 import pay from './pay'
@@ -16,9 +18,11 @@ import coupon from './coupon'
 import content from './content'
 import cashier from './cashier'
 import address from './address'
+import invite from './invite'
+import muttonStore from './muttonStore'
 import shop from './shop'
 
-export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, shop]
+export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite, muttonStore, shop]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type
@@ -26,6 +30,7 @@ export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch
  */
 export const SETTLERS: Settlers = {
   sheep: settleSheepTrade,
+  recharge: settleRechargeTrade,
   shop: settleShopTrade,
   shopCart: settleShopTrade,
   activity: settleShopTrade,

@@ -1,8 +1,9 @@
 // The payment pipeline's paths (the client's api/pay.ts): for each order type its creation, the
-// provider arguments of an unpaid order and the password payment. Claim orders ("sheep") and mall
-// orders ("shop", "shopCart", "activity"); another type adds its paths here and keeps its rules in
-// lib/<type>Orders.ts, as claims do in lib/sheepOrders.ts and mall orders in lib/shopOrders.ts.
-// Amounts always come from stored prices; the client's `price` is ignored.
+// provider arguments of an unpaid order and the password payment. Claim orders ("sheep"), mall
+// orders ("shop", "shopCart", "activity") and the recharge, which is paid at a provider's cashier
+// only; another type adds its paths here and keeps its rules in lib/<type>Orders.ts, as claims do in
+// lib/sheepOrders.ts and mall orders in lib/shopOrders.ts. Amounts always come from stored prices;
+// the client's `price` is ignored.
 import type { FastifyRequest } from 'fastify'
 import { defineDomain, type Ctx } from '../lib/domain'
 import { ok, Refusal } from '../lib/envelope'
@@ -14,6 +15,7 @@ import type { SheepOrderRow } from '../lib/sheep'
 import { SHEEP_METHODS, closeExpiredClaims, createClaim, payableOrder, payClaimByPassword } from '../lib/sheepOrders'
 import { checkout, shopProviderArgs } from '../lib/shopCheckout'
 import { bringShopOrdersUpToDate, payableShopOrder, payShopOrderByPassword } from '../lib/shopOrders'
+import { RECHARGE_SCHEMA, createRecharge, rechargeCents } from '../lib/rechargeOrders'
 
 /** A provider payment's arguments for an unpaid claim order. */
 function claimProviderArgs(ctx: Ctx, req: FastifyRequest, o: SheepOrderRow, record: Record<string, unknown>) {
@@ -24,6 +26,7 @@ function claimProviderArgs(ctx: Ctx, req: FastifyRequest, o: SheepOrderRow, reco
 
 export default defineDomain({
   name: 'pay',
+  schema: RECHARGE_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 
@@ -66,6 +69,20 @@ export default defineDomain({
         const r = styleB(req)
         await payClaimByPassword(ctx, user, r.invest_id, r.pay_password)
         return ok(null, '支付成功')
+      }),
+    )
+
+    app.post(
+      '/tvn/asset/deposit',
+      withUser(ctx, (user, req) => {
+        const r = styleB(req)
+        if (r.type !== undefined && r.type !== 'recharge') throw new Refusal('订单类型有误')
+        // a recharge uses neither wallet, credit nor points
+        if (!isProvider(r.pay_method)) throw new Refusal('不支持的支付方式')
+        const cents = rechargeCents(r.amount)
+        const order = createRecharge(db, user.id, cents, r.pay_method, ctx.now())
+        const args = providerArgs(ctx, req, { userId: user.id, orderType: 'recharge', orderId: order.id, amountCents: cents, provider: r.pay_method }, r)
+        return ok({ order_id: order.id, ...args })
       }),
     )
 

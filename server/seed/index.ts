@@ -7,6 +7,9 @@ import { seedCoupons } from './coupon'
 import { seedProducts, seedSheepOrders, topUpDemoOrders } from './sheep'
 import { seedWallet } from './wallet'
 import { seedAddresses } from './address'
+import { seedBankCards } from './bankCard'
+import { seedInvitedFriends } from './invite'
+import { seedMutton } from './muttonStore'
 import { seedShop, topUpDemoShop } from './shop'
 
 const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
@@ -15,6 +18,9 @@ const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seed
 // an old one that lacks its rows, under its own mark.
 const LATER_SEEDS: readonly [string, (ctx: Ctx) => void][] = [
   ['seeded:address', seedAddresses],
+  ['seeded:bankCard', seedBankCards],
+  ['seeded:invite', seedInvitedFriends],
+  ['seeded:mutton', seedMutton],
   ['seeded:shop', seedShop],
 ]
 
