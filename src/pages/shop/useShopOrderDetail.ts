@@ -74,5 +74,5 @@ export function useShopOrderDetail() {
 
   const pay = () => once.run(() => payLater({ id: orderId.value, pay_method: String(order.value.pay_method ?? ''), pay_amount: order.value.pay_amount ?? '' }, false))
 
-  return { order, loaded, status, count, timeLeft, trackingShown, cancel, pay }
+  return { order, loaded, status, count, timeLeft, trackingShown, cancel, pay, pending: once.pending }
 }
