@@ -16,8 +16,9 @@ import coupon from './coupon'
 import content from './content'
 import cashier from './cashier'
 import address from './address'
+import invite from './invite'
 
-export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address]
+export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type

@@ -8,6 +8,7 @@ import { seedProducts, seedSheepOrders, topUpDemoOrders } from './sheep'
 import { seedWallet } from './wallet'
 import { seedAddresses } from './address'
 import { seedBankCards } from './bankCard'
+import { seedInvitedFriends } from './invite'
 
 const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
 
@@ -17,6 +18,7 @@ const LATER_SEEDS: readonly [string, (ctx: Ctx) => void][] = [
   ['seeded:address', seedAddresses],
   ['seeded:bankCard', seedBankCards],
   ['seeded:avatar', seedDemoAvatar],
+  ['seeded:invite', seedInvitedFriends],
 ]
 
 /** Seeds a new database once, and each later domain once; what was seeded before is left as it is. */
