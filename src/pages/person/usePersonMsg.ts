@@ -34,10 +34,9 @@ export function usePersonMsg() {
       const outcome = await resetUserMsg({ nickname, display_photo: userInfo.value.display_photo ?? '' })
       // a refusal was shown by the service client; the dialog stays open
       if (outcome.kind === 'failure') return
-      dialog.value = ''
-      // the refresh's loading indicator would replace a toast shown before it
-      await session.getUserinfo()
       showToast(outcome.kind === 'success' ? '修改成功' : '修改失败')
+      void session.getUserinfo()
+      dialog.value = ''
     })
 
   const uploading = useOnce(null)

@@ -49,8 +49,8 @@ export function useSetPassword() {
       const outcome = await resetPassword(kind.value, kind.value === 'pay' ? { ...base, pay_password: password.value } : { ...base, password: password.value })
       if (outcome.kind !== 'success') return
       done.value = true
-      // the refresh brings `paypwd_set`; its loading indicator would replace a toast shown before it
-      if (kind.value === 'pay') await session.getUserinfo()
+      // the refresh brings `paypwd_set`, which the payment screens read
+      if (kind.value === 'pay') void session.getUserinfo()
       showToast('设置成功!')
       later(1500, backOrHome)
     })
