@@ -4,6 +4,7 @@
 import type { Domain } from '../lib/domain'
 import type { Settlers } from '../lib/cashier'
 import { settleSheepTrade } from '../lib/sheepOrders'
+import { settleGiftTrade } from '../lib/giftOrders'
 import health from './health'
 import user from './user'
 import auth from './auth'
@@ -14,8 +15,9 @@ import wallet from './wallet'
 import coupon from './coupon'
 import content from './content'
 import cashier from './cashier'
+import giftCard from './giftCard'
 
-export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch, wallet, coupon, content, cashier]
+export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch, wallet, coupon, content, cashier, giftCard]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type
@@ -23,4 +25,5 @@ export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch
  */
 export const SETTLERS: Settlers = {
   sheep: settleSheepTrade,
+  giftCard: settleGiftTrade,
 }

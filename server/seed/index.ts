@@ -6,8 +6,9 @@ import { seedContent } from './content'
 import { seedCoupons } from './coupon'
 import { seedProducts, seedSheepOrders, topUpDemoOrders } from './sheep'
 import { seedWallet } from './wallet'
+import { seedGiftCards, seedGiftStock } from './giftCard'
 
-const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
+const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders, seedGiftCards, seedGiftStock]
 
 /** Seeds a new database once; a database seeded before is left as it is. */
 export function seedNewDatabase(ctx: Ctx): void {
