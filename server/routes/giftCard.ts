@@ -93,7 +93,7 @@ export default defineDomain({
       }),
     )
 
-    const changes = db.prepare('SELECT content, description, create_time FROM gift_changes WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    const changes = db.prepare('SELECT content, description, create_time FROM gift_changes WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
     app.post(
       '/tvn/gb/mychanges',
       withUser(ctx, (user, req) => {
