@@ -139,3 +139,15 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
   }
   return harness
 }
+
+/** Picks a province, a city and a district in the region picker by tapping them, then confirms. */
+export async function pickRegion(page: Page, names: [string, string, string]) {
+  const picker = page.locator('.van-picker')
+  await picker.waitFor()
+  for (const [i, name] of names.entries()) {
+    const column = picker.locator('.van-picker-column').nth(i)
+    await column.getByText(name, { exact: true }).tap()
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
+  }
+  await picker.getByText('确认').tap()
+}

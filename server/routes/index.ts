@@ -7,6 +7,7 @@ import { settleSheepTrade } from '../lib/sheepOrders'
 import { settleGiftTrade } from '../lib/giftOrders'
 import health from './health'
 import user from './user'
+import bankCard from './bankCard'
 import auth from './auth'
 import sheep from './sheep'
 import pay from './pay'
@@ -15,9 +16,11 @@ import wallet from './wallet'
 import coupon from './coupon'
 import content from './content'
 import cashier from './cashier'
+import address from './address'
+import invite from './invite'
 import giftCard from './giftCard'
 
-export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch, wallet, coupon, content, cashier, giftCard]
+export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite, giftCard]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type

@@ -41,6 +41,16 @@ const inFlight = new Set<string>()
 
 async function navigate(mode: Mode, target: Target): Promise<boolean> {
   const t = normalise(target)
+  try {
+    return await open(mode, t)
+  } finally {
+    // an invitation code travels with every navigation, whether a screen opened or not (unknown,
+    // not built, guarded, failed to load): a registration later in the run still finds it
+    afterNavigation(t.query)
+  }
+}
+
+async function open(mode: Mode, t: { name?: string; path?: string; query: Query }): Promise<boolean> {
   const def = findScreen(t)
   if (!def) return false
   if (!guardAllows(def)) return navigate('push', loginTargetFor(currentRecord()))
@@ -58,7 +68,6 @@ async function navigate(mode: Mode, target: Target): Promise<boolean> {
     else if (mode === 'replace') replaceTop(entry)
     else if (mode === 'replaceAll') resetTo(entry)
     else return false
-    afterNavigation(t.query)
     return true
   } catch (err) {
     // the screen's code could not be fetched (offline, a new release): the user may tap again
@@ -112,8 +121,10 @@ export async function openInitial(link: { path: string; query: Query }): Promise
     const def = findScreen({ path: link.path })
     // a link to the entry screen itself brings its query (an inviteCode, say) to it
     await navigate('replaceAll', { name: ENTRY_SCREEN, query: def?.name === ENTRY_SCREEN ? link.query : {} })
-    if (!def || def.name === ENTRY_SCREEN) return
-    await navigate(def.tab ? 'pushTab' : 'push', { name: def.name, query: link.query })
+    if (def?.name === ENTRY_SCREEN) return
+    // a link to no screen opens nothing more, but what it carries (an inviteCode) is still taken
+    if (!def) await navigate('push', { path: link.path, query: link.query })
+    else await navigate(def.tab ? 'pushTab' : 'push', { name: def.name, query: link.query })
   } finally {
     initialOpened = true
     for (const resolve of initialWaiters.splice(0)) resolve()

@@ -23,8 +23,9 @@ export function systemBack(): boolean {
 function openLink(hash: string): void {
   const link = parseHashLink(hash)
   const def = findScreen({ path: link.path })
+  // a link to no screen still goes through the navigation service, which takes its inviteCode
   const opened = !def
-    ? Promise.resolve(false)
+    ? push({ path: link.path, query: link.query })
     : def.tab
       ? pushTab({ name: def.name, query: link.query })
       : push({ name: def.name, query: link.query })
