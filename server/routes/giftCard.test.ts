@@ -10,6 +10,8 @@ import { setActivity, endActivity } from '../lib/giftCards'
 import { addHolding } from '../lib/giftStock'
 import { SHARE_MSG, shareDeadline } from '../lib/giftShares'
 import { UNPAID_LIFETIME } from '../lib/giftOrders'
+import { DISPATCH_AFTER } from '../lib/giftPickUps'
+import { addAddress } from '../lib/deliveryAddresses'
 
 let clock: ReturnType<typeof handClock>
 let s: StandIn
@@ -190,6 +192,52 @@ describe('taking cards out of the stock for a gift', () => {
     expect([holding(mine).amount, holding(theirs).amount, holding(old).amount]).toEqual([2, 5, 1])
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM gift_shares').get()).toEqual({ n: 0 })
     expect(changesOf(u)).toEqual([])
+  })
+})
+
+describe('a pick-up', () => {
+  const addressOf = (u: TestUser, name = '王五') =>
+    addAddress(s.db, u.id, { name, phone: '13900000000', province: '浙江省', city: '杭州市', region: '西湖区', address: '文三路1号', is_default: 1 }, clock.now())
+  const pickUp = (u: TestUser, addressId: unknown, list: object[]) => post(s, '/tvn/gb/pickUp', { address_id: String(addressId), data: b(list), ...u.creds })
+
+  test('takes the cards out at once with a copy of the address, and is dispatched a day later with its tracking', async () => {
+    const u = addUser(s)
+    const a = give(u, 3)
+    const c = give(u, 2, otherCard)
+    const address = addressOf(u)
+    expect(await pickUp(u, address, [{ id: a, amount: 2 }, { id: c, amount: 1 }])).toMatchObject({ code: 0, msg: '提货成功' })
+    expect([holding(a).amount, holding(c).amount]).toEqual([1, 1])
+    expect(changesOf(u)).toEqual([{ content: [{ card_name: '测试礼卡', amount: -2 }, { card_name: '另一礼卡', amount: -1 }], description: '礼卡提货' }])
+    // a later edit of the address changes no pick-up
+    s.db.prepare("UPDATE addresses SET name = '赵六' WHERE id = ?").run(address)
+
+    const first = (await post(s, '/tvn/gb/myPickUps', { index: 0, ...u.creds })).data[0]
+    expect(first).toMatchObject({ status: 'wait_express', real_name: '王五', province: '浙江省', address: '文三路1号' })
+    expect(first.express_info).toBeUndefined()
+    expect(first.detail).toEqual([
+      { card_cover: expect.stringMatching(/^http/), card_name: '测试礼卡', amount: 2 },
+      { card_cover: expect.stringMatching(/^http/), card_name: '另一礼卡', amount: 1 },
+    ])
+    clock.advance(DISPATCH_AFTER)
+    const later = (await post(s, '/tvn/gb/myPickUps', { index: 0, ...u.creds })).data[0]
+    expect(later.status).toBe('expressed')
+    expect(JSON.parse(later.express_info)).toEqual({ express_name: expect.any(String), express_id: expect.stringMatching(/^\d{13}$/) })
+  })
+
+  test.each<[string, (u: TestUser, mine: number, theirs: number) => [unknown, object[]], string]>([
+    ['an address of another user', (u, mine) => [addressOf(addUser(s)), [{ id: mine, amount: 1 }]], '收货地址不存在'],
+    ['no address', (u, mine) => ['', [{ id: mine, amount: 1 }]], '收货地址不存在'],
+    ['a holding of another user', (u, _, theirs) => [addressOf(u), [{ id: theirs, amount: 1 }]], '礼卡不存在'],
+    ['more cards than held', (u, mine) => [addressOf(u), [{ id: mine, amount: 3 }]], '测试礼卡仅剩2张'],
+    ['nothing chosen', (u) => [addressOf(u), []], '请最少选择一种礼卡'],
+  ])('%s is refused and moves no card', async (_, setUp, msg) => {
+    const u = addUser(s)
+    const mine = give(u, 2)
+    const theirs = give(addUser(s), 5)
+    const [address, list] = setUp(u, mine, theirs)
+    expect(await pickUp(u, address, list)).toMatchObject({ code: 1, msg })
+    expect([holding(mine).amount, holding(theirs).amount]).toEqual([2, 5])
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM gift_pickups').get()).toEqual({ n: 0 })
   })
 })
 

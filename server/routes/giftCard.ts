@@ -17,7 +17,8 @@ import { takeSmsCode } from '../lib/smsCodes'
 import { GIFT_CARDS_SCHEMA, cardById, cardsOnSale, runningActivity } from '../lib/giftCards'
 import { GIFT_STOCK_SCHEMA, chosenField } from '../lib/giftStock'
 import { GIFT_SHARES_SCHEMA, SHARE_MSG, createShare, giveShare, lapseDueShares, receiverAccount, shareById, shareItems } from '../lib/giftShares'
-import { GIFT_PICKUPS_SCHEMA, dispatchDuePickUps, type PickUpRow } from '../lib/giftPickUps'
+import { GIFT_PICKUPS_SCHEMA, createPickUp, dispatchDuePickUps, type PickUpRow } from '../lib/giftPickUps'
+import { addressSnapshot, ownAddress } from '../lib/deliveryAddresses'
 import { GIFT_ORDERS_SCHEMA } from '../lib/giftOrders'
 
 /** Rows per page of the four lists. */
@@ -145,6 +146,18 @@ export default defineDomain({
             content: shareItems(db, s.id).map((i) => ({ card_name: i.card_name, expire_time: dateText(i.card_expire_time), amount: i.amount })),
           })),
         )
+      }),
+    )
+
+    app.post(
+      '/tvn/gb/pickUp',
+      withUser(ctx, (user, req) => {
+        const f = fields(req)
+        const chosen = chosenField(f.data)
+        // the parcel goes to an address of this user, as it reads now
+        const to = addressSnapshot(ownAddress(db, user.id, f.address_id))
+        createPickUp(db, user.id, chosen, to, ctx.now())
+        return ok(null, '提货成功')
       }),
     )
 

@@ -12,6 +12,7 @@ import { addChange, addHolding } from '../lib/giftStock'
 import { createShare, giveShare, lapseDueShares } from '../lib/giftShares'
 import { createPickUp, dispatchPickUp, type Destination } from '../lib/giftPickUps'
 import { cardExpiry } from '../lib/giftOrders'
+import { addressSnapshot, defaultAddress } from '../lib/deliveryAddresses'
 
 const img = (name: string) => `/static/images/giftCard/${name}.png`
 
@@ -61,7 +62,10 @@ export function seedGiftStock({ db, settings, now }: Ctx): void {
   const friend = userByPhone(db, settings.newcomerPhone)
   if (!demo || !friend) return
   const t = now()
-  const home: Destination = { name: demo.real_name || '张三', phone: demo.phone, province: '浙江省', city: '杭州市', region: '西湖区', address: '文三路100号 3幢201室' }
+  const own = defaultAddress(db, demo.id)
+  const home: Destination = own
+    ? addressSnapshot(own)
+    : { name: demo.real_name || '张三', phone: demo.phone, province: '浙江省', city: '杭州市', region: '西湖区', address: '文三路100号 3幢201室' }
 
   const mutton = bought(db, demo.id, 1, 5, t - 90 * DAY)
   const rolls = bought(db, demo.id, 2, 3, t - 60 * DAY)
