@@ -26,6 +26,8 @@ export function useGiftReceive() {
   const cards = ref<SharedCard[]>([])
   const codeStep = ref(true)
   const outcome = ref<ClaimOutcome>(0)
+  // until the share info has answered, neither the form nor the notice shows
+  const answered = ref(false)
   const countdown = useShareCountdown()
   const total = computed(() => cards.value.reduce((sum, c) => sum + numberOr0(c.amount), 0))
   const waiting = computed(() => info.value.status === 'wait_receive')
@@ -36,6 +38,7 @@ export function useGiftReceive() {
     shareId.value = query.id ?? ''
     // without an id the service refuses, and the screen shows the lapsed notice
     void getInfo({ share_id: shareId.value as string }).then((o) => {
+      answered.value = true
       if (o.kind !== 'success') return
       info.value = o.data
       cards.value = sharedCards(o.data)
@@ -76,6 +79,7 @@ export function useGiftReceive() {
     cards,
     total,
     waiting,
+    answered,
     codeStep,
     outcome,
     timeLeft: countdown.timeLeft,

@@ -33,7 +33,10 @@ beforeEach(async () => {
   await push('myGiftCard')
   await settle()
 })
-afterEach(() => closeApp(wrapper))
+afterEach(() => {
+  vi.useRealTimers()
+  return closeApp(wrapper)
+})
 
 const screen = () => topScreen(wrapper)
 const text = () => (screen().textContent ?? '').replace(/\s+/g, '')
@@ -44,19 +47,28 @@ async function open(type: string) {
 const button = (label: string) => [...screen().querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!
 
 describe('a pick-up', () => {
-  test('two cards of 2 and 1: 合计 3 张, sent with the default address in the order of the cards; then back', async () => {
+  test('two cards of 2 and 1: 合计 3 张, sent with the default address in the order of the cards; back after the message', async () => {
     await open('fetch')
     expect(text()).toContain('合计:3张')
     expect(text()).toContain('张三13800000000')
     expect(text()).toContain('卡1x2有效期至:2027-09-25')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const b = button('确认提货')
     b.click()
     b.click()
-    await settle()
+    await vi.advanceTimersByTimeAsync(50)
     expect(service.to('/tvn/gb/pickUp')).toHaveLength(1)
     expect(service.to('/tvn/gb/pickUp')[0].fields).toMatchObject({ address_id: 9, data: '[{"id":1,"amount":2},{"id":2,"amount":1}]' })
     expect(toasts).toContain('提货成功')
     expect(getStorage('handleGiftCardList')).toBe('')
+    // a tap while the message shows sends nothing more
+    button('确认提货').click()
+    await vi.advanceTimersByTimeAsync(700)
+    expect(service.to('/tvn/gb/pickUp')).toHaveLength(1)
+    expect(stackNames().at(-1)).toBe('handleConfirm')
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
+    await settle()
     expect(stackNames()).toEqual(['sheep', 'myGiftCard'])
   })
 
