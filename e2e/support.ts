@@ -21,6 +21,12 @@ export const visible = (page: Page, text: string | RegExp) =>
 /** Whether the first element with exactly this text is visible now. */
 export const showsText = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
 
+/** At the sandbox cashier (once the browser is there): pays the trade, or cancels it. */
+export async function atCashier(page: Page, answer: 'pay' | 'cancel'): Promise<void> {
+  await page.waitForURL(/\/cashier\/pay\?trade=/)
+  await page.getByRole('button', { name: answer === 'pay' ? '确认付款' : '取消付款' }).tap()
+}
+
 /** The screen of the page path while it is on top (not covered). */
 export const topScreen = (page: Page, path: string) => page.locator(`.tvn-page[data-page="${path}"]:not(.tvn-page--covered)`)
 

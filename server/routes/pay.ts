@@ -1,6 +1,7 @@
 // The payment pipeline's paths (the client's api/pay.ts): for each order type its creation, the
-// provider arguments of an unpaid order and the password payment: the claim order ("sheep") and the
-// gift card order ("giftCard"); another type adds its paths here and keeps its rules in lib/<type>Orders.ts, as claims do in
+// provider arguments of an unpaid order and the password payment. Today the claim order ("sheep"),
+// the gift card order ("giftCard") and the recharge, which is paid at a provider's cashier only;
+// another type adds its paths here and keeps its rules in lib/<type>Orders.ts, as claims do in
 // lib/sheepOrders.ts. Amounts always come from stored prices; the client's `price` is ignored.
 import type { FastifyRequest } from 'fastify'
 import { defineDomain, type Ctx } from '../lib/domain'
@@ -12,6 +13,7 @@ import { pointsField } from '../lib/points'
 import type { SheepOrderRow } from '../lib/sheep'
 import { SHEEP_METHODS, closeExpiredClaims, createClaim, payableOrder, payClaimByPassword } from '../lib/sheepOrders'
 import { GIFT_METHODS, createGiftOrder, payGiftOrderByPassword } from '../lib/giftOrders'
+import { RECHARGE_SCHEMA, createRecharge, rechargeCents } from '../lib/rechargeOrders'
 
 /** A provider payment's arguments for an unpaid claim order. */
 function claimProviderArgs(ctx: Ctx, req: FastifyRequest, o: SheepOrderRow, record: Record<string, unknown>) {
@@ -22,6 +24,7 @@ function claimProviderArgs(ctx: Ctx, req: FastifyRequest, o: SheepOrderRow, reco
 
 export default defineDomain({
   name: 'pay',
+  schema: RECHARGE_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 
@@ -90,6 +93,20 @@ export default defineDomain({
         const r = styleB(req)
         await payGiftOrderByPassword(ctx, user, r.order_id, r.pay_password)
         return ok(null, '支付成功')
+      }),
+    )
+
+    app.post(
+      '/tvn/asset/deposit',
+      withUser(ctx, (user, req) => {
+        const r = styleB(req)
+        if (r.type !== undefined && r.type !== 'recharge') throw new Refusal('订单类型有误')
+        // a recharge uses neither wallet, credit nor points
+        if (!isProvider(r.pay_method)) throw new Refusal('不支持的支付方式')
+        const cents = rechargeCents(r.amount)
+        const order = createRecharge(db, user.id, cents, r.pay_method, ctx.now())
+        const args = providerArgs(ctx, req, { userId: user.id, orderType: 'recharge', orderId: order.id, amountCents: cents, provider: r.pay_method }, r)
+        return ok({ order_id: order.id, ...args })
       }),
     )
   },
