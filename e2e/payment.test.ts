@@ -126,6 +126,43 @@ describe('the claim road', () => {
     await context.close()
   })
 
+  test('points typed key by key count as the number typed, rounded up, and are what the order spends', async () => {
+    const { page, context } = await loggedInPhone()
+    const count = orders().length
+    await claimTwo(page, false)
+    await page.getByRole('switch').tap()
+    const field = page.getByRole('textbox', { name: '本次使用' })
+    /** Empties the field and types the text one key at a time, as on a phone's keypad. */
+    async function typePoints(text: string) {
+      await field.tap()
+      await field.press('Control+A')
+      await field.press('Backspace')
+      await field.pressSequentially(text)
+    }
+    for (const [typed, deducted] of [
+      ['1.5', '0.02'],
+      ['0.5', '0.01'],
+      ['20.2', '0.21'],
+    ]) {
+      await typePoints(typed)
+      await visible(page, '- ¥ ' + deducted)
+      // the field keeps what was typed until the user leaves it
+      expect(await field.inputValue()).toBe(typed)
+    }
+    await page.getByText('待付款金额').tap()
+    await expect.poll(() => field.inputValue()).toBe('21')
+    await visible(page, '599.19')
+
+    await page.getByRole('radio', { name: /钱包/ }).tap()
+    await page.getByText('确认支付').tap()
+    await visible(page, '请输入支付密码')
+    for (const d of '123456') await key(page, d)
+    await visible(page, '支付成功')
+    expect(orders().length).toBe(count + 1)
+    expect(orders()[0]).toMatchObject({ state: 'paid', points_used: 21, pay_cents: 59919 })
+    await context.close()
+  })
+
   test('a user without real-name verification only gets the toast', async () => {
     const { page, context } = await h.newPhone()
     const record = { ...sessionRecord(demo(), issueToken(h.standIn.db, demo().id)), real_name_authentication: false }
