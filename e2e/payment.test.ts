@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, atCashier, visible, type Harness } from './support'
+import { startHarness, atCashier, skipHomeDialogs, visible, type Harness } from './support'
 import { issueToken, sessionRecord } from '../server/lib/users'
 
 let h: Harness
@@ -160,6 +160,26 @@ describe('the claim road', () => {
     await visible(page, '支付成功')
     expect(orders().length).toBe(count + 1)
     expect(orders()[0]).toMatchObject({ state: 'paid', points_used: 21, pay_cents: 59919 })
+    await context.close()
+  })
+
+  test('on a desktop browser without touch, the whole claim is paid with mouse clicks, the pad included', async () => {
+    const { page, context } = await h.newDemoPhone('desktop')
+    await skipHomeDialogs(context)
+    const count = orders().length
+    await page.goto(h.base + '/')
+    await page.getByText('湖羊 - 第102期').click()
+    await page.getByRole('checkbox', { name: '同意认领合同' }).click()
+    await page.getByRole('button', { name: '立即认领' }).click()
+    await page.getByText('提交订单').click()
+    await page.getByRole('radio', { name: /钱包/ }).click()
+    await page.getByText('确认支付').click()
+    await visible(page, '请输入支付密码')
+    const keys = page.locator('.van-number-keyboard')
+    for (const d of '123456') await keys.getByRole('button', { name: d, exact: true }).click()
+    await visible(page, '支付成功')
+    expect(orders().length).toBe(count + 1)
+    expect(orders()[0]).toMatchObject({ state: 'paid', buy_amount: 1, pay_method: 'wallet', pay_cents: 29970 })
     await context.close()
   })
 
