@@ -61,6 +61,12 @@ describe('password pad', () => {
     expect(boxes()).toBe('123456')
   })
 
+  test('the amount about to be paid shows under the title; none without one', () => {
+    const withAmount = mount(PasswordPad, { props: { show: true, amount: '¥ 299.70' }, global: { stubs: { teleport: true } } })
+    expect(withAmount.get('.password-pad__amount').text()).toBe('¥ 299.70')
+    expect(pad().w.find('.password-pad__amount').exists()).toBe(false)
+  })
+
   test('the close mark cancels', async () => {
     const { w } = pad()
     await w.get('[aria-label="关闭"]').trigger('click')
