@@ -4,6 +4,7 @@
 import type { Domain } from '../lib/domain'
 import type { Settlers } from '../lib/cashier'
 import { settleSheepTrade } from '../lib/sheepOrders'
+import { settleRechargeTrade } from '../lib/rechargeOrders'
 import health from './health'
 import user from './user'
 import bankCard from './bankCard'
@@ -17,8 +18,9 @@ import content from './content'
 import cashier from './cashier'
 import address from './address'
 import invite from './invite'
+import muttonStore from './muttonStore'
 
-export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite]
+export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite, muttonStore]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type
@@ -26,4 +28,5 @@ export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, 
  */
 export const SETTLERS: Settlers = {
   sheep: settleSheepTrade,
+  recharge: settleRechargeTrade,
 }

@@ -9,6 +9,7 @@ import { seedWallet } from './wallet'
 import { seedAddresses } from './address'
 import { seedBankCards } from './bankCard'
 import { seedInvitedFriends } from './invite'
+import { seedMutton } from './muttonStore'
 
 const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
 
@@ -18,6 +19,7 @@ const LATER_SEEDS: readonly [string, (ctx: Ctx) => void][] = [
   ['seeded:address', seedAddresses],
   ['seeded:bankCard', seedBankCards],
   ['seeded:invite', seedInvitedFriends],
+  ['seeded:mutton', seedMutton],
 ]
 
 /** Seeds a new database once, and each later domain once; what was seeded before is left as it is. */
