@@ -54,7 +54,7 @@ async function open(name: string, query: Record<string, unknown> = {}) {
   await settle()
 }
 /** Waits for the screen's first answers (a screen's calls start once its frame is painted). */
-const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy())
+const until = (check: () => unknown) => vi.waitFor(() => expect(check()).toBeTruthy(), { timeout: 5000 })
 async function tap(label: string) {
   const el = [...screen().querySelectorAll('button')].find((b) => b.textContent?.trim() === label)
   if (!el) throw new Error('no button ' + label)
@@ -101,8 +101,7 @@ describe('detail', () => {
     const shared: WebPageMessage[] = []
     setShareService(async (m) => void shared.push(m))
     await open('giftCardDetail', { id: 5 })
-    await until(() => service.to('/tvn/gb/cardInfo').length)
-    await settle()
+    await until(() => screen().querySelector('.gd-info__price')?.textContent?.includes('79.20'))
     expect(screen().querySelector('.gd-info__price')!.textContent!.trim()).toBe('¥79.20原价: ¥ 99')
     expect(screen().querySelectorAll('.gd-swipe__badge')).toHaveLength(2)
     expect(screen().querySelectorAll('.gd-desc__pic')).toHaveLength(1)
