@@ -26,6 +26,8 @@ export interface Settings {
    * none: the addresses start with "/static/uploads/", on this server's own origin
    */
   fileHostUrl: string
+  /** the gift activity a new database starts with: a discount for one card ("single", default) or for every card ("all") */
+  giftActivity: 'single' | 'all'
   /** test-only paths (SMS code peek, fault injection); never on by default */
   testHooks: boolean
   /** folder of the built client; default dist */
@@ -48,6 +50,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     wechatAppId: env.APPID || 'wx0000000000000000',
     clientOrigins: origins(env.CLIENT_ORIGINS),
     fileHostUrl: (env.FILE_HOST_URL || '').replace(/\/+$/, ''),
+    giftActivity: env.GIFT_ACTIVITY === 'all' ? 'all' : 'single',
     testHooks: env.TEST_HOOKS === '1',
     clientDir: env.CLIENT_DIR || 'dist',
     log: env.LOG !== '0',

@@ -9,6 +9,8 @@ import { seedWallet } from './wallet'
 import { seedAddresses } from './address'
 import { seedBankCards } from './bankCard'
 import { seedInvitedFriends } from './invite'
+import { seedGiftCards, seedGiftStock } from './giftCard'
+import { seedMutton } from './muttonStore'
 
 const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
 
@@ -19,6 +21,9 @@ const LATER_SEEDS: readonly [string, (ctx: Ctx) => void][] = [
   ['seeded:bankCard', seedBankCards],
   ['seeded:avatar', seedDemoAvatar],
   ['seeded:invite', seedInvitedFriends],
+  ['seeded:giftCard', seedGiftCards],
+  ['seeded:giftStock', seedGiftStock],
+  ['seeded:mutton', seedMutton],
 ]
 
 /** Seeds a new database once, and each later domain once; what was seeded before is left as it is. */
