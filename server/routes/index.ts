@@ -4,6 +4,7 @@
 import type { Domain } from '../lib/domain'
 import type { Settlers } from '../lib/cashier'
 import { settleSheepTrade } from '../lib/sheepOrders'
+import { settleGiftTrade } from '../lib/giftOrders'
 import { settleRechargeTrade } from '../lib/rechargeOrders'
 import { settleShopTrade } from '../lib/shopOrders'
 import health from './health'
@@ -19,10 +20,11 @@ import content from './content'
 import cashier from './cashier'
 import address from './address'
 import invite from './invite'
+import giftCard from './giftCard'
 import muttonStore from './muttonStore'
 import shop from './shop'
 
-export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite, muttonStore, shop]
+export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite, giftCard, muttonStore, shop]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type
@@ -30,6 +32,7 @@ export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, 
  */
 export const SETTLERS: Settlers = {
   sheep: settleSheepTrade,
+  giftCard: settleGiftTrade,
   recharge: settleRechargeTrade,
   shop: settleShopTrade,
   shopCart: settleShopTrade,
