@@ -9,6 +9,7 @@ import { seedWallet } from './wallet'
 import { seedAddresses } from './address'
 import { seedBankCards } from './bankCard'
 import { seedInvitedFriends } from './invite'
+import { seedGiftCards, seedGiftStock } from './giftCard'
 import { seedMutton } from './muttonStore'
 
 const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
@@ -19,6 +20,8 @@ const LATER_SEEDS: readonly [string, (ctx: Ctx) => void][] = [
   ['seeded:address', seedAddresses],
   ['seeded:bankCard', seedBankCards],
   ['seeded:invite', seedInvitedFriends],
+  ['seeded:giftCard', seedGiftCards],
+  ['seeded:giftStock', seedGiftStock],
   ['seeded:mutton', seedMutton],
   ['seeded:newsArticles', seedNewsArticles],
 ]
