@@ -181,6 +181,15 @@ describe('the address edit screen', () => {
     vi.advanceTimersByTime(1000)
     expect(nav.back).toHaveBeenCalledTimes(1)
   })
+
+  test('the region picker goes down when a screen is opened over the edit screen', async () => {
+    const s = await open()
+    await s.wrapper.find('.address-edit__region').trigger('click')
+    expect(s.wrapper.findComponent(RegionPicker).props('show')).toBe(true)
+    s.ctx.setVisible(false)
+    await flushPromises()
+    expect(s.wrapper.findComponent(RegionPicker).props('show')).toBe(false)
+  })
 })
 
 describe('the address of a confirmation screen', () => {
