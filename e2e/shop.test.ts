@@ -227,3 +227,50 @@ describe('the demo user in the mall', () => {
     await context.close()
   })
 })
+
+describe('the mall on a desktop browser with a mouse', () => {
+  test('the wheel brings the goods into the window, and a cart row dragged open by the mouse is deleted', async () => {
+    const { page, context } = await h.newDemoPhone('desktop')
+    await skipHomeDialogs(context)
+    await page.goto(h.link('/pages/shop/shop'))
+    const row = page.locator('.mall__goods').getByText('盐池滩羊肉卷')
+    await visible(page, '盐池滩羊肉卷')
+    await page.locator('.mall-banner__pic').first().waitFor()
+    // the banner, drawn to the window's width, fills the window: the mall scrolls as a whole
+    const inWindow = async () => {
+      const box = await row.boundingBox()
+      return !!box && box.y >= 0 && box.y + box.height <= 750
+    }
+    expect(await inWindow()).toBe(false)
+    await page.mouse.move(640, 300)
+    await page.mouse.wheel(0, 700)
+    await expect.poll(inWindow, { timeout: 8000 }).toBe(true)
+    const at = (await row.boundingBox())!
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+    await visible(page, '宝贝详情')
+
+    await page.goto(h.link('/pages/shop/shopCart'))
+    const screen = topScreen(page, '/pages/shop/shopCart')
+    await expect.poll(() => screen.locator('.cart-entry').count()).toBeGreaterThan(0)
+    const held = cart().length
+    const entry = screen.locator('.cart-entry').first()
+    const remove = entry.getByText('删除', { exact: true })
+    // dragged again if the first drag came before the screen could follow the mouse
+    await expect
+      .poll(async () => {
+        const box = (await entry.locator('.cart-entry__body').boundingBox())!
+        const y = box.y + box.height / 2
+        await page.mouse.move(box.x + box.width - 100, y)
+        await page.mouse.down()
+        for (let d = 10; d <= 150; d += 10) await page.mouse.move(box.x + box.width - 100 - d, y)
+        await page.mouse.up()
+        return remove.isVisible()
+      }, { timeout: 8000 })
+      .toBe(true)
+    await remove.click()
+    await visible(page, '是否将当前商品从购物车删除?')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => cart().length).toBe(held - 1)
+    await context.close()
+  })
+})
