@@ -228,6 +228,34 @@ describe('the demo user in the mall', () => {
   })
 })
 
+describe('a reload while choosing the address', () => {
+  test('the address chosen in the list after a reload is the one on the confirmation below and in its order', async () => {
+    const { page, context } = await h.newDemoPhone()
+    await skipHomeDialogs(context)
+    await page.goto(h.link('/pages/shop/shopGoodsDetail', { id: product('羊杂汤料包').id }))
+    await visible(page, '宝贝详情')
+    await page.getByText('立即购买').tap()
+    await page.getByText('确定', { exact: true }).tap()
+    const confirm = topScreen(page, '/pages/shop/shopOrderConfirm')
+    await expect.poll(() => confirm.getByText('张三').count(), { timeout: 8000 }).toBe(1)
+    await confirm.getByText('产品为生鲜冷冻品，请尽快收取快件').tap()
+    const list = topScreen(page, '/pages/person/addressList')
+    await expect.poll(() => list.getByText('李梅').count(), { timeout: 8000 }).toBe(1)
+
+    await page.reload()
+    await expect.poll(() => list.getByText('李梅').count(), { timeout: 8000 }).toBe(1)
+    await list.getByText('李梅').tap()
+    await expect.poll(() => confirm.getByText('李梅').count(), { timeout: 8000 }).toBe(1)
+    expect(await confirm.getByText('张三').count()).toBe(0)
+    await confirm.getByText('提交订单').tap()
+    await visible(page, '待付款金额')
+    const chosen = db().prepare('SELECT id FROM addresses WHERE user_id = ? AND name = ?').get(demoId(), '李梅') as { id: number }
+    const handed = await page.evaluate(() => JSON.parse(localStorage.getItem('Dalvarn_release_paymode_params') ?? '{}'))
+    expect(handed).toMatchObject({ type: 'shop', address_id: chosen.id })
+    await context.close()
+  })
+})
+
 describe('the mall on a desktop browser with a mouse', () => {
   test('the wheel brings the goods into the window, and a cart row dragged open by the mouse is deleted', async () => {
     const { page, context } = await h.newDemoPhone('desktop')
