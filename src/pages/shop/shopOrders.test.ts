@@ -136,6 +136,19 @@ describe('the order detail', () => {
     expect(banner(s).text()).toContain(`保留${texts[1]}，`)
   })
 
+  test('while the order is on the way, none of its texts show half drawn', async () => {
+    let answer!: (v: unknown) => void
+    vi.mocked(getShopOrderDetail).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    const s = mountScreen(ShopOrderDetail, { name: 'shopOrderDetail', path: '/pages/shop/shopOrderDetail', query: { id: 'MO1' } })
+    await flushPromises()
+    expect(s.wrapper.text()).not.toContain('订单：')
+    expect(s.wrapper.text()).not.toContain('¥')
+    answer(success(unpaid(100)))
+    await flushPromises()
+    expect(s.wrapper.text()).toContain('订单： MO1')
+    expect(s.wrapper.find('.mod__bar').text()).toContain('实付：¥105.4')
+  })
+
   test('the detail shows the address, the amounts and the pay method', async () => {
     const s = await open({ ...unpaid(100), pay_method: 'unionpay', discount: 10, point_discount: 1.5 })
     const text = s.wrapper.text()
