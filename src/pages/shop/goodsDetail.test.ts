@@ -63,6 +63,19 @@ describe('goods detail', () => {
     expect(nav.replace).toHaveBeenCalledWith('shop')
   })
 
+  test('the buttons wait for the goods: before it arrives the sheet does not open to say it has no specification', async () => {
+    let answer!: (v: unknown) => void
+    vi.mocked(getGoodsDetail).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    const s = await openGoods()
+    await tap(s, '立即购买')
+    await tap(s, '加入购物车')
+    expect(sheetOf(s).props('show')).toBe(false)
+    answer(success(goods()))
+    await flushPromises()
+    await tap(s, '立即购买')
+    expect(sheetOf(s).props('show')).toBe(true)
+  })
+
   test('the choice and the quantity survive closing and reopening the sheet', async () => {
     const s = await openGoods()
     await tap(s, '立即购买')

@@ -16,6 +16,8 @@ export function useGoodsDetail() {
   const goodsId = ref<string | number>('')
   const goods = ref<Partial<GoodsDetail>>({})
   const specs = computed<Spec[]>(() => goods.value.spec ?? [])
+  /** the goods has arrived: until then the sheet would offer no specification */
+  const known = computed(() => present(goods.value.id))
   const cartCount = ref(0)
   const sheet = useSpecChoice(specs)
   const leaveAfter = useLeaveAfter()
@@ -80,5 +82,5 @@ export function useGoodsDetail() {
     else buyNow(spec)
   }
 
-  return { goodsId, goods, specs, cartCount, sheet, alone, pending: once.pending, confirm }
+  return { goodsId, goods, known, specs, cartCount, sheet, alone, pending: once.pending, confirm }
 }
