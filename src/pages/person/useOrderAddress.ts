@@ -8,6 +8,7 @@
 // Call it in a screen's setup.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { onShow, wasRebuilt } from '@/platform/page'
+import { present } from '@/common/shape'
 import { getDefaultAddress, type Address } from '@/api/address'
 import { readExpressAddress, removeExpressAddress } from './expressAddress'
 
@@ -28,10 +29,7 @@ export interface OrderAddress {
 export function useOrderAddress(options: OrderAddressOptions = {}): OrderAddress {
   if (!wasRebuilt()) removeExpressAddress()
   const address = ref<Partial<Address>>({})
-  const hasAddress = computed(() => {
-    const id = address.value.id
-    return id !== undefined && id !== null && id !== ''
-  })
+  const hasAddress = computed(() => present(address.value.id))
   // a later showing's answer wins over an earlier one still on the way
   let turn = 0
 

@@ -3,12 +3,12 @@ import { computed, ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { onBackPress, onLoad, onShowPainted, push, replace, stackDepth, useLeaveAfter, useOnce } from '@/router'
 import { showToast } from '@/common/ui'
+import { present } from '@/common/shape'
 import { useSessionStore } from '@/store/session'
 import { addToCart, getCartNum, getGoodsDetail, type GoodsDetail, type Spec } from '@/api/shop'
 import { NO_SPEC, useSpecChoice } from './useSpecChoice'
 import { writeShopOrder } from './shopOrder'
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 export const BAD_QUERY = '参数错误!!!'
 
 export function useGoodsDetail() {
