@@ -99,6 +99,16 @@ describe('the order list', () => {
     expect(nav.push).not.toHaveBeenCalled()
   })
 
+  test('a WeChat order begun in the web edition is paid later where WeChat Pay is collected, with its own method', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW })
+    const s = await open(0, [order({ pay_method: 'wxweb' })])
+    await card(s).find('.mall-order__pay').trigger('click')
+    await flushPromises()
+    expect(getStorage('payment_params')).toMatchObject({ type: 'shop', order_id: 'MO1', pay_method: 'wxweb', isAgain: true })
+    expect(nav.replace).toHaveBeenCalledWith(paymentRoute('wxpay'))
+    expect(paymentRoute('wxpay')).toBe('payment_wx_h5')
+  })
+
   test('a wallet order paid later by a user without a payment password asks to set one and hands nothing on', async () => {
     useSessionStore().setUserinfo({ id: 7, token: 't', paypwd_set: false })
     vi.mocked(showModal).mockResolvedValueOnce(false)
