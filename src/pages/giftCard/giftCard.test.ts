@@ -26,16 +26,21 @@ let wrapper: VueWrapper
 let service: ReturnType<typeof fakeService>
 let activity: unknown
 let price: number
+// paths that answer with a refusal for now
+let refusing: Set<string>
+const refusedOr = (path: string, answer: () => { code: number; data?: unknown }) => () => (refusing.has(path) ? { code: 1, msg: '服务繁忙' } : answer())
 
 function serve(cards: object[] = [card(5, 99), card(6, 19.9)]) {
   service = fakeService({
-    '/tvn/gb/gbAct': () => ({ code: 0, data: activity }),
+    '/tvn/gb/gbAct': refusedOr('/tvn/gb/gbAct', () => ({ code: 0, data: activity })),
     '/tvn/gb/cards': { code: 0, data: cards },
-    '/tvn/gb/cardInfo': (c) => ({ code: 0, data: { id: c.fields.card_id, name: '精品羊排礼卡', cover: 'c.png', price, pics: '["a.png","b.png"]', content: '["d.png"]' } }),
+    '/tvn/gb/cardInfo': (c) =>
+      refusedOr('/tvn/gb/cardInfo', () => ({ code: 0, data: { id: c.fields.card_id, name: '精品羊排礼卡', cover: 'c.png', price, pics: '["a.png","b.png"]', content: '["d.png"]' } }))(),
   })
 }
 
 beforeEach(async () => {
+  refusing = new Set()
   activity = null
   price = 99
   serve()
@@ -181,6 +186,27 @@ describe('purchase confirmation', () => {
     expect(text()).toContain('合计：¥' + shown)
     await tap('提交订单')
     expect(getStorage('paymode_params')).toStrictEqual({ type: 'giftCard', price: sent, card_id: 5, buy_amount: 3 })
+    expect(stackNames().at(-1)).toBe('paymode')
+  })
+
+  test.each([
+    ['the card', '/tvn/gb/cardInfo', '合计：¥0.00'],
+    ['the activity', '/tvn/gb/gbAct', '合计：¥297.00'],
+  ])('while %s has not come, "提交订单" asks for it again and hands nothing on; once it came, the order goes on', async (_, path, shown) => {
+    activity = ALL
+    price = 99
+    refusing.add(path)
+    await open('giftCardOrderConfirm', { id: 5, num: 3 })
+    expect(text()).toContain(shown)
+    await tap('提交订单')
+    expect(service.to(path)).toHaveLength(2)
+    expect(getStorage('paymode_params')).toBe('')
+    expect(stackNames().at(-1)).toBe('giftCardOrderConfirm')
+    refusing.clear()
+    await tap('提交订单')
+    expect(service.to(path)).toHaveLength(3)
+    // 3 x 99 x 0.8: the price and the discount the service charges
+    expect(getStorage('paymode_params')).toStrictEqual({ type: 'giftCard', price: 237.6, card_id: 5, buy_amount: 3 })
     expect(stackNames().at(-1)).toBe('paymode')
   })
 

@@ -54,13 +54,16 @@ export function catalogueCells(activity: GiftActivity, cards: readonly Catalogue
   return cells
 }
 
+/** Whether a card's price has come (a number, or a numeric text). */
+export const hasPrice = (price: unknown): boolean => price !== undefined && price !== null && price !== '' && Number.isFinite(Number(price))
+
 /**
  * The purchase total: 0 while the card has no price; quantity × price (× rate with a discount),
  * rounded to two decimals as a whole.
  */
 export function orderTotal(price: unknown, quantity: unknown, discount: Discount | null): number {
+  if (!hasPrice(price)) return 0
   const p = Number(price)
-  if (price === undefined || price === null || price === '' || !Number.isFinite(p)) return 0
   const q = Number(quantity) || 0
   const rate = rateOf(discount ?? undefined)
   return roundMoney(rate === null ? q * p : q * p * rate)
