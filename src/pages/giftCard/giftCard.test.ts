@@ -8,6 +8,7 @@ import { getStorage } from '@/common/storage'
 import { useSessionStore } from '@/store/session'
 import { SHARE_URL } from '@/common/config'
 import { setShareService, type WebPageMessage } from '@/platform/share'
+import { setHttpTransport } from '@/platform/http'
 import { fakeService } from '@/test-support/fakeService'
 import { toasts } from '@/test-support/feedback'
 import { openHome, closeApp } from '@/test-support/app'
@@ -208,6 +209,17 @@ describe('purchase confirmation', () => {
     // 3 x 99 x 0.8: the price and the discount the service charges
     expect(getStorage('paymode_params')).toStrictEqual({ type: 'giftCard', price: 237.6, card_id: 5, buy_amount: 3 })
     expect(stackNames().at(-1)).toBe('paymode')
+  })
+
+  test('while the card is on the way, its picture is an empty box, not a broken image (confirmation and buy sheet)', async () => {
+    setHttpTransport(() => new Promise(() => {}))
+    await open('giftCardOrderConfirm', { id: 5, num: 2 })
+    expect(screen().querySelector('.gc-card__cover')).not.toBeNull()
+    expect(screen().querySelector('img:not([src])')).toBeNull()
+    await open('giftCardDetail', { id: 5 })
+    await tap('立即购买')
+    expect(document.querySelector('.buy-sheet__cover')).not.toBeNull()
+    expect(document.querySelector('.buy-sheet img:not([src])')).toBeNull()
   })
 
   test('a detail that failed leaves the total at 0', async () => {
