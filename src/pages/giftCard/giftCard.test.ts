@@ -211,6 +211,24 @@ describe('purchase confirmation', () => {
     expect(stackNames().at(-1)).toBe('paymode')
   })
 
+  test('a tap while the card is on the way waits for it, then hands on its total once', async () => {
+    let arrive = () => {}
+    setHttpTransport((req) => {
+      const path = new URL(req.url).pathname
+      const body = path === '/tvn/gb/cardInfo' ? { code: 0, data: { id: 5, name: '卡5', cover: 'c.png', price: 99 } } : { code: 0, data: null }
+      const answer = { answered: true as const, status: 200, body }
+      return path === '/tvn/gb/cardInfo' ? new Promise((resolve) => (arrive = () => resolve(answer))) : Promise.resolve(answer)
+    })
+    await open('giftCardOrderConfirm', { id: 5, num: 2 })
+    await tap('提交订单')
+    await tap('提交订单')
+    expect(getStorage('paymode_params')).toBe('')
+    arrive()
+    await until(() => stackNames().at(-1) === 'paymode')
+    expect(getStorage('paymode_params')).toStrictEqual({ type: 'giftCard', price: 198, card_id: 5, buy_amount: 2 })
+    expect(stackNames().filter((n) => n === 'paymode')).toHaveLength(1)
+  })
+
   test('while the card is on the way, its picture is an empty box, not a broken image (confirmation and buy sheet)', async () => {
     setHttpTransport(() => new Promise(() => {}))
     await open('giftCardOrderConfirm', { id: 5, num: 2 })
