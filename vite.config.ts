@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { earlyStartPlugin } from './tools/viteEarlyStart.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -16,7 +17,7 @@ const rpx = {
 }
 
 export default defineConfig({
-  plugins: [vue() as Plugin],
+  plugins: [vue() as Plugin, earlyStartPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // every component is written with <script setup> or setup(); the options-API runtime is dead weight

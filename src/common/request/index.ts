@@ -4,6 +4,7 @@ import { showLoading, hideLoading } from '@/platform/feedback'
 import { showToast } from '@/common/ui'
 import { REQUEST_BASE_URL, REQUEST_TIMEOUT } from '@/common/config'
 import { currentUser } from '@/common/currentUser'
+import { adoptEarly } from './early'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -77,13 +78,16 @@ async function send<T>(method: 'GET' | 'POST', address: string, data: Fields, to
     fields.user_id = user.id as Fields[string]
     fields.token = user.token as Fields[string]
   }
-  const answer = await exchange({
+  const request: HttpRequest = {
     method,
     url: address,
     data: fields,
     header: { 'content-type': 'application/x-www-form-urlencoded' },
     timeout: requestTimeout,
-  })
+  }
+  // the page's inline start may have sent this very request already; a failed one is sent again
+  const early = adoptEarly(request)
+  const answer = (early && (await early)) || (await exchange(request))
   hideLoading()
   if (!answer.answered) {
     showToast(NETWORK_ERROR, 1500)
@@ -144,3 +148,5 @@ export async function shaped<T>(call: Promise<Outcome<unknown>>, read: (data: un
   const data = read(outcome.data)
   return data === undefined ? { kind: 'none' } : { kind: 'success', envelope: { ...outcome.envelope, data }, data }
 }
+
+export { withEarlyAnswers } from './early'

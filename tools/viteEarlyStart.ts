@@ -1,0 +1,59 @@
+// Writes the page's inline start into index.html (src/launch/earlyStart.ts: the home tab's first
+// calls sent before the entry script arrives), and connects early to the service and file hosts
+// when the build names hosts of their own.
+import { minifySync, type Plugin } from 'vite'
+import { earlySettings, earlyStart } from '../src/launch/earlyStart.ts'
+
+type Env = Record<string, string | undefined>
+
+/** The inline start as the page runs it: the function called with the build's settings. */
+export function earlyStartScript(env: Env): string {
+  const code = `(${earlyStart.toString()})(${JSON.stringify(earlySettings(env))})`
+  const out = minifySync('early-start.js', code, {})
+  if (out.errors.length) throw new Error('the inline start does not minify: ' + JSON.stringify(out.errors))
+  return out.code.trim()
+}
+
+const originOf = (address: string | undefined): string | null => {
+  try {
+    return address ? new URL(address).origin : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Connections opened before anything asks for them: the service's for the calls (fetched in CORS
+ * mode, hence `crossorigin`) and the file host's for the pictures (plain image requests).
+ */
+export function preconnectTags(env: Env): string[] {
+  const service = originOf(env.VITE_REQUEST_BASE_URL)
+  const files = originOf(env.VITE_ALI_OSS_URL)
+  return [
+    ...(service ? [`<link rel="preconnect" href="${service}" crossorigin />`] : []),
+    ...(files ? [`<link rel="preconnect" href="${files}" />`] : []),
+  ]
+}
+
+/**
+ * The tags go right after the character set, before any stylesheet: an inline script placed after
+ * one would wait for it.
+ */
+export function withEarlyStart(html: string, env: Env): string {
+  const tags = [...preconnectTags(env), `<script>${earlyStartScript(env)}</script>`].map((t) => '    ' + t).join('\n')
+  const charset = /<meta\s+charset[^>]*>/i.exec(html)
+  if (charset) return html.replace(charset[0], `${charset[0]}\n${tags}`)
+  return html.replace(/<head[^>]*>/i, (head) => `${head}\n${tags}`)
+}
+
+/** The build settings are those of the build's mode (`.env` files and VITE_* variables). */
+export function earlyStartPlugin(): Plugin {
+  let env: Env = {}
+  return {
+    name: 'tvn-early-start',
+    configResolved(config) {
+      env = config.env
+    },
+    transformIndexHtml: { order: 'pre', handler: (html) => withEarlyStart(html, env) },
+  }
+}
