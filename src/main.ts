@@ -26,4 +26,6 @@ installComponents(app)
 app.mount('#app')
 launch()
 void startNavigation()
-preloadFeedback()
+// the toolkit of toasts and dialogs is warmed once the first screen has what it asked for
+if (document.readyState === 'complete') preloadFeedback()
+else addEventListener('load', () => preloadFeedback(), { once: true })

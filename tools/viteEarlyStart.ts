@@ -46,14 +46,31 @@ export function withEarlyStart(html: string, env: Env): string {
   return html.replace(/<head[^>]*>/i, (head) => `${head}\n${tags}`)
 }
 
+/**
+ * The build's style sheets move behind the first frame: it paints without waiting for them, and
+ * the entry script, which a browser runs only once the page's style sheets are in, still finds
+ * them applied.
+ */
+export function styleSheetsAfterShell(html: string): string {
+  const links: string[] = []
+  const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+    links.push(tag.trim())
+    return ''
+  })
+  return links.length ? rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`) : html
+}
+
 /** The build settings are those of the build's mode (`.env` files and VITE_* variables). */
-export function earlyStartPlugin(): Plugin {
+export function earlyStartPlugin(): Plugin[] {
   let env: Env = {}
-  return {
-    name: 'tvn-early-start',
-    configResolved(config) {
-      env = config.env
+  return [
+    {
+      name: 'tvn-early-start',
+      configResolved(config) {
+        env = config.env
+      },
+      transformIndexHtml: { order: 'pre', handler: (html) => withEarlyStart(html, env) },
     },
-    transformIndexHtml: { order: 'pre', handler: (html) => withEarlyStart(html, env) },
-  }
+    { name: 'tvn-style-after-shell', apply: 'build', transformIndexHtml: { order: 'post', handler: styleSheetsAfterShell } },
+  ]
 }

@@ -13,7 +13,12 @@ import { toasts } from '@/test-support/feedback'
 import { HOME_FIRST_CALLS, earlySettings, earlyStart } from './earlyStart'
 
 vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['sheep'] }))
-vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
+const indicator = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/feedback', async () => ({
+  ...(await import('@/test-support/feedback')).feedbackStub,
+  showLoading: () => void indicator.push('show'),
+  hideLoading: () => void indicator.push('hide'),
+}))
 
 const results: Record<string, () => unknown> = {
   '/tvn/asset/investProducts': () => [[{ id: 1, type: '湖羊', vol: '第1期', pic: 'a.png' }]],
@@ -45,6 +50,7 @@ beforeEach(() => {
   resetPageStack()
   pageCalls = []
   pageAnswers = {}
+  indicator.length = 0
   vi.stubGlobal('fetch', pageFetch())
   service = fakeResults(Object.fromEntries(Object.entries(results).map(([p, f]) => [p, () => f()])))
   setStorage('notFirstFlag', true)
@@ -185,6 +191,32 @@ describe("the home tab's first calls, sent by the page before the entry script",
     expect(s).toMatchObject({ slot: EARLY_SLOT, base: 'https://api.example', timeout: 30000, home: ENTRY_PAGE })
     earlyStart(s)
     expect(pageCalls[0].url).toBe('https://api.example/tvn/asset/investProducts')
+  })
+})
+
+describe('the loading indicator of adopted calls', () => {
+  it('does not come and go for answers already in', async () => {
+    await startApp()
+    expect(clientPaths()).toEqual([])
+    expect(indicator).toEqual([])
+  })
+
+  it('shows while an adopted answer is still on its way, until it arrives', async () => {
+    let arrive: (r: { status: number; text: () => Promise<string> }) => void = () => {}
+    pageAnswers['/tvn/index/getNews'] = () => new Promise((r) => (arrive = r))
+    await startApp()
+    expect(indicator).toEqual(['show'])
+    arrive({ status: 200, text: async () => envelope('/tvn/index/getNews') })
+    await settle()
+    expect(indicator).toEqual(['show', 'hide'])
+    expect(clientPaths()).toEqual([])
+  })
+
+  it("shows for the client's own call when an early one failed", async () => {
+    pageAnswers['/tvn/index/getNews'] = () => Promise.reject(new TypeError('Failed to fetch'))
+    await startApp()
+    expect(indicator).toEqual(['show', 'hide'])
+    expect(clientPaths()).toEqual(['/tvn/index/getNews'])
   })
 })
 

@@ -34,6 +34,10 @@ export interface EarlySettings {
   calls: EarlyCall[]
   /** the call that lists the banners: the first one's picture is fetched as soon as it is named */
   banners: string
+  /** id of the first frame index.html draws before the app mounts (the app replaces it) */
+  shell: string
+  /** where the home tab shows its banner, as the first frame draws it (CSS of the box) */
+  bannerBox: string
   /** the advertisement call: its picture is fetched early when the window will open */
   ad: string
 }
@@ -48,6 +52,12 @@ export function earlySettings(env: Record<string, string | undefined>): EarlySet
     home: 'pages/sheep/sheep',
     calls: HOME_FIRST_CALLS,
     banners: '/tvn/index/getBanners',
+    shell: 'app-shell',
+    // the home tab's banner box (parts/HomeBanner.vue, under the header of parts/home.css) in vw:
+    // 750rpx is the screen width
+    bannerBox:
+      'position:absolute;left:4vw;top:max(13.3333vw,calc(env(safe-area-inset-top,0px) + 2.6667vw));width:92vw;height:40vw;' +
+      'border-radius:2.1333vw;overflow:hidden;background:rgba(255,255,255,.35)',
     ad: '/tvn/index/adWindow',
   }
 }
@@ -66,7 +76,7 @@ export function earlyStart(s: EarlySettings): void {
     const user = stored('userInfo')
     const held = user && typeof user === 'object' && !Array.isArray(user) && Object.keys(user).length ? user : null
     const base = s.base || location.origin
-    const calls: Record<string, Promise<any>> = {}
+    const calls: Record<string, unknown> = {}
     const answers: Record<string, Promise<any>> = {}
     ;(window as any)[s.slot] = calls
     for (const call of s.calls) {
@@ -85,12 +95,15 @@ export function earlyStart(s: EarlySettings): void {
         .then((res) => res.text().then((text) => ({ status: res.status, text })))
         .catch(() => ({ failed: abort.signal.aborted ? 'timeout' : 'network' }))
         .finally(() => clearTimeout(timer))
-      calls['POST ' + url + '\n' + body] = pending
+      const key = 'POST ' + url + '\n' + body
+      calls[key] = pending
+      // once in, the answer itself stands there: the client then knows the call is no longer under way
+      pending.then((result) => calls[key] === pending && (calls[key] = result))
       answers[call.path] = pending
     }
 
     // pictures named by the answers start at once, before the screen that shows them exists
-    const data = (path: string, use: (d: any) => unknown) =>
+    const data = (path: string, use: (d: any) => unknown, draw?: (pic: string) => void) =>
       answers[path]?.then((r) => {
         try {
           const envelope = 'text' in r ? JSON.parse(r.text) : null
@@ -102,11 +115,26 @@ export function earlyStart(s: EarlySettings): void {
           link.href = pic
           link.setAttribute('fetchpriority', 'high')
           document.head.appendChild(link)
+          draw?.(pic)
         } catch {
           // not an answer to learn from
         }
       })
-    data(s.banners, (list) => Array.isArray(list) && list[0] && list[0].pic)
+    // the first frame shows the first banner where the home tab will, until the app replaces it
+    const drawBanner = (pic: string) => {
+      const shell = document.getElementById(s.shell)
+      if (!shell) return
+      const box = document.createElement('div')
+      box.style.cssText = s.bannerBox
+      const img = document.createElement('img')
+      img.alt = ''
+      img.src = pic
+      img.setAttribute('fetchpriority', 'high')
+      img.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover'
+      box.appendChild(img)
+      shell.appendChild(box)
+    }
+    data(s.banners, (list) => Array.isArray(list) && list[0] && list[0].pic, drawBanner)
     // the window opens only for a user past the agreement, and not for the one already tapped
     data(s.ad, (ad) => {
       const seen = stored('AD')

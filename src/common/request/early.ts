@@ -3,7 +3,7 @@
 // An answer is adopted only by the very request it answers (same address, same fields, same
 // credentials), once, and only while the home tab's first showing starts its calls.
 import { bodyOf, formEncode, type HttpAnswer, type HttpRequest } from '@/platform/http'
-import { EARLY_SLOT, earlyKey, type EarlyCalls, type EarlyResult } from './earlySlot'
+import { EARLY_SLOT, earlyKey, type EarlyCalls, type EarlyEntry, type EarlyResult } from './earlySlot'
 
 let open: EarlyCalls | null = null
 
@@ -36,16 +36,19 @@ function answerOf(result: EarlyResult): HttpAnswer | null {
   return { answered: true, status: result.status, body: bodyOf(result.text) }
 }
 
+const isPending = (entry: EarlyEntry): entry is Promise<EarlyResult> => typeof (entry as Promise<EarlyResult>).then === 'function'
+
 /**
- * The early answer to this request, when one is pending: the exchange as it ended, or null when
- * it failed on the way (the client then sends the call itself). A time-out is kept: the call had
- * its full time. Undefined when there is none to adopt.
+ * The early answer to this request, when there is one to adopt: already in (`settled`), or still
+ * on its way. The answer is the exchange as it ended, or null when it failed on the way (the
+ * client then sends the call itself); a time-out is kept, as the call had its full time.
  */
-export function adoptEarly(req: HttpRequest): Promise<HttpAnswer | null> | undefined {
+export function adoptEarly(req: HttpRequest): { settled: true; answer: HttpAnswer | null } | { settled: false; answer: Promise<HttpAnswer | null> } | undefined {
   if (!open || req.method !== 'POST') return undefined
   const key = earlyKey(req.method, req.url, formEncode(req.data))
-  const pending = open[key]
-  if (!pending) return undefined
+  const entry = open[key]
+  if (!entry) return undefined
   delete open[key]
-  return Promise.resolve(pending).then(answerOf, () => null)
+  if (!isPending(entry)) return { settled: true, answer: answerOf(entry) }
+  return { settled: false, answer: Promise.resolve(entry).then(answerOf, () => null) }
 }

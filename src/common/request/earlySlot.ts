@@ -7,8 +7,11 @@ export const EARLY_SLOT = '__tvnEarly'
 /** An early exchange as it ended: the answer's status and text, or no answer. */
 export type EarlyResult = { status: number; text: string } | { failed: 'timeout' | 'network' }
 
-/** Pending answers by request: method, full address and form-encoded body (see `earlyKey`). */
-export type EarlyCalls = Record<string, Promise<EarlyResult>>
+/** An answer still on its way, or the exchange as it ended once it has. */
+export type EarlyEntry = Promise<EarlyResult> | EarlyResult
+
+/** Early answers by request: method, full address and form-encoded body (see `earlyKey`). */
+export type EarlyCalls = Record<string, EarlyEntry>
 
 /** One request's identity: a call is adopted only when all three are the same. */
 export const earlyKey = (method: string, url: string, body: string): string => `${method} ${url}\n${body}`
