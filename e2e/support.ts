@@ -21,6 +21,12 @@ export const visible = (page: Page, text: string | RegExp) =>
 /** Whether the first element with exactly this text is visible now. */
 export const showsText = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
 
+/** At the sandbox cashier (once the browser is there): pays the trade, or cancels it. */
+export async function atCashier(page: Page, answer: 'pay' | 'cancel'): Promise<void> {
+  await page.waitForURL(/\/cashier\/pay\?trade=/)
+  await page.getByRole('button', { name: answer === 'pay' ? '确认付款' : '取消付款' }).tap()
+}
+
 /** The screen of the page path while it is on top (not covered). */
 export const topScreen = (page: Page, path: string) => page.locator(`.tvn-page[data-page="${path}"]:not(.tvn-page--covered)`)
 
@@ -55,11 +61,12 @@ export interface Harness {
   browser: Browser
   /** stand-in log lines (SMS codes and the like) */
   lines: string[]
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>
+  /** a phone at 375 x 812 with touch; `desktop` gives a desktop browser instead (1280 x 800, a mouse, no touch) */
+  newPhone(kind?: 'phone' | 'desktop'): Promise<{ context: BrowserContext; page: Page }>
   /** the seeded demo account's row */
   demo(): UserRow
   /** a phone of a returning demo user: logged in, agreed to the terms, renewed a moment ago */
-  newDemoPhone(): Promise<{ context: BrowserContext; page: Page }>
+  newDemoPhone(kind?: 'phone' | 'desktop'): Promise<{ context: BrowserContext; page: Page }>
   /** the client's address of a screen, with its query as a share query */
   link(path: string, query?: object): string
   /** the newest SMS code the stand-in sent to the number (test-only path) */
@@ -91,8 +98,8 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     browser,
     lines,
     demo,
-    async newDemoPhone() {
-      const phone = await harness.newPhone()
+    async newDemoPhone(kind = 'phone') {
+      const phone = await harness.newPhone(kind)
       const record = sessionRecord(demo(), issueToken(standIn.db, demo().id))
       await phone.context.addInitScript((text) => {
         if (localStorage.getItem('Dalvarn_release_userInfo')) return
@@ -119,15 +126,18 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     async clearFaults() {
       await standIn.app.inject({ method: 'DELETE', url: '/__test/faults' })
     },
-    async newPhone() {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-      })
+    async newPhone(kind = 'phone') {
+      const context =
+        kind === 'desktop'
+          ? await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, locale: 'zh-CN' })
+          : await browser.newContext({
+              viewport: { width: 375, height: 812 },
+              deviceScaleFactor: 2,
+              isMobile: true,
+              hasTouch: true,
+              locale: 'zh-CN',
+              userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+            })
       const page = await context.newPage()
       return { context, page }
     },
@@ -138,4 +148,16 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     },
   }
   return harness
+}
+
+/** Picks a province, a city and a district in the region picker by tapping them, then confirms. */
+export async function pickRegion(page: Page, names: [string, string, string]) {
+  const picker = page.locator('.van-picker')
+  await picker.waitFor()
+  for (const [i, name] of names.entries()) {
+    const column = picker.locator('.van-picker-column').nth(i)
+    await column.getByText(name, { exact: true }).tap()
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
+  }
+  await picker.getByText('确认').tap()
 }

@@ -4,8 +4,11 @@
 import type { Domain } from '../lib/domain'
 import type { Settlers } from '../lib/cashier'
 import { settleSheepTrade } from '../lib/sheepOrders'
+import { settleGiftTrade } from '../lib/giftOrders'
+import { settleRechargeTrade } from '../lib/rechargeOrders'
 import health from './health'
 import user from './user'
+import bankCard from './bankCard'
 import auth from './auth'
 import sheep from './sheep'
 import pay from './pay'
@@ -14,8 +17,12 @@ import wallet from './wallet'
 import coupon from './coupon'
 import content from './content'
 import cashier from './cashier'
+import address from './address'
+import invite from './invite'
+import giftCard from './giftCard'
+import muttonStore from './muttonStore'
 
-export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch, wallet, coupon, content, cashier]
+export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite, giftCard, muttonStore]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type
@@ -23,4 +30,6 @@ export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch
  */
 export const SETTLERS: Settlers = {
   sheep: settleSheepTrade,
+  giftCard: settleGiftTrade,
+  recharge: settleRechargeTrade,
 }
