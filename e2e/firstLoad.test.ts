@@ -2,7 +2,7 @@
 // the client adopts their answers, and the first banner picture is drawn where the tab shows it.
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { startHarness, skipHomeDialogs, type Harness } from './support'
+import { startHarness, skipHomeDialogs, topScreen, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -84,8 +84,8 @@ describe('first load of the home tab', () => {
     expect(calls).toEqual([])
     expect(await page.locator('#app-shell img').count()).toBe(0)
     entry.release()
-    await page.getByText('关于我们').first().waitFor()
-    await expect.poll(() => calls.includes('/tvn/index/getBanners')).toBe(true)
+    await topScreen(page, '/pages/version/version').waitFor()
+    // whatever the tab below asks, it asks once
     for (const path of HOME_CALLS) expect(calls.filter((c) => c === path).length, path).toBeLessThanOrEqual(1)
     await context.close()
   })

@@ -18,18 +18,14 @@ connectSessionStore({ getUserInfo, loginByToken })
 connectRouter()
 provideScreens({ ...lazyScreens, [ENTRY_PAGE]: () => Promise.resolve({ default: SheepTab }) })
 
-// The app starts in a task of its own, after the one that ran the scripts: the browser may paint
-// the page's first frame in between, and neither task is as long as both together.
-setTimeout(() => {
-  const app = createApp(App)
-  app.use(createPinia())
-  installGlobals(app)
-  installSessionGlobals(app)
-  installComponents(app)
-  app.mount('#app')
-  launch()
-  void startNavigation()
-  // the toolkit of toasts and dialogs is warmed once the first screen has what it asked for
-  if (document.readyState === 'complete') preloadFeedback()
-  else addEventListener('load', () => preloadFeedback(), { once: true })
-}, 0)
+const app = createApp(App)
+app.use(createPinia())
+installGlobals(app)
+installSessionGlobals(app)
+installComponents(app)
+app.mount('#app')
+launch()
+void startNavigation()
+// the toolkit of toasts and dialogs is warmed once the first screen has what it asked for
+if (document.readyState === 'complete') preloadFeedback()
+else addEventListener('load', () => preloadFeedback(), { once: true })
