@@ -2,7 +2,7 @@
 // they run in this order (the demo user first, the orders after the products).
 import type { Ctx } from '../lib/domain'
 import { seedDemoUser, seedNewcomer, seedDemoAvatar } from './user'
-import { seedContent } from './content'
+import { seedContent, seedNewsArticles } from './content'
 import { seedCoupons } from './coupon'
 import { seedProducts, seedSheepOrders, topUpDemoOrders } from './sheep'
 import { seedWallet } from './wallet'
@@ -24,6 +24,7 @@ const LATER_SEEDS: readonly [string, (ctx: Ctx) => void][] = [
   ['seeded:giftCard', seedGiftCards],
   ['seeded:giftStock', seedGiftStock],
   ['seeded:mutton', seedMutton],
+  ['seeded:newsArticles', seedNewsArticles],
 ]
 
 /** Seeds a new database once, and each later domain once; what was seeded before is left as it is. */
