@@ -1,18 +1,20 @@
 import { describe, test, expect } from 'vitest'
 import { runInNewContext } from 'node:vm'
 import { readFileSync } from 'node:fs'
-import { earlyStartScript, withEarlyStart } from './viteEarlyStart'
+import { earlyStartScript, styleSheetsAfterShell, withEarlyStart } from './viteEarlyStart'
 
 const page = readFileSync(new URL('../index.html', import.meta.url), 'utf8')
 
 describe('the inline start in the page', () => {
-  test('comes right after the character set, before any stylesheet or script of the build', () => {
-    const html = withEarlyStart(page.replace('</head>', '<link rel="stylesheet" href="/assets/x.css">\n</head>'), {})
+  test('comes at the end of the page, after the first frame, before the style sheets, after the entry script', () => {
+    const html = styleSheetsAfterShell(withEarlyStart(page.replace('</head>', '<link rel="stylesheet" href="/assets/x.css">\n</head>'), {}))
     const at = (text: string) => html.indexOf(text)
-    expect(at('<meta charset')).toBeGreaterThanOrEqual(0)
-    expect(at('<script>')).toBeGreaterThan(at('<meta charset'))
+    expect(at('<script>')).toBeGreaterThan(at('</head>'))
+    expect(at('<script>')).toBeGreaterThan(at('id="app-shell"'))
     expect(at('<script>')).toBeLessThan(at('<link rel="stylesheet"'))
-    expect(at('<script>')).toBeLessThan(at('<script type="module"'))
+    expect(at('<link rel="stylesheet"')).toBeLessThan(at('</body>'))
+    // the parser meets the entry script first
+    expect(at('<script>')).toBeGreaterThan(at('<script type="module"'))
   })
 
   test.each([

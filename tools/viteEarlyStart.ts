@@ -36,14 +36,16 @@ export function preconnectTags(env: Env): string[] {
 }
 
 /**
- * The tags go right after the character set, before any stylesheet: an inline script placed after
- * one would wait for it.
+ * The connections go first in the head. The inline start goes at the end of the body, after the
+ * first frame it draws into and before any style sheet (an inline script placed after one waits for
+ * it): by then the head's entry script and its chunks are already on their way, so on a host with a
+ * few connections each the calls queue behind the code rather than the code behind the calls.
  */
 export function withEarlyStart(html: string, env: Env): string {
-  const tags = [...preconnectTags(env), `<script>${earlyStartScript(env)}</script>`].map((t) => '    ' + t).join('\n')
-  const charset = /<meta\s+charset[^>]*>/i.exec(html)
-  if (charset) return html.replace(charset[0], `${charset[0]}\n${tags}`)
-  return html.replace(/<head[^>]*>/i, (head) => `${head}\n${tags}`)
+  const links = preconnectTags(env).map((t) => '    ' + t + '\n').join('')
+  const charset = /<meta\s+charset[^>]*>\n?/i.exec(html)
+  const withLinks = !links ? html : charset ? html.replace(charset[0], charset[0] + links) : html.replace(/<head[^>]*>\n?/i, (head) => head + links)
+  return withLinks.replace('</body>', `  <script>${earlyStartScript(env)}</script>\n  </body>`)
 }
 
 /**

@@ -1,11 +1,19 @@
 // What the client does once per start, beside its screens.
 import { measureBars } from '@/components/bars'
 import { lockOrientation } from '@/platform/orientation'
+import { afterPaint } from '@/common/afterPaint'
 import { restoreSession } from './renewal'
 import { registerPushHandlers } from './push'
 
 export { REFRESH_INTERVAL } from './renewal'
 export { onPushReceive, onPushClick } from './push'
+
+let deferred: Promise<void> = Promise.resolve()
+
+/** Settles once the steps the last launch left for after the first frame have run. */
+export function launched(): Promise<void> {
+  return deferred
+}
 
 /** Start-up steps, once per run, before the first screen opens. */
 export function launch(): void {
@@ -13,14 +21,15 @@ export function launch(): void {
   void measureBars()
   registerPushHandlers()
   void lockOrientation('portrait-primary')
-  afterFirstScreen(() => void import('./updateCheck').then((m) => m.settleUpdate()))
-}
-
-/**
- * The update check waits until the first screen has loaded: its dialog never comes over a screen
- * still drawing, and its read and its code do not compete with what that screen fetches.
- */
-function afterFirstScreen(run: () => void): void {
-  if (typeof document === 'undefined' || document.readyState === 'complete') run()
-  else addEventListener('load', run, { once: true })
+  // the check (and its code) starts once the first screen's frame is painted: its read then never
+  // stands between the start and that frame
+  deferred = new Promise<void>((done) =>
+    afterPaint(() =>
+      import('./updateCheck')
+        .then((m) => m.settleUpdate())
+        // its code could not be fetched (offline): the next start checks
+        .catch(() => {})
+        .finally(done),
+    ),
+  )
 }
