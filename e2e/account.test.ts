@@ -21,6 +21,19 @@ const uploaded = (address: string) =>
 const screen = (page: Page, path: string) => topScreen(page, path)
 const back = (page: Page, path: string) => screen(page, path).getByRole('button', { name: '返回' }).tap()
 
+describe('the personal centre', () => {
+  test('the gear at the top right opens the settings screen', async () => {
+    const { page, context } = await h.newDemoPhone()
+    await page.goto(h.link('/pages/person/person'))
+    await visible(page, h.demo().nickname)
+    // a tap lands on what is drawn at that point: the gear must not lie under the user block
+    await screen(page, '/pages/person/person').getByRole('button', { name: '设置' }).tap({ timeout: 5000 })
+    await expect.poll(() => hash(page)).toBe('#/pages/person/setting')
+    await visible(page, '退出登录/切换账号')
+    await context.close()
+  })
+})
+
 describe('the profile', () => {
   test('the demo user changes the nickname, crops and uploads an avatar, and sees both on the personal centre', async () => {
     const { page, context } = await h.newDemoPhone()
