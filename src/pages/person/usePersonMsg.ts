@@ -17,8 +17,6 @@ export function usePersonMsg() {
   const session = useSessionStore()
   const { userInfo } = storeToRefs(session)
   const dialog = ref<'' | 'nickname'>('')
-  /** the picture in the cropper; empty while none is */
-  const chosenPath = ref('')
 
   onLoad(() => void session.getUserinfo())
   // a cropper left open would cover the next screen
@@ -61,9 +59,8 @@ export function usePersonMsg() {
   async function choosePicture(): Promise<void> {
     const path = await chooseImage()
     if (!path) return
-    chosenPath.value = path
+    // the cropper shows over the screen until it is confirmed or cancelled
     const cropped = await cropImage(path, { aspectRatio: 1 })
-    chosenPath.value = ''
     releaseImage(path)
     if (cropped) await upload(cropped)
   }
@@ -71,7 +68,6 @@ export function usePersonMsg() {
   return {
     userInfo,
     dialog,
-    chosenPath,
     openNickname: () => void (dialog.value = 'nickname'),
     closeDialog: () => void (dialog.value = ''),
     save,
