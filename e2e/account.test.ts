@@ -13,6 +13,8 @@ beforeAll(async () => {
 afterAll(async () => h?.close())
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url))
+// text under a picture's name: the chooser takes it, no browser can decode it
+const BROKEN = fileURLToPath(new URL('./fixtures/not-a-picture.png', import.meta.url))
 const NEWCOMER = '13800000001'
 const newcomer = () => userByPhone(h.standIn.db, NEWCOMER)!
 const uploaded = (address: string) =>
@@ -77,6 +79,25 @@ describe('the profile', () => {
     expect(await centre.locator('.person__avatar img').getAttribute('src')).toBe(address)
     // the file host serves the picture the page shows
     expect(await centre.locator('.person__avatar img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300)
+    await context.close()
+  })
+})
+
+describe('an avatar that cannot be read', () => {
+  test('a file the browser cannot decode is reported, the cropper closes and nothing is uploaded', async () => {
+    const { page, context } = await h.newDemoPhone()
+    await page.goto(h.link('/pages/person/personMsg'))
+    await visible(page, '点击修改')
+    const before = h.demo().display_photo
+    const uploads = () => (h.standIn.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
+    const stored = uploads()
+    const chooser = page.waitForEvent('filechooser')
+    await screen(page, '/pages/person/personMsg').getByText('点击修改').tap()
+    await (await chooser).setFiles(BROKEN)
+    await visible(page, '图片读取失败, 请重新选择')
+    expect(await page.getByRole('dialog', { name: '裁剪图片' }).count()).toBe(0)
+    expect(h.demo().display_photo).toBe(before)
+    expect(uploads()).toBe(stored)
     await context.close()
   })
 })

@@ -12,6 +12,8 @@ import { useSessionStore } from '@/store/session'
 import { avatarTooLarge } from './avatarSize'
 
 const PNG_PREFIX = 'data:image/png;base64,'
+/** A picture that cannot be shown, cropped or read. */
+const UNREADABLE = '图片读取失败, 请重新选择'
 
 export function usePersonMsg() {
   const session = useSessionStore()
@@ -44,7 +46,7 @@ export function usePersonMsg() {
       try {
         dataUrl = await readAsDataUrl(cropped)
       } catch {
-        return showToast('图片读取失败, 请重新选择')
+        return showToast(UNREADABLE)
       } finally {
         releaseImage(cropped)
       }
@@ -60,8 +62,14 @@ export function usePersonMsg() {
     const path = await chooseImage()
     if (!path) return
     // the cropper shows over the screen until it is confirmed or cancelled
-    const cropped = await cropImage(path, { aspectRatio: 1 })
-    releaseImage(path)
+    let cropped: string | null
+    try {
+      cropped = await cropImage(path, { aspectRatio: 1 })
+    } catch {
+      return showToast(UNREADABLE)
+    } finally {
+      releaseImage(path)
+    }
     if (cropped) await upload(cropped)
   }
 
