@@ -11,6 +11,7 @@ import { seedBankCards } from './bankCard'
 import { seedInvitedFriends } from './invite'
 import { seedGiftCards, seedGiftStock } from './giftCard'
 import { seedMutton } from './muttonStore'
+import { seedShop, topUpDemoShop } from './shop'
 
 const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
 
@@ -25,6 +26,7 @@ const LATER_SEEDS: readonly [string, (ctx: Ctx) => void][] = [
   ['seeded:giftStock', seedGiftStock],
   ['seeded:mutton', seedMutton],
   ['seeded:newsArticles', seedNewsArticles],
+  ['seeded:shop', seedShop],
 ]
 
 /** Seeds a new database once, and each later domain once; what was seeded before is left as it is. */
@@ -48,4 +50,5 @@ export function seedNewDatabase(ctx: Ctx): void {
 /** What the demo needs at every start, on a new database or an old one. */
 export function topUpDemo(ctx: Ctx): void {
   topUpDemoOrders(ctx)
+  topUpDemoShop(ctx)
 }
