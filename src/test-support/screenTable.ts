@@ -1,0 +1,463 @@
+// Test-only: one entry per built screen, for the checks every screen must pass: the fault matrix
+// (every service path the screen calls, bent by the stand-in's fault facility), the double-tap table
+// and the random use. A new screen is a new entry here.
+//
+// Both the happy-dom runner (src/pages/faultMatrix.test.ts) and the browser runners (e2e/) read this
+// table, so it imports nothing of the app: screens are named by page path, steps by what a person
+// sees (texts, labels, roles).
+
+/** What a person aims at: the element showing exactly this text, or one with this label or role. */
+export type Target =
+  | string
+  | { label: string }
+  | { role: 'button' | 'radio' | 'switch' | 'checkbox' | 'tab' | 'link'; name: string }
+  /** a key of the payment password pad */
+  | { key: string }
+
+export type Step =
+  /** a tap on the first target that is shown (`nth`: the nth of them, from 0) */
+  | { tap: Target; nth?: number }
+  /** taps the field, then types the text key by key (`smsCodeOf`: the newest SMS code sent to that number) */
+  | { type: string | { smsCodeOf: string }; into: Target }
+  /** waits until the text is shown */
+  | { see: string }
+  /** waits until the screen of this page path is on top */
+  | { screen: string }
+
+/** The demo user's view of the stand-in, for entries that open a screen on the stand-in's own rows. */
+export interface Service {
+  /** the stand-in's address */
+  base: string
+  /** posts flat fields as the demo user; the data of a code-0 answer (anything else throws) */
+  call(path: string, fields?: Record<string, string | number>): Promise<any>
+}
+
+export interface Opening {
+  /** page path without the leading "/" */
+  page: string
+  query?: Record<string, unknown>
+  /** hand-off records written to storage before the screen opens (keys without the prefix) */
+  records?: Record<string, unknown>
+  /** opened with nobody logged in */
+  guest?: boolean
+}
+
+export type FaultName = 'refused' | 'code2' | 'expired' | 'http400' | 'http500' | 'dropped' | 'slow' | 'lost'
+
+/** The stand-in's time-out for slow answers and the client's shortened time-out, in ms. */
+export const CLIENT_TIMEOUT_MS = 400
+export const SLOW_ANSWER_MS = 900
+
+export const NETWORK_ERROR = '网络错误, 请重试'
+
+/** Each fault as the stand-in's fault facility takes it, and the text the service client shows. */
+export const FAULTS: Record<FaultName, { fault: Record<string, unknown>; shows: string }> = {
+  refused: { fault: { code: 1, msg: '这次请求被拒绝了' }, shows: '这次请求被拒绝了' },
+  code2: { fault: { code: 2, msg: '服务答了代码二' }, shows: '服务答了代码二' },
+  expired: { fault: { code: -1, msg: '登录已过期, 请重新登录' }, shows: '登录已过期, 请重新登录' },
+  http400: { fault: { status: 400, message: '请求的参数不对' }, shows: '请求的参数不对' },
+  http500: { fault: { status: 500, msg: '服务内部出错了' }, shows: '服务内部出错了' },
+  dropped: { fault: { noAnswer: true }, shows: NETWORK_ERROR },
+  slow: { fault: { delayMs: SLOW_ANSWER_MS }, shows: NETWORK_ERROR },
+  lost: { fault: { dropAnswer: true }, shows: NETWORK_ERROR },
+}
+
+/** Faults of every path; `lost` (the work done, the answer lost) only for paths that change data. */
+export const READ_FAULTS: FaultName[] = ['refused', 'code2', 'expired', 'http400', 'http500', 'dropped', 'slow']
+
+export interface PathCase {
+  /** the service path (or the file host's address path) the fault is put on */
+  path: string
+  /** the steps that make the screen call the path once it is open; none: it calls on opening */
+  call?: Step[]
+  /** the path changes data: the `lost` fault too */
+  changes?: boolean
+  /** another opening for this path (a query or record that leads the screen to it) */
+  open?: Opening | ((s: Service) => Promise<Opening>)
+  /** the screen's own text for a fault, where its rules name one instead of the service's */
+  shows?: Partial<Record<FaultName, string>>
+  /** the address is read past the service client: no session ends, every fault reads as a failed read */
+  fileHost?: boolean
+  /**
+   * after an answer that was lost or came too late once the work was done: the retry and what it
+   * shows (it must not do the work twice); the retry stands for the usable steps then
+   */
+  retry?: { steps: Step[]; shows: string }
+  /** what the user typed before the call, and the fields that must still hold it after the fault */
+  typed?: Typed
+  /** overrides the entry's usable steps */
+  usable?: Step[]
+  /** the usable steps after one fault, where the screen's rules lead elsewhere after it */
+  after?: Partial<Record<FaultName, Step[]>>
+}
+
+export interface Typed {
+  steps: Step[]
+  holds: { field: Target; value: string }[]
+}
+
+export interface ScreenEntry {
+  /** page path without the leading "/" */
+  page: string
+  open: Opening | ((s: Service) => Promise<Opening>)
+  /** every service path the screen calls */
+  paths: PathCase[]
+  /** after a fault: steps that prove the screen still answers (a tap and what it shows) */
+  usable: Step[]
+  /** the usable steps change data (a sale goes through): the stand-in is seeded anew after them */
+  usableChanges?: boolean
+  /** what the user types on this screen and where it must stay */
+  typed?: Typed
+  /** the case run in the browser as well */
+  browser?: { path: string; fault: FaultName }
+}
+
+// ---- openings on the demo user's rows -------------------------------------------------------
+
+const ownOrder = async (s: Service, status: string): Promise<Record<string, unknown>> => {
+  const rows = (await s.call('/tvn/asset/investOrders', { status, index: 0 })) as Record<string, unknown>[]
+  if (!rows.length) throw new Error(`the demo user holds no ${status} order`)
+  return rows[0]
+}
+
+const firstProduct = async (s: Service): Promise<number> => {
+  const groups = (await s.call('/tvn/asset/investProducts', { type: 'all' })) as { id: number; name: string }[][]
+  // the claimable lake sheep (more than one a claim; the first product is one-only for newcomers)
+  const all = groups.flat()
+  return (all.find((p) => p.name === '草原湖羊') ?? all[0]).id
+}
+
+const walletPayment = async (s: Service) => ({
+  type: 'sheep',
+  product_id: await firstProduct(s),
+  buy_amount: 1,
+  price: 299.7,
+  pay_method: 'wallet',
+  point: 0,
+  result_pay_price: 299.7,
+  client_type: 'MOBILE',
+})
+
+const PAY_PASSWORD = '123456'
+const padKeys = (digits: string): Step[] => [...digits].map((d) => ({ tap: { key: d } }))
+
+// ---- the table ------------------------------------------------------------------------------
+
+export const SCREENS: ScreenEntry[] = [
+  {
+    page: 'pages/sheep/sheep',
+    open: { page: 'pages/sheep/sheep' },
+    paths: [
+      { path: '/tvn/asset/investProducts' },
+      { path: '/tvn/index/getBanners' },
+      { path: '/tvn/index/getAnnouncements' },
+      { path: '/tvn/index/getNews' },
+      { path: '/tvn/index/adWindow' },
+    ],
+    usable: [{ tap: '牧场直播' }, { screen: 'pages/media/liveVideo' }],
+    browser: { path: '/tvn/asset/investProducts', fault: 'http500' },
+  },
+  {
+    page: 'pages/sheep/sheepDetail',
+    open: async (s) => ({ page: 'pages/sheep/sheepDetail', query: { sheepId: await firstProduct(s) } }),
+    paths: [{ path: '/tvn/asset/product' }],
+    // without a product no limit is known: one sheep, and the claim goes on
+    usable: [{ tap: { role: 'checkbox', name: '同意认领合同' } }, { tap: '立即认领' }, { screen: 'pages/sheep/sheepOrderConfirm' }],
+    browser: { path: '/tvn/asset/product', fault: 'refused' },
+  },
+  {
+    page: 'pages/sheep/sheepOrderConfirm',
+    open: async (s) => ({ page: 'pages/sheep/sheepOrderConfirm', query: { sheepId: await firstProduct(s), sheepNum: 2 } }),
+    paths: [{ path: '/tvn/asset/product' }, { path: '/tvn/asset/getCoupon' }],
+    usable: [{ tap: '提交订单' }, { screen: 'pages/pay/paymode' }],
+    browser: { path: '/tvn/asset/getCoupon', fault: 'dropped' },
+  },
+  {
+    page: 'pages/pay/paymode',
+    open: async (s) => ({
+      page: 'pages/pay/paymode',
+      records: { paymode_params: { type: 'sheep', price: 299.7, product_id: await firstProduct(s), buy_amount: 1 } },
+    }),
+    paths: [{ path: '/tvn/asset/creditInfo' }, { path: '/tvn/asset/getPoint' }],
+    // the provider needs no balance: the choice and the payment go on
+    usable: [{ tap: { role: 'radio', name: '支付宝' } }, { tap: '确认支付' }, { screen: 'pages/pay/payment_wx_h5' }],
+    browser: { path: '/tvn/asset/creditInfo', fault: 'code2' },
+  },
+  {
+    page: 'pages/pay/payment',
+    open: async (s) => ({ page: 'pages/pay/payment', records: { payment_params: await walletPayment(s) } }),
+    paths: [
+      {
+        path: '/tvn/asset/invest',
+        changes: true,
+        // a refused order is said so, and the screen goes back after a second
+        shows: { refused: '创建订单失败：这次请求被拒绝了' },
+        after: { refused: [{ screen: 'pages/sheep/sheep' }] },
+      },
+      {
+        path: '/tvn/asset/pay',
+        changes: true,
+        call: [{ see: '请输入支付密码' }, ...padKeys(PAY_PASSWORD)],
+        // the pad stays up for another try
+        usable: [{ see: '请输入支付密码' }, { tap: { label: '关闭' } }, { see: '支付取消!' }],
+        retry: { steps: padKeys(PAY_PASSWORD), shows: '订单已支付, 请勿重复支付' },
+      },
+    ],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/asset/pay', fault: 'lost' },
+  },
+  {
+    page: 'pages/pay/payment_wx_h5',
+    open: async (s) => ({ page: 'pages/pay/payment_wx_h5', records: { payment_params: { ...(await walletPayment(s)), pay_method: 'alipay' } } }),
+    paths: [
+      { path: '/tvn/asset/invest', changes: true },
+      {
+        path: '/tvn/asset/payArgs',
+        open: async (s) => ({
+          page: 'pages/pay/payment_wx_h5',
+          records: {
+            payment_params: { type: 'sheep', invest_id: (await ownOrder(s, 'wait_pay')).id, pay_method: 'alipay', isAgain: true, client_type: 'MOBILE' },
+          },
+        }),
+      },
+    ],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/asset/invest', fault: 'refused' },
+  },
+  {
+    page: 'pages/pay/payResult',
+    open: { page: 'pages/pay/payResult', records: { pay_result_params: { result: true, orderType: 'sheep', orderPoint: 29 } } },
+    paths: [],
+    usable: [{ tap: '查看订单' }, { screen: 'pages/sheep/sheepOrderList' }],
+  },
+  {
+    page: 'pages/pay/unionpay',
+    open: { page: 'pages/pay/unionpay', query: { paramsData: '{"orderId":"T1"}' } },
+    paths: [],
+    usable: [{ tap: { label: '返回' } }],
+  },
+  {
+    page: 'pages/rangeland/rangeland',
+    open: { page: 'pages/rangeland/rangeland' },
+    paths: [{ path: '/tvn/asset/indexNew' }, { path: '/tvn/asset/creditInfo' }],
+    usable: [{ tap: '养羊总金额(元)' }, { screen: 'pages/rangeland/sheepMoneyDetail' }],
+    browser: { path: '/tvn/asset/indexNew', fault: 'http400' },
+  },
+  {
+    page: 'pages/sheep/sheepOrderList',
+    open: { page: 'pages/sheep/sheepOrderList', query: { curIndex: 0 } },
+    paths: [
+      { path: '/tvn/asset/investOrders' },
+      {
+        path: '/tvn/asset/cancel',
+        changes: true,
+        call: [{ tap: '取消订单' }, { tap: '确定' }],
+        retry: { steps: [{ tap: '取消订单' }, { tap: '确定' }], shows: '订单已取消' },
+      },
+    ],
+    usable: [{ tap: '锁定中' }, { see: '可卖出时间' }],
+    browser: { path: '/tvn/asset/cancel', fault: 'refused' },
+  },
+  {
+    page: 'pages/sheep/sheepSaleConfirm',
+    open: async (s) => ({ page: 'pages/sheep/sheepSaleConfirm', records: { sheepSaleConfirm: await ownOrder(s, 'can_sell') } }),
+    paths: [
+      { path: '/tvn/asset/creditInfo' },
+      {
+        path: '/tvn/asset/sell',
+        changes: true,
+        call: [{ tap: '确定' }],
+        retry: { steps: [{ tap: '确定' }], shows: '该订单已卖出' },
+      },
+    ],
+    // "确定" answers again: the sale goes through
+    usable: [{ tap: '确定' }, { see: '卖出成功!' }],
+    usableChanges: true,
+    browser: { path: '/tvn/asset/sell', fault: 'http500' },
+  },
+  {
+    page: 'pages/sheep/sheepMarkNO',
+    open: async (s) => ({ page: 'pages/sheep/sheepMarkNO', records: { sheepMarkNO: await ownOrder(s, 'freeze') } }),
+    paths: [],
+    usable: [{ see: '耳标号：' }, { tap: { label: '返回' } }],
+  },
+  {
+    page: 'pages/rangeland/income',
+    open: { page: 'pages/rangeland/income', query: { curIndex: 0 } },
+    paths: [{ path: '/tvn/asset/indexNew' }],
+    usable: [{ tap: '预期可赚明细' }, { screen: 'pages/rangeland/incomeDetailList' }],
+    browser: { path: '/tvn/asset/indexNew', fault: 'expired' },
+  },
+  {
+    page: 'pages/rangeland/incomeDetailList',
+    open: { page: 'pages/rangeland/incomeDetailList', query: { type: 'estimate' } },
+    paths: [
+      { path: '/tvn/asset/getInvRevenueRec' },
+      { path: '/tvn/asset/inviteRevenueRec', open: { page: 'pages/rangeland/incomeDetailList', query: { type: 'invite' } } },
+    ],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/asset/getInvRevenueRec', fault: 'dropped' },
+  },
+  {
+    page: 'pages/rangeland/sheepMoneyDetail',
+    open: { page: 'pages/rangeland/sheepMoneyDetail' },
+    paths: [{ path: '/tvn/asset/indexNew' }, { path: '/tvn/asset/investOrders' }],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/asset/investOrders', fault: 'refused' },
+  },
+  {
+    page: 'pages/media/liveVideo',
+    open: { page: 'pages/media/liveVideo' },
+    paths: [{ path: '/App/live_video_config.json' }],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/App/live_video_config.json', fault: 'http500' },
+  },
+  {
+    page: 'pages/media/recordVideo',
+    open: { page: 'pages/media/recordVideo' },
+    paths: [{ path: '/tvn/index/recordedList' }],
+    usable: [{ tap: '品牌视频' }, { tap: { label: '返回' } }],
+    browser: { path: '/tvn/index/recordedList', fault: 'refused' },
+  },
+  {
+    page: 'pages/media/news',
+    open: { page: 'pages/media/news' },
+    paths: [{ path: '/tvn/index/getNews' }],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/index/getNews', fault: 'code2' },
+  },
+  {
+    page: 'pages/media/notice',
+    open: { page: 'pages/media/notice' },
+    paths: [{ path: '/tvn/index/getAnnouncements' }],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/index/getAnnouncements', fault: 'http400' },
+  },
+  {
+    page: 'pages/person/couponList',
+    open: { page: 'pages/person/couponList' },
+    paths: [{ path: '/tvn/user/coupon' }],
+    usable: [{ tap: '已过期' }, { see: '过期时间: ' }],
+    browser: { path: '/tvn/user/coupon', fault: 'dropped' },
+  },
+  {
+    page: 'pages/login/login',
+    open: { page: 'pages/login/login', guest: true },
+    paths: [
+      { path: '/tvn/user/login', changes: true, call: [{ tap: '登录' }] },
+      {
+        path: '/tvn/user/SMSCode',
+        changes: true,
+        call: [{ tap: '获取验证码' }],
+        // the code went out: another one only after a minute
+        retry: { steps: [{ tap: '获取验证码' }], shows: '验证码发送过于频繁, 请稍后再试' },
+        typed: {
+          steps: [{ tap: '短信快捷登录' }, { type: '13800000000', into: { label: '手机号码' } }],
+          holds: [{ field: { label: '手机号码' }, value: '13800000000' }],
+        },
+        usable: [{ tap: '获取验证码' }, { see: '60s后获取' }],
+      },
+      {
+        path: '/tvn/user/SMSCodeLogin',
+        changes: true,
+        call: [{ tap: '登录' }],
+        typed: {
+          steps: [
+            { tap: '短信快捷登录' },
+            { type: '13800000000', into: { label: '手机号码' } },
+            { tap: '获取验证码' },
+            { see: '验证码已发送' },
+            { type: { smsCodeOf: '13800000000' }, into: { label: '验证码' } },
+          ],
+          holds: [{ field: { label: '手机号码' }, value: '13800000000' }],
+        },
+        usable: [{ tap: '登录' }, { screen: 'pages/sheep/sheep' }],
+        // the code was used up by the login whose answer never came
+        retry: { steps: [{ tap: '登录' }], shows: '验证码已失效, 请重新获取' },
+      },
+      {
+        path: '/tvn/user/SMSCodeReg',
+        changes: true,
+        call: [{ tap: '立即注册' }],
+        typed: {
+          steps: [
+            { tap: '没有账号, 去注册' },
+            { type: '13900000077', into: { label: '手机号码' } },
+            { type: '123456', into: { label: '验证码' } },
+            { type: 'Abc12345', into: { label: '密码' } },
+            { type: 'Abc12345', into: { label: '确认密码' } },
+          ],
+          holds: [
+            { field: { label: '手机号码' }, value: '13900000077' },
+            { field: { label: '验证码' }, value: '123456' },
+            { field: { label: '确认密码' }, value: 'Abc12345' },
+          ],
+        },
+        usable: [{ tap: '账号密码登录' }, { see: '账户密码登录' }],
+      },
+      {
+        path: '/tvn/user/updPwd',
+        changes: true,
+        call: [{ tap: '重置密码' }],
+        typed: {
+          steps: [
+            { tap: '忘记密码?' },
+            { type: '13800000000', into: { label: '手机号码' } },
+            { type: '654321', into: { label: '验证码' } },
+            { type: 'Abc12345', into: { label: '密码' } },
+            { type: 'Abc12345', into: { label: '确认密码' } },
+          ],
+          holds: [
+            { field: { label: '手机号码' }, value: '13800000000' },
+            { field: { label: '验证码' }, value: '654321' },
+          ],
+        },
+        usable: [{ tap: '账号密码登录' }, { see: '账户密码登录' }],
+      },
+    ],
+    typed: {
+      steps: [
+        { type: '13800000000', into: { label: '手机号码' } },
+        { type: 'tarvine123', into: { label: '密码' } },
+      ],
+      holds: [
+        { field: { label: '手机号码' }, value: '13800000000' },
+        { field: { label: '密码' }, value: 'tarvine123' },
+      ],
+    },
+    // the form answers again: the same login now goes through
+    usable: [{ tap: '登录' }, { screen: 'pages/sheep/sheep' }],
+    browser: { path: '/tvn/user/login', fault: 'refused' },
+  },
+  {
+    page: 'pages/version/version',
+    open: { page: 'pages/version/version' },
+    paths: [
+      {
+        path: '/App/version/3.3.1.json',
+        fileHost: true,
+        shows: Object.fromEntries(READ_FAULTS.map((f) => [f, '获取更新失败'])),
+      },
+    ],
+    usable: [{ tap: '检查更新' }, { see: '当前是最新版了' }],
+    browser: { path: '/App/version/3.3.1.json', fault: 'http400' },
+  },
+  {
+    page: 'pages/webView/webView',
+    open: async (s) => ({ page: 'pages/webView/webView', query: { url: s.base + '/h5/contactUs.html' } }),
+    paths: [],
+    usable: [{ tap: { label: '返回' } }],
+  },
+  // the tab frames whose screens are being built: no service path yet
+  { page: 'pages/shop/shop', open: { page: 'pages/shop/shop' }, paths: [], usable: [{ see: '商城' }] },
+  { page: 'pages/person/person', open: { page: 'pages/person/person' }, paths: [], usable: [{ see: '个人中心' }] },
+]
+
+/** The faults the matrix puts on a path. */
+export const faultsOf = (p: PathCase): FaultName[] => (p.changes ? [...READ_FAULTS, 'lost'] : READ_FAULTS)
+
+export function entryOf(page: string): ScreenEntry {
+  const e = SCREENS.find((s) => s.page === page)
+  if (!e) throw new Error(`no entry for ${page}`)
+  return e
+}
