@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, visible, type Harness } from './support'
+import { startHarness, atCashier, visible, type Harness } from './support'
 import { issueToken, sessionRecord } from '../server/lib/users'
 
 let h: Harness
@@ -99,7 +99,7 @@ describe('the claim road', () => {
     await page.getByText('确认支付').tap()
     await page.waitForURL(/\/cashier\/pay\?trade=/)
     await visible(page, '¥ 599.40')
-    await page.getByRole('button', { name: 'cancel' }).tap()
+    await atCashier(page, 'cancel')
     await visible(page, '支付失败')
     expect(orders()[0]).toMatchObject({ state: 'wait_pay', pay_method: 'alipay' })
     // back to the web payment page: the record was used once, no second order
@@ -112,8 +112,7 @@ describe('the claim road', () => {
     await claimTwo(page, false)
     await page.getByRole('radio', { name: /微信/ }).tap()
     await page.getByText('确认支付').tap()
-    await page.waitForURL(/\/cashier\/pay\?trade=/)
-    await page.getByRole('button', { name: 'pay' }).tap()
+    await atCashier(page, 'pay')
     await visible(page, '支付成功')
     await visible(page, '恭喜获得59积分')
     expect(orders().length).toBe(count + 2)

@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, visible, topScreen, type Harness } from './support'
+import { startHarness, atCashier, visible, showsText, topScreen, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -62,8 +62,7 @@ describe('my ranch', () => {
     await visible(page, '待付款金额')
     await page.getByRole('radio', { name: /支付宝/ }).tap()
     await page.getByText('确认支付').tap()
-    await page.waitForURL(/\/cashier\/pay\?trade=/)
-    await page.getByRole('button', { name: 'pay' }).tap()
+    await atCashier(page, 'pay')
     await visible(page, '支付成功')
     const claimed = h.standIn.db.prepare("SELECT id FROM sheep_orders WHERE user_id = ? AND state = 'paid' ORDER BY paid_time DESC LIMIT 1").get(demo().id) as { id: string }
 
@@ -102,6 +101,8 @@ describe('my ranch', () => {
     await page.getByText('确定', { exact: true }).tap()
     await visible(page, '卖出成功!')
     await expect.poll(() => card(page, id).count()).toBe(0)
+    // the list reloaded on its return, and its loading indicator did not take the message away
+    expect(await showsText(page, '卖出成功!')).toBe(true)
 
     await orderList(page).getByRole('tab', { name: '已卖出' }).tap()
     await expect.poll(() => card(page, id).isVisible(), { timeout: 8000 }).toBe(true)
@@ -137,7 +138,7 @@ describe('my ranch', () => {
     await card(page, id).getByText('付款').tap()
     await page.waitForURL(/\/cashier\/pay\?trade=/)
     await visible(page, '¥ ' + (pay_cents / 100).toFixed(2))
-    await page.getByRole('button', { name: 'pay' }).tap()
+    await atCashier(page, 'pay')
     await visible(page, '支付成功')
     expect((h.standIn.db.prepare('SELECT state, earcon FROM sheep_orders WHERE id = ?').get(id) as { state: string; earcon: string }).state).toBe('paid')
     await page.getByText('查看订单').tap()

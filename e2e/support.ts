@@ -21,6 +21,12 @@ export const visible = (page: Page, text: string | RegExp) =>
 /** Whether the first element with exactly this text is visible now. */
 export const showsText = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()
 
+/** At the sandbox cashier (once the browser is there): pays the trade, or cancels it. */
+export async function atCashier(page: Page, answer: 'pay' | 'cancel'): Promise<void> {
+  await page.waitForURL(/\/cashier\/pay\?trade=/)
+  await page.getByRole('button', { name: answer === 'pay' ? '确认付款' : '取消付款' }).tap()
+}
+
 /** The screen of the page path while it is on top (not covered). */
 export const topScreen = (page: Page, path: string) => page.locator(`.tvn-page[data-page="${path}"]:not(.tvn-page--covered)`)
 
@@ -138,4 +144,16 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     },
   }
   return harness
+}
+
+/** Picks a province, a city and a district in the region picker by tapping them, then confirms. */
+export async function pickRegion(page: Page, names: [string, string, string]) {
+  const picker = page.locator('.van-picker')
+  await picker.waitFor()
+  for (const [i, name] of names.entries()) {
+    const column = picker.locator('.van-picker-column').nth(i)
+    await column.getByText(name, { exact: true }).tap()
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
+  }
+  await picker.getByText('确认').tap()
 }

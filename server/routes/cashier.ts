@@ -39,6 +39,8 @@ main{margin:48px 20px;padding:24px;border-radius:12px;background:#fff;text-align
 h1{font-size:18px;margin:0 0 16px}.amount{font-size:32px;font-weight:bold;margin:12px 0}.order{color:#888;font-size:13px;word-break:break-all}
 form{display:flex;gap:12px;margin-top:28px}button{flex:1;height:44px;border:0;border-radius:22px;font-size:16px}
 .pay{background:#07c160;color:#fff}.cancel{background:#e5e6eb;color:#333}
+.badge{display:inline-block;margin-bottom:12px;padding:2px 10px;border-radius:10px;background:#fff3e0;color:#e65100;font-size:12px}
+.sandbox{margin:20px 0 0;color:#e65100;font-size:12px}
 </style></head><body><main>${body}</main></body></html>`
 }
 
@@ -55,11 +57,12 @@ export default defineDomain({
       if (trade.state !== 'open') return page(name, `<h1>${trade.state === 'paid' ? '该交易已支付' : '该交易已关闭'}</h1>`)
       const amount = (trade.amount_cents / 100).toFixed(2)
       return page(
-        name,
-        `<h1>${escapeHtml(name)}</h1><div class="amount">¥ ${amount}</div><div class="order">订单号 ${escapeHtml(trade.order_id)}</div>
+        name + ' · 沙箱收银台',
+        `<div class="badge">沙箱</div><h1>${escapeHtml(name)}</h1><div class="amount">¥ ${amount}</div><div class="order">订单号 ${escapeHtml(trade.order_id)}</div>
 <form method="post" action="/cashier/pay"><input type="hidden" name="trade" value="${escapeHtml(trade.trade_no)}">
 <input type="hidden" name="redirect_url" value="${escapeHtml(f.redirect_url ?? '')}">
-<button class="cancel" name="action" value="cancel">cancel</button><button class="pay" name="action" value="pay">pay</button></form>`,
+<button class="cancel" name="action" value="cancel">取消付款</button><button class="pay" name="action" value="pay">确认付款</button></form>
+<p class="sandbox">沙箱收银台：仅供测试，不会产生真实扣款</p>`,
       )
     })
 

@@ -6,6 +6,7 @@ import type { Settlers } from '../lib/cashier'
 import { settleSheepTrade } from '../lib/sheepOrders'
 import health from './health'
 import user from './user'
+import bankCard from './bankCard'
 import auth from './auth'
 import sheep from './sheep'
 import pay from './pay'
@@ -14,8 +15,10 @@ import wallet from './wallet'
 import coupon from './coupon'
 import content from './content'
 import cashier from './cashier'
+import address from './address'
+import invite from './invite'
 
-export const DOMAINS: readonly Domain[] = [health, user, auth, sheep, pay, ranch, wallet, coupon, content, cashier]
+export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type

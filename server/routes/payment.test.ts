@@ -168,7 +168,10 @@ describe('the sandbox cashier', () => {
     const { id, trade } = await cashierOrder(u)
     const shown = await s.app.inject({ method: 'GET', url: `/cashier/pay?trade=${trade}&redirect_url=x`, headers: { host: '127.0.0.1:8960' } })
     expect(shown.body).toContain('¥ 295.00')
-    expect(shown.body).toContain('>pay</button>')
+    // Chinese labels, and the page says it is a sandbox
+    expect(shown.body).toContain('value="pay">确认付款</button>')
+    expect(shown.body).toContain('value="cancel">取消付款</button>')
+    expect(shown.body).toContain('沙箱收银台')
 
     const back = 'http://127.0.0.1:8960/#/pages/pay/payResult'
     const first = await submit(trade, 'pay', back)

@@ -6,16 +6,35 @@ import { seedContent } from './content'
 import { seedCoupons } from './coupon'
 import { seedProducts, seedSheepOrders, topUpDemoOrders } from './sheep'
 import { seedWallet } from './wallet'
+import { seedAddresses } from './address'
+import { seedBankCards } from './bankCard'
+import { seedInvitedFriends } from './invite'
 
 const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
 
-/** Seeds a new database once; a database seeded before is left as it is. */
+// Domains that came after the first databases were made: each seeds once, on a new database or on
+// an old one that lacks its rows, under its own mark.
+const LATER_SEEDS: readonly [string, (ctx: Ctx) => void][] = [
+  ['seeded:address', seedAddresses],
+  ['seeded:bankCard', seedBankCards],
+  ['seeded:invite', seedInvitedFriends],
+]
+
+/** Seeds a new database once, and each later domain once; what was seeded before is left as it is. */
 export function seedNewDatabase(ctx: Ctx): void {
   const { db } = ctx
-  if (db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()) return
+  const seeded = (key: string) => !!db.prepare('SELECT value FROM meta WHERE key = ?').get(key)
+  const mark = (key: string) => db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, String(Date.now()))
   db.transaction(() => {
-    for (const seed of SEEDS) seed(ctx)
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(Date.now()))
+    if (!seeded('seeded')) {
+      for (const seed of SEEDS) seed(ctx)
+      mark('seeded')
+    }
+    for (const [key, seed] of LATER_SEEDS) {
+      if (seeded(key)) continue
+      seed(ctx)
+      mark(key)
+    }
   })()
 }
 

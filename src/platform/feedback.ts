@@ -14,21 +14,53 @@ export function preloadFeedback(): void {
   else setTimeout(() => void impl(), 1500)
 }
 
+// The toolkit shows one toast at a time. A message stays for its whole time: the loading
+// indicator of a call started meanwhile waits until the message has gone, and is not shown at
+// all if the calls that asked for it have answered by then. A message replaces the indicator.
 let loadingWanted = false
+let loadingTitle = ''
+let messageUntil = 0
+let waiting: ReturnType<typeof setTimeout> | undefined
+
+function stopWaiting(): void {
+  clearTimeout(waiting)
+  waiting = undefined
+}
 
 export function toast(text: string, duration = 1500): void {
   loadingWanted = false
-  void impl().then((m) => m.toast(text, duration))
+  stopWaiting()
+  void impl().then((m) => {
+    // timed from the moment it shows: the toolkit may still have been loading
+    messageUntil = Date.now() + duration
+    m.toast(text, duration)
+  })
+}
+
+function showWhenFree(m: Feedback): void {
+  if (!loadingWanted || waiting !== undefined) return
+  const wait = messageUntil - Date.now()
+  if (wait > 0) {
+    waiting = setTimeout(() => {
+      waiting = undefined
+      showWhenFree(m)
+    }, wait)
+    return
+  }
+  m.showLoading(loadingTitle)
 }
 
 export function showLoading(title: string): void {
   loadingWanted = true
-  void impl().then((m) => loadingWanted && m.showLoading(title))
+  loadingTitle = title
+  void impl().then(showWhenFree)
 }
 
 export function hideLoading(): void {
   if (!loadingWanted) return
   loadingWanted = false
+  // one still waiting for a message to go is simply never shown
+  stopWaiting()
   void impl().then((m) => m.hideLoading())
 }
 

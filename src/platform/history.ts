@@ -5,6 +5,12 @@ let onLink: (hash: string) => void = () => {}
 
 const ARMED = { tvn: 'top' }
 
+/** True when the page was loaded on an entry of its own history (a reload, the browser's back or forward). */
+export function cameBackToPage(): boolean {
+  const state: unknown = history.state
+  return typeof state === 'object' && state !== null && 'tvn' in state
+}
+
 export function initHistory(handlers: { back: () => boolean; link: (hash: string) => void }): void {
   onBack = handlers.back
   onLink = handlers.link

@@ -1,6 +1,8 @@
 // The payment providers. In a phone shell the providers' own app SDKs are installed here with
 // `setAppPayment`; in a browser there is none and the app is the web edition, which pays WeChat Pay
 // and Alipay through the web payment screen (WeChat's in-browser bridge, or the provider's cashier).
+import { markTopAway } from './page/kept'
+
 export type Provider = 'wxpay' | 'alipay'
 
 /** Hands the order information to the provider; resolves true on success, false on failure or cancel. */
@@ -37,8 +39,12 @@ export function isWeChatBrowser(userAgent: string = typeof navigator === 'undefi
   return /micromessenger/i.test(userAgent)
 }
 
-/** Leaves the client for another address (the cashier, WeChat's authorization page). */
+/**
+ * Leaves the client for another address (the cashier, WeChat's authorization page). The screen
+ * that leaves is marked in the tab's kept stack: the site's return address takes its place.
+ */
 export function leaveTo(address: string): void {
+  markTopAway()
   location.replace(address)
 }
 

@@ -14,9 +14,11 @@ export function loginTargetFor(from: PageRecord | undefined) {
   return { name: 'login', query }
 }
 
+/** A code as a link or the store holds it: a text or a number; anything else (a crafted link's record) is none. */
+const codeText = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
 /** An invitation code in the query, else the stored one, becomes the session's. */
 export function afterNavigation(query: Query): void {
-  let code: unknown = query.inviteCode
-  if (code === undefined || code === null || code === '') code = getStorage('inviteCode')
-  if (code !== '' && code !== undefined && code !== null) useSessionStore().setInviteCode(String(code))
+  const code = codeText(query.inviteCode) || codeText(getStorage('inviteCode'))
+  if (code) useSessionStore().setInviteCode(code)
 }

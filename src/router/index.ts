@@ -9,6 +9,8 @@ export {
   onReachBottom,
   onPullDownRefresh,
   onBackPress,
+  cameBackFromAway,
+  onBackFromAway,
   usePageQuery,
   usePullDownStop,
   type PageRecord,

@@ -209,6 +209,36 @@ describe('after navigation: inviteCode', () => {
     expect(useSessionStore().inviteCode).toBe('ZZ99')
   })
 
+  test.each([
+    ['a public screen', () => push({ name: 'inviteRegister', query: { inviteCode: 'AB12' } }), ['sheep', 'inviteRegister']],
+    ['a protected screen, logged out', () => push({ name: 'inviteRecord', query: { inviteCode: 'AB12' } }), ['sheep', 'login']],
+    ['a screen not built', () => push({ name: 'version', query: { inviteCode: 'AB12' } }), ['sheep']],
+    ['a screen whose code fails to load', () => push({ name: 'notice', query: { inviteCode: 'AB12' } }), ['sheep']],
+    ['a page path of no screen', () => push({ path: '/pages/nope/nope', query: { inviteCode: 'AB12' } }), ['sheep']],
+    ['a tab switch to a screen that is no tab', () => pushTab({ name: 'news', query: { inviteCode: 'AB12' } }), ['sheep']],
+  ])('a code reaches the store through %s', async (_name, go, stack) => {
+    await go()
+    await settle()
+    expect(stackNames()).toEqual(stack)
+    expect(useSessionStore().inviteCode).toBe('AB12')
+    expect(getStorage('inviteCode')).toBe('AB12')
+  })
+
+  test.each([
+    ['a record', { code: 'AB12' }],
+    ['a list', ['AB12']],
+    ['blanks', '   '],
+  ])('a code field holding %s is no code: the stored one stays', async (_name, inviteCode) => {
+    setStorage('inviteCode', 'ZZ99')
+    await push({ name: 'news', query: { inviteCode } })
+    expect(useSessionStore().inviteCode).toBe('ZZ99')
+  })
+
+  test('a numeric code is taken as its digits', async () => {
+    await push({ name: 'news', query: { inviteCode: 4711 } })
+    expect(useSessionStore().inviteCode).toBe('4711')
+  })
+
   test('no code anywhere leaves it empty and stores nothing', async () => {
     await push({ name: 'news', query: { inviteCode: '' } })
     expect(useSessionStore().inviteCode).toBe('')
@@ -221,6 +251,14 @@ describe('the first screen', () => {
     resetPageStack()
     await openInitial({ path: '/pages/nope/nope', query: {} })
     expect(stackNames()).toEqual(['sheep'])
+  })
+
+  test.each([['/pages/nope/nope'], ['/pages/version/version']])('a link to %s, which opens no screen, still brings its inviteCode', async (path) => {
+    resetPageStack()
+    await openInitial({ path, query: { inviteCode: 'AB12' } })
+    expect(stackNames()).toEqual(['sheep'])
+    expect(useSessionStore().inviteCode).toBe('AB12')
+    expect(getStorage('inviteCode')).toBe('AB12')
   })
 
   test('a linked screen opens above the home tab with its query', async () => {

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { makeEntry, pushEntry, replaceTop, resetTo, popEntry, topEntry, pageState, type PageRecord, type Query } from '@/platform/page'
+import { makeEntry, pushEntry, replaceTop, resetTo, popEntry, topEntry, rebuildStack, pageState, type KeptPage, type PageRecord, type Query } from '@/platform/page'
 import { findScreen, screenLoader, ENTRY_SCREEN, type ScreenDef } from './registry'
 import { guardAllows, loginTargetFor, afterNavigation } from './guard'
 import { showToast } from '@/common/ui'
@@ -41,6 +41,16 @@ const inFlight = new Set<string>()
 
 async function navigate(mode: Mode, target: Target): Promise<boolean> {
   const t = normalise(target)
+  try {
+    return await open(mode, t)
+  } finally {
+    // an invitation code travels with every navigation, whether a screen opened or not (unknown,
+    // not built, guarded, failed to load): a registration later in the run still finds it
+    afterNavigation(t.query)
+  }
+}
+
+async function open(mode: Mode, t: { name?: string; path?: string; query: Query }): Promise<boolean> {
   const def = findScreen(t)
   if (!def) return false
   if (!guardAllows(def)) return navigate('push', loginTargetFor(currentRecord()))
@@ -58,7 +68,6 @@ async function navigate(mode: Mode, target: Target): Promise<boolean> {
     else if (mode === 'replace') replaceTop(entry)
     else if (mode === 'replaceAll') resetTo(entry)
     else return false
-    afterNavigation(t.query)
     return true
   } catch (err) {
     // the screen's code could not be fetched (offline, a new release): the user may tap again
@@ -106,14 +115,102 @@ export function afterInitialScreens(): Promise<void> {
   return new Promise((resolve) => initialWaiters.push(resolve))
 }
 
-/** Opens the entry screen, or a linked one above it (an unknown link opens the entry screen). */
-export async function openInitial(link: { path: string; query: Query }): Promise<void> {
+/** A screen of the first stack: its definition, its query, and whether the browser came back to it from another site. */
+interface Planned {
+  def: ScreenDef
+  query: Query
+  cameBack?: boolean
+}
+
+const entryDef = () => findScreen({ name: ENTRY_SCREEN })!
+
+/** The login screen the guard puts up, carrying the record of the screen below it. */
+function loginOver(below: Planned | undefined): Planned {
+  return { def: findScreen({ name: 'login' })!, query: loginTargetFor(below && recordOf(below.def, below.query)).query }
+}
+
+/**
+ * The kept screens that can still be shown, bottom first: known and built, a tab only at the
+ * bottom, and none the login guard now refuses (the login screen stands above the last allowed one).
+ */
+function keptPlan(kept: KeptPage[]): Planned[] {
+  const plan: Planned[] = []
+  for (const page of kept) {
+    const def = findScreen({ name: page.name })
+    if (!def || '/' + def.page !== page.path) continue
+    if (def.tab && plan.length) continue
+    if (!guardAllows(def)) {
+      plan.push(loginOver(plan[plan.length - 1]))
+      break
+    }
+    if (!screenLoader(def)) continue
+    plan.push({ def, query: page.query, cameBack: page.away })
+  }
+  return plan
+}
+
+/** The link opened above `base` as a navigation would: a tab alone, a protected screen behind the login. */
+function withLink(base: Planned[], link: { path: string; query: Query }): Planned[] {
+  const def = findScreen({ path: link.path })
+  if (!def) return base
+  // the guard comes first, as for any navigation: a protected screen asks for a login, built or not
+  if (!guardAllows(def)) return [...base, loginOver(base[base.length - 1])]
+  if (!screenLoader(def)) return base
+  return def.tab ? [{ def, query: link.query }] : [...base, { def, query: link.query }]
+}
+
+/**
+ * Which screens the first stack holds. A reload, or the browser's back from another site, rebuilds
+ * the tab's kept stack; the return address of a site the top screen had left for takes that
+ * screen's place; any other address opens the entry screen with the linked one above it.
+ */
+function startPlan(link: { path: string; query: Query }, kept: KeptPage[], returning: boolean): Planned[] {
+  const pages = keptPlan(kept)
+  const top = pages[pages.length - 1]
+  if (top && returning) return pages
+  if (top?.cameBack) {
+    const below = pages.slice(0, -1)
+    return withLink(below.length ? below : [{ def: entryDef(), query: {} }], link)
+  }
+  const linked = findScreen({ path: link.path })
+  if (top && linked?.name === top.def.name && safeJson(link.query) === safeJson(top.query)) return pages
+  // a link to the entry screen itself brings its query (an inviteCode, say) to it
+  const entry: Planned = { def: entryDef(), query: linked?.name === ENTRY_SCREEN ? link.query : {} }
+  return linked?.name === ENTRY_SCREEN ? [entry] : withLink([entry], link)
+}
+
+/** Opens the first screens in one step, so nothing half-built shows and the address keeps the link meanwhile. */
+async function build(plan: Planned[]): Promise<void> {
+  const loaded = await Promise.all(plan.map((p) => loadScreen(p.def).catch((err) => (console.error(err), undefined))))
+  const ready = plan.flatMap((p, i) => {
+    const component = loaded[i]
+    return component ? [{ ...p, component }] : []
+  })
+  // the code of a screen could not be fetched: the user learns why it is missing
+  if (ready.length < plan.length) showToast('网络错误, 请重试')
+  if (!ready.length) {
+    const component = await loadScreen(entryDef())
+    if (component) ready.push({ def: entryDef(), query: {}, component })
+  }
+  const entries = ready.map((p) => {
+    const entry = makeEntry(recordOf(p.def, p.query), p.component, !!p.def.tab)
+    entry.ctx.cameBackFromAway = p === ready[ready.length - 1] && !!p.cameBack
+    return entry
+  })
+  rebuildStack(entries)
+  for (const p of ready) afterNavigation(p.query)
+}
+
+/**
+ * Opens the first screens: the tab's kept stack after a reload or a return from another site
+ * (`returning`: the browser came back to an address of this page), else the entry screen with a
+ * linked screen above it (an unknown link opens the entry screen).
+ */
+export async function openInitial(link: { path: string; query: Query }, kept: KeptPage[] = [], returning = false): Promise<void> {
   try {
-    const def = findScreen({ path: link.path })
-    // a link to the entry screen itself brings its query (an inviteCode, say) to it
-    await navigate('replaceAll', { name: ENTRY_SCREEN, query: def?.name === ENTRY_SCREEN ? link.query : {} })
-    if (!def || def.name === ENTRY_SCREEN) return
-    await navigate(def.tab ? 'pushTab' : 'push', { name: def.name, query: link.query })
+    await build(startPlan(link, kept, returning))
+    // a link to no screen opens nothing, but what it carries (an inviteCode) is still taken
+    afterNavigation(link.query)
   } finally {
     initialOpened = true
     for (const resolve of initialWaiters.splice(0)) resolve()

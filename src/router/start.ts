@@ -1,5 +1,5 @@
-import { setAddress, initHistory } from '@/platform/history'
-import { onStackChange, topEntry, setForeground } from '@/platform/page'
+import { setAddress, initHistory, cameBackToPage } from '@/platform/history'
+import { onStackChange, topEntry, setForeground, keepStack, keptStack, returnFromAway } from '@/platform/page'
 import { handleShareParams } from '@/common/format'
 import { back, openInitial, push, pushTab } from './navigation'
 import { parseHashLink } from './link'
@@ -23,8 +23,9 @@ export function systemBack(): boolean {
 function openLink(hash: string): void {
   const link = parseHashLink(hash)
   const def = findScreen({ path: link.path })
+  // a link to no screen still goes through the navigation service, which takes its inviteCode
   const opened = !def
-    ? Promise.resolve(false)
+    ? push({ path: link.path, query: link.query })
     : def.tab
       ? pushTab({ name: def.name, query: link.query })
       : push({ name: def.name, query: link.query })
@@ -40,13 +41,31 @@ function titleOf(): string {
   return (record && findScreen({ name: record.name })?.title) || APP_TITLE
 }
 
-/** Opens the first screen from the address and keeps the address bar and title on the top screen. */
+/**
+ * Opens the first screens (the tab's kept stack after a reload, else the address's link) and then
+ * keeps the address bar and title on the top screen and the stack kept for the tab.
+ */
 export async function startNavigation(): Promise<void> {
-  onStackChange(() => {
+  // read before the history guard rewrites it: an entry of ours means a reload or a back
+  const returning = cameBackToPage()
+  let started = false
+  const showTop = () => {
     setAddress(addressOf())
     document.title = titleOf()
+  }
+  onStackChange(() => {
+    keepStack()
+    // until the first screens are up the address keeps the link, so a reload meanwhile opens it again
+    if (started) showTop()
   })
   initHistory({ back: systemBack, link: openLink })
   document.addEventListener('visibilitychange', () => setForeground(document.visibilityState === 'visible'))
-  await openInitial(parseHashLink(location.hash))
+  // the browser showed the page again as it was left (its back from a cashier, say)
+  window.addEventListener('pageshow', (event) => event.persisted && returnFromAway())
+  try {
+    await openInitial(parseHashLink(location.hash), keptStack(), returning)
+  } finally {
+    started = true
+    showTop()
+  }
 }

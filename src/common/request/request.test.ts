@@ -79,7 +79,8 @@ describe('the one loading indicator', () => {
     setHttpTransport((req) => new Promise((resolve) => (sent.push(req), pending.push(resolve))))
     const first = post('/tvn/a')
     const second = post('/tvn/b')
-    await expect.poll(indicatorShown).toBe(true)
+    // the message of the failing transport above is read first: the indicator waits until it has gone
+    await expect.poll(indicatorShown, { timeout: 5000 }).toBe(true)
     expect(document.body.textContent).toContain('●')
     pending[0](envelope())
     await first

@@ -1,6 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { push, replaceAll } from '@/router/navigation'
+import { push, replaceAll, openInitial } from '@/router/navigation'
+import { markTopAway, returnFromAway } from '@/platform/page'
 import { settle, stackNames, pause } from '@/test-support/screens'
 import { getStorage, setStorage } from '@/common/storage'
 import { APPID } from '@/common/config'
@@ -126,6 +127,49 @@ describe("WeChat's browser", () => {
     const { extra, ...bridgeFields } = args
     expect(invoke).toHaveBeenCalledWith('getBrandWCPayRequest', bridgeFields, expect.any(Function))
     expect(getStorage('pay_result_params')).toStrictEqual({ result, orderType: 'sheep', orderPoint: 29 })
+  })
+})
+
+describe("the browser's back from the cashier or the authorization page", () => {
+  const kept = (name: string, path: string, away = false) => (away ? { name, path, query: {}, away: true as const } : { name, path, query: {} })
+  const reopened = () =>
+    openInitial({ path: '/', query: {} }, [kept('sheep', '/pages/sheep/sheep'), kept('myWallet', '/pages/myWallet/myWallet'), kept('payment_wx_h5', '/pages/pay/payment_wx_h5', true)], true)
+
+  test.each([
+    ['a claim', { ...claim(), payUrl: 'https://pay.example/c', orderType: 'sheep', orderPoint: 29 }, { result: false, orderType: 'sheep', orderPoint: 29 }],
+    ['a recharge', { type: 'recharge', pay_method: 'alipay', amount: 50, payUrl: 'https://pay.example/c', orderType: 'recharge' }, { result: false, orderType: 'recharge', autoBack: true }],
+  ])('after the cashier, %s ends as cancelled on the result screen, in its place', async (_, trip, result) => {
+    setStorage('pay_result_params', trip)
+    await reopened()
+    await settle()
+    expect(toasts).toEqual(['支付取消!'])
+    expect(getStorage('pay_result_params')).toStrictEqual(result)
+    expect(service.calls).toEqual([])
+    await pause(850)
+    expect(stackNames()).toEqual(['sheep', 'myWallet', 'payResult'])
+  })
+
+  test("after WeChat's authorization page, the waiting record is dropped and the payment cancelled", async () => {
+    inWeChat.mockReturnValue(true)
+    setStorage('payment_params', claim({ pay_method: 'wxpay' }))
+    await reopened()
+    await settle()
+    expect(left).not.toHaveBeenCalled()
+    expect(toasts).toEqual(['支付取消!'])
+    expect(getStorage('payment_params')).toBe('')
+    expect(getStorage('pay_result_params')).toStrictEqual({ result: false, orderType: 'sheep', orderPoint: 29 })
+  })
+
+  test('shown again as it was left, it says the same', async () => {
+    service = fakeService({ '/tvn/asset/invest': { code: 0, data: { mweb_url: 'https://pay.example/c?trade=9' } } })
+    await open(claim())
+    expect(left).toHaveBeenCalled()
+    markTopAway()
+    returnFromAway()
+    expect(toasts).toEqual(['支付取消!'])
+    expect(getStorage('pay_result_params')).toStrictEqual({ result: false, orderType: 'sheep', orderPoint: 29 })
+    await pause(850)
+    expect(stackNames()).toEqual(['sheep', 'sheepOrderConfirm', 'payResult'])
   })
 })
 

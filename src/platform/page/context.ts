@@ -22,11 +22,15 @@ export class PageContext {
   readonly unload: Handler[] = []
   readonly reachBottom: Handler[] = []
   readonly pullDownRefresh: Handler[] = []
+  /** the browser came back from another site to this screen without reloading it */
+  readonly backFromAway: Handler[] = []
   /** A handler returning true keeps the screen open. */
   readonly backPress: (() => boolean | void)[] = []
   mounted = false
   visible = false
   closed = false
+  /** Rebuilt after the browser came back from the other site this screen had sent it to. */
+  cameBackFromAway = false
   /** Set by the host: ends a running pull-down indicator. */
   stopPull: () => void = () => {}
   /** The screen's scrolling box, once mounted. */
@@ -34,7 +38,7 @@ export class PageContext {
 
   constructor(readonly record: PageRecord) {}
 
-  emit(event: 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'): void {
+  emit(event: 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'backFromAway'): void {
     for (const fn of [...this[event]]) {
       try {
         fn()

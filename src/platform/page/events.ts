@@ -19,6 +19,17 @@ export const onPullDownRefresh = (fn: () => void) => void ctx()?.pullDownRefresh
 /** Return true to keep the screen open. */
 export const onBackPress = (fn: () => boolean | void) => void ctx()?.backPress.push(fn)
 
+/**
+ * True when this screen had sent the browser to another site (a cashier, an authorization page) and
+ * the browser came back to it without the address that site was to return to (its back button).
+ */
+export function cameBackFromAway(): boolean {
+  return ctx()?.cameBackFromAway ?? false
+}
+
+/** The same return, when the browser shows the page again as it was left instead of reloading it. */
+export const onBackFromAway = (fn: () => void) => void ctx()?.backFromAway.push(fn)
+
 /** The query record of the current screen (empty when opened without one). */
 export function usePageQuery<T extends Query = Query>(): T {
   return (ctx()?.record.query ?? {}) as T

@@ -8,8 +8,10 @@ export {
   replaceTop,
   resetTo,
   popEntry,
+  rebuildStack,
   setForeground,
   onStackChange,
   type PageEntry,
 } from './stack'
+export { keepStack, keptStack, markTopAway, returnFromAway, forgetKeptStack, type KeptPage } from './kept'
 export { default as StackView } from './StackView.vue'

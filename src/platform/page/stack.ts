@@ -6,6 +6,8 @@ export interface PageEntry {
   ctx: PageContext
   component: Component
   tab: boolean
+  /** a rebuilt screen below the top: created (loaded afresh) only once it comes to the top */
+  asleep?: boolean
 }
 
 let nextId = 1
@@ -56,6 +58,8 @@ function close(entries: PageEntry[]): void {
 
 function commit(next: PageEntry[]): void {
   const before = topEntry()
+  const top = next[next.length - 1]
+  if (top) top.asleep = false
   pageState.stack = next
   const after = topEntry()
   if (before && before !== after && !before.ctx.closed) before.ctx.setVisible(false)
@@ -92,6 +96,19 @@ export function popEntry(): boolean {
   return true
 }
 
+/**
+ * A stack rebuilt in one step (after a reload): the top screen is created now, the ones below it
+ * only when they come to the top, so none of them runs its load steps under another screen.
+ */
+export function rebuildStack(entries: PageEntry[]): void {
+  const closing = pageState.stack.filter((e) => !entries.includes(e))
+  close(closing)
+  entries.forEach((e, i) => {
+    if (i < entries.length - 1 && !e.ctx.mounted) e.asleep = true
+  })
+  commit(entries)
+}
+
 /** Called by the host once a screen's component has mounted. */
 export function entryMounted(entry: PageEntry): void {
   entry.ctx.mounted = true
@@ -104,7 +121,7 @@ export function setForeground(foreground: boolean): void {
   topEntry()?.ctx.setVisible(foreground)
 }
 
-/** Screens that are rendered: alive tabs and the stacked non-tab screens. */
+/** Screens that are rendered: alive tabs and the stacked non-tab screens, except sleeping ones. */
 export function renderedEntries(): PageEntry[] {
-  return [...pageState.tabs, ...pageState.stack.filter((e) => !e.tab)]
+  return [...pageState.tabs, ...pageState.stack.filter((e) => !e.tab)].filter((e) => !e.asleep)
 }

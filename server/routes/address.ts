@@ -1,0 +1,88 @@
+// The delivery address book: the default, the list, one address, add, change and delete. Orders
+// read addresses through lib/deliveryAddresses.ts.
+import { defineDomain } from '../lib/domain'
+import { ok, Refusal } from '../lib/envelope'
+import { fields, styleB } from '../lib/fields'
+import { withUser } from '../lib/handlers'
+import { pageIndex } from '../lib/paging'
+import {
+  ADDRESSES_SCHEMA,
+  addAddress,
+  addressFields,
+  addressView,
+  defaultAddress,
+  deleteAddresses,
+  listAddresses,
+  ownAddress,
+  updateAddress,
+} from '../lib/deliveryAddresses'
+
+/** Rows per page of the address list. */
+export const PAGE_SIZE = 10
+/** Addresses a user may keep. */
+export const MAX_ADDRESSES = 20
+
+/** The list of ids a style-B `data` field holds (the JSON text of an array); empty otherwise. */
+function idList(data: string | undefined): unknown[] {
+  if (!data) return []
+  try {
+    const v: unknown = JSON.parse(data)
+    return Array.isArray(v) ? v : []
+  } catch {
+    return []
+  }
+}
+
+export default defineDomain({
+  name: 'address',
+  schema: ADDRESSES_SCHEMA,
+  routes(app, ctx) {
+    const { db } = ctx
+    const count = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
+
+    app.post(
+      '/tvn/user/defaultAddress',
+      withUser(ctx, (user) => {
+        const row = defaultAddress(db, user.id)
+        return ok(row ? addressView(row) : null)
+      }),
+    )
+
+    app.post(
+      '/tvn/user/address',
+      withUser(ctx, (user, req) => ok(listAddresses(db, user.id, pageIndex(fields(req).index), PAGE_SIZE).map(addressView))),
+    )
+
+    app.post(
+      '/tvn/user/addrById',
+      withUser(ctx, (user, req) => ok(addressView(ownAddress(db, user.id, fields(req).address_id)))),
+    )
+
+    app.post(
+      '/tvn/user/addAddr',
+      withUser(ctx, (user, req) => {
+        const f = addressFields(styleB(req))
+        if ((count.get(user.id) as { n: number }).n >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个收货地址`)
+        addAddress(db, user.id, f, ctx.now())
+        return ok(null)
+      }),
+    )
+
+    app.post(
+      '/tvn/user/updAddr',
+      withUser(ctx, (user, req) => {
+        const r = styleB(req)
+        updateAddress(db, user.id, r.id, addressFields(r))
+        return ok(null)
+      }),
+    )
+
+    app.post(
+      '/tvn/user/delAddr',
+      withUser(ctx, (user, req) => {
+        deleteAddresses(db, user.id, idList(fields(req).data))
+        return ok(null)
+      }),
+    )
+  },
+})

@@ -1,0 +1,49 @@
+// The user's bank cards: listed by page, bound, unbound.
+import { defineDomain } from '../lib/domain'
+import { ok, Refusal } from '../lib/envelope'
+import { fields, styleB } from '../lib/fields'
+import { withUser } from '../lib/handlers'
+import { pageIndex } from '../lib/paging'
+import { BANK_CARDS_SCHEMA, CARD_MSG, bindCard, needCard, unbindCards, userCards } from '../lib/bankCards'
+
+/** Cards per page. */
+const PAGE_SIZE = 10
+
+/** The card numbers of an unbinding: `data` holds the JSON text of a list of them. */
+function cardNumbersOf(data: string | undefined): string[] {
+  let list: unknown
+  try {
+    list = JSON.parse(data ?? '')
+  } catch {
+    throw new Refusal(CARD_MSG.list)
+  }
+  if (!Array.isArray(list)) throw new Refusal(CARD_MSG.list)
+  return list.filter((v): v is string => typeof v === 'string')
+}
+
+export default defineDomain({
+  name: 'bankCard',
+  schema: BANK_CARDS_SCHEMA,
+  routes(app, ctx) {
+    const { db } = ctx
+    app.post(
+      '/tvn/user/bankCards',
+      withUser(ctx, (user, req) => ok(userCards(db, user.id, pageIndex(fields(req).index), PAGE_SIZE))),
+    )
+    app.post(
+      '/tvn/user/addBankCard',
+      withUser(ctx, (user, req) => {
+        bindCard(db, user.id, needCard(styleB(req)))
+        return ok(null)
+      }),
+    )
+    app.post(
+      '/tvn/user/delBankCards',
+      withUser(ctx, (user, req) => {
+        const unbound = unbindCards(db, user.id, cardNumbersOf(fields(req).data))
+        if (!unbound) throw new Refusal(CARD_MSG.noneToUnbind)
+        return ok(null)
+      }),
+    )
+  },
+})

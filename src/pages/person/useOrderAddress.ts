@@ -1,0 +1,54 @@
+// The delivery address of a confirmation screen (mall order, mutton pick-up, gift pick-up), shown
+// with <TvnOrderAddress :express-address="address" />:
+//   const { address, hasAddress } = useOrderAddress()
+// When the screen opens, an address chosen for an earlier order is forgotten. On every showing the
+// address the user chose in the address list is taken, else the default address is asked again
+// (the default may have changed meanwhile). Call it in a screen's setup.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { onShow } from '@/platform/page'
+import { getDefaultAddress, type Address } from '@/api/address'
+import { readExpressAddress, removeExpressAddress } from './expressAddress'
+
+export interface OrderAddressOptions {
+  /** whether this showing needs an address (default: always); a gift shared, not fetched, needs none */
+  needed?: () => boolean
+}
+
+export interface OrderAddress {
+  /** the address the order goes to; empty until one is known */
+  address: Ref<Partial<Address>>
+  /** an order can be placed only with an address that has an `id` */
+  hasAddress: ComputedRef<boolean>
+  /** takes the chosen address, else asks the default; resolves once the address is settled */
+  refresh: () => Promise<void>
+}
+
+export function useOrderAddress(options: OrderAddressOptions = {}): OrderAddress {
+  removeExpressAddress()
+  const address = ref<Partial<Address>>({})
+  const hasAddress = computed(() => {
+    const id = address.value.id
+    return id !== undefined && id !== null && id !== ''
+  })
+  // a later showing's answer wins over an earlier one still on the way
+  let turn = 0
+
+  async function refresh(): Promise<void> {
+    const mine = ++turn
+    const chosen = readExpressAddress()
+    if (chosen) {
+      address.value = chosen
+      return
+    }
+    const outcome = await getDefaultAddress()
+    if (mine !== turn || outcome.kind !== 'success') return
+    address.value = outcome.data ?? {}
+  }
+
+  onShow(() => {
+    if (options.needed && !options.needed()) return
+    void refresh()
+  })
+
+  return { address, hasAddress, refresh }
+}
