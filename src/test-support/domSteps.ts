@@ -92,10 +92,14 @@ export function tapElement(el: HTMLElement): void {
   el.click()
 }
 
-async function typeInto(el: HTMLElement, text: string): Promise<void> {
+async function typeInto(el: HTMLElement, text: string, replace = false): Promise<void> {
   const field = el as HTMLInputElement
   tapElement(field)
   field.focus()
+  if (replace) {
+    field.value = ''
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+  }
   for (const ch of text) {
     field.dispatchEvent(new KeyboardEvent('keydown', { key: ch, bubbles: true }))
     field.value += ch
@@ -122,7 +126,7 @@ export interface StepContext {
 export async function runSteps(steps: Step[], ctx: StepContext): Promise<void> {
   for (const step of steps) {
     if ('tap' in step) tapElement(await find(step.tap, step.nth))
-    else if ('type' in step) await typeInto(await find(step.into), typeof step.type === 'string' ? step.type : await ctx.smsCode(step.type.smsCodeOf))
+    else if ('type' in step) await typeInto(await find(step.into), typeof step.type === 'string' ? step.type : await ctx.smsCode(step.type.smsCodeOf), step.replace)
     else if ('see' in step) await until(() => shows(step.see, ctx.toasts), () => `"${step.see}" on ${topPath()} (toasts: ${JSON.stringify(ctx.toasts())})`)
     else await until(() => topPath() === '/' + step.screen, () => `${step.screen} on top (now ${topPath()}, toasts: ${JSON.stringify(ctx.toasts())})`)
     await flushPromises()

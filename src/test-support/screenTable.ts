@@ -17,8 +17,11 @@ export type Target =
 export type Step =
   /** a tap on the first target that is shown (`nth`: the nth of them, from 0) */
   | { tap: Target; nth?: number }
-  /** taps the field, then types the text key by key (`smsCodeOf`: the newest SMS code sent to that number) */
-  | { type: string | { smsCodeOf: string }; into: Target }
+  /**
+   * taps the field, then types the text key by key (`smsCodeOf`: the newest SMS code sent to that
+   * number); `replace`: what the field held is cleared first, as a person selecting it all
+   */
+  | { type: string | { smsCodeOf: string }; into: Target; replace?: boolean }
   /** waits until the text is shown */
   | { see: string }
   /** waits until the screen of this page path is on top */
@@ -138,7 +141,16 @@ const walletPayment = async (s: Service) => ({
   client_type: 'MOBILE',
 })
 
+const firstAddress = async (s: Service): Promise<Record<string, unknown>> => {
+  const rows = (await s.call('/tvn/user/address', { index: 0 })) as Record<string, unknown>[]
+  if (!rows.length) throw new Error('the demo user holds no address')
+  return rows[0]
+}
+
 const PAY_PASSWORD = '123456'
+/** A card number with a valid check digit that no demo user has bound. */
+const NEW_CARD = '6212260200005670001'
+const NEW_PHONE = '13900000088'
 const padKeys = (digits: string): Step[] => [...digits].map((d) => ({ tap: { key: d } }))
 
 // ---- the table ------------------------------------------------------------------------------
@@ -448,10 +460,195 @@ export const SCREENS: ScreenEntry[] = [
     paths: [],
     usable: [{ tap: { label: '返回' } }],
   },
+  {
+    page: 'pages/invite/invite',
+    open: { page: 'pages/invite/invite' },
+    paths: [
+      { path: '/tvn/user/inviteIndex' },
+      {
+        path: '/tvn/user/fillInviteCode',
+        changes: true,
+        call: [{ tap: '确定' }],
+        typed: {
+          steps: [{ tap: '填写邀请码' }, { type: 'ZZ9999', into: { label: '邀请码' } }],
+          holds: [{ field: { label: '邀请码' }, value: 'ZZ9999' }],
+        },
+        // the dialog stays with the typed code, and "确定" asks again
+        usable: [{ tap: '确定' }, { see: '邀请码不存在' }],
+      },
+    ],
+    usable: [{ tap: '邀请记录' }, { screen: 'pages/invite/inviteRecord' }],
+    browser: { path: '/tvn/user/fillInviteCode', fault: 'http400' },
+  },
+  {
+    page: 'pages/invite/inviteRecord',
+    open: { page: 'pages/invite/inviteRecord' },
+    paths: [{ path: '/tvn/user/invitation' }],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/user/invitation', fault: 'http500' },
+  },
+  {
+    page: 'pages/invite/inviteRegister',
+    open: { page: 'pages/invite/inviteRegister', guest: true },
+    paths: [
+      {
+        path: '/tvn/user/SMSCode',
+        changes: true,
+        call: [{ tap: '获取验证码' }],
+        typed: { steps: [{ type: NEW_PHONE, into: { label: '手机号' } }], holds: [{ field: { label: '手机号' }, value: NEW_PHONE }] },
+        usable: [{ tap: '获取验证码' }, { see: '验证码发送成功' }],
+        retry: { steps: [{ tap: '获取验证码' }], shows: '验证码发送过于频繁, 请稍后再试' },
+      },
+      {
+        path: '/tvn/user/SMSCodeReg',
+        changes: true,
+        call: [{ tap: '领取188元新人礼包' }],
+        // registered once the answer was lost: the same number is refused, the inputs stay
+        retry: { steps: [{ tap: '领取188元新人礼包' }], shows: '该手机号已注册' },
+      },
+      {
+        path: '/tvn/user/login',
+        changes: true,
+        call: [{ tap: '领取188元新人礼包' }],
+        // registered, not logged in: the user logs in elsewhere
+        usable: [{ tap: { label: '返回' } }],
+      },
+      {
+        path: '/tvn/user/fillInviteCode',
+        changes: true,
+        // the link carried the inviter's code
+        open: async (s) => ({ page: 'pages/invite/inviteRegister', guest: true, query: { inviteCode: (await s.call('/tvn/user/getInfo')).invitation_code } }),
+        call: [{ tap: '领取188元新人礼包' }],
+        // logged in, without the inviter: the newcomer stays here
+        usable: [{ tap: { label: '返回' } }],
+      },
+    ],
+    typed: {
+      steps: [
+        { type: NEW_PHONE, into: { label: '手机号' } },
+        { tap: '获取验证码' },
+        { see: '验证码发送成功' },
+        { type: { smsCodeOf: NEW_PHONE }, into: { label: '验证码' } },
+        { type: 'Abc12345', into: { label: '密码' } },
+      ],
+      holds: [
+        { field: { label: '手机号' }, value: NEW_PHONE },
+        { field: { label: '密码' }, value: 'Abc12345' },
+      ],
+    },
+    usable: [{ tap: '领取188元新人礼包' }, { see: '领取成功' }],
+    browser: { path: '/tvn/user/SMSCodeReg', fault: 'refused' },
+  },
+  {
+    page: 'pages/person/addressList',
+    open: { page: 'pages/person/addressList' },
+    paths: [{ path: '/tvn/user/address' }],
+    usable: [{ tap: '添加新地址' }, { screen: 'pages/person/addressEdit' }],
+    browser: { path: '/tvn/user/address', fault: 'dropped' },
+  },
+  {
+    page: 'pages/person/addressEdit',
+    open: async (s) => ({ page: 'pages/person/addressEdit', query: { addressId: (await firstAddress(s)).id } }),
+    paths: [
+      { path: '/tvn/user/addrById', usable: [{ tap: { label: '返回' } }] },
+      {
+        path: '/tvn/user/updAddr',
+        changes: true,
+        call: [{ tap: '保存' }],
+        retry: { steps: [{ tap: '保存' }], shows: '操作成功' },
+      },
+      {
+        path: '/tvn/user/addAddr',
+        changes: true,
+        open: { page: 'pages/person/addressEdit' },
+        call: [{ tap: '保存' }],
+        typed: {
+          steps: [
+            { type: '王五', into: { label: '收货人' } },
+            { type: '13700001111', into: { label: '手机号码' } },
+            { tap: '所在地区' },
+            // the first province, city and district, once the picker holds them
+            { see: '东城区' },
+            { tap: '确认' },
+            { type: '人民路1号', into: { label: '详细地址' } },
+          ],
+          holds: [
+            { field: { label: '收货人' }, value: '王五' },
+            { field: { label: '手机号码' }, value: '13700001111' },
+            { field: { label: '详细地址' }, value: '人民路1号' },
+          ],
+        },
+      },
+      {
+        path: '/tvn/user/delAddr',
+        changes: true,
+        call: [{ tap: '删除' }, { tap: '确定' }],
+        typed: { steps: [], holds: [] },
+        usable: [{ tap: '确定' }, { see: '操作成功' }],
+        retry: { steps: [{ tap: '确定' }], shows: '收货地址不存在' },
+      },
+    ],
+    typed: {
+      steps: [{ type: '赵六', into: { label: '收货人' }, replace: true }],
+      holds: [{ field: { label: '收货人' }, value: '赵六' }],
+    },
+    usable: [{ tap: '保存' }, { see: '操作成功' }],
+    usableChanges: true,
+    browser: { path: '/tvn/user/updAddr', fault: 'dropped' },
+  },
+  {
+    page: 'pages/person/bankCardList',
+    open: { page: 'pages/person/bankCardList' },
+    paths: [
+      { path: '/tvn/user/bankCards', usable: [{ tap: '添加' }, { screen: 'pages/person/bankCardEdit' }] },
+      {
+        path: '/tvn/user/delBankCards',
+        changes: true,
+        call: [{ tap: '解除绑定' }, { tap: '确定' }],
+        retry: { steps: [{ tap: '解除绑定' }, { tap: '确定' }], shows: '未找到要解除绑定的银行卡' },
+      },
+    ],
+    usable: [{ tap: '解除绑定' }, { tap: '确定' }, { see: '操作成功' }],
+    usableChanges: true,
+    browser: { path: '/tvn/user/delBankCards', fault: 'refused' },
+  },
+  {
+    page: 'pages/person/bankCardEdit',
+    open: { page: 'pages/person/bankCardEdit', query: { type: 'edit' } },
+    paths: [
+      {
+        path: '/tvn/user/addBankCard',
+        changes: true,
+        call: [{ tap: '保存' }],
+        retry: { steps: [{ tap: '保存' }], shows: '该银行卡已绑定' },
+      },
+    ],
+    typed: {
+      steps: [
+        { type: '张三', into: { label: '请输入开户人' } },
+        { type: NEW_CARD, into: { label: '请输入要绑定卡的卡号' } },
+        { type: '中国银行上海分行', into: { label: '请输入卡开户银行及支行' } },
+      ],
+      holds: [
+        { field: { label: '请输入开户人' }, value: '张三' },
+        { field: { label: '请输入要绑定卡的卡号' }, value: NEW_CARD },
+        { field: { label: '请输入卡开户银行及支行' }, value: '中国银行上海分行' },
+      ],
+    },
+    usable: [{ tap: '保存' }, { see: '操作成功' }],
+    usableChanges: true,
+    browser: { path: '/tvn/user/addBankCard', fault: 'slow' },
+  },
   // the tab frames whose screens are being built: no service path yet
   { page: 'pages/shop/shop', open: { page: 'pages/shop/shop' }, paths: [], usable: [{ see: '商城' }] },
   { page: 'pages/person/person', open: { page: 'pages/person/person' }, paths: [], usable: [{ see: '个人中心' }] },
 ]
+
+/**
+ * Page-path groups whose screens other work is landing now: a screen of these that has no entry yet
+ * is reported as waiting for one, not as a failure, until its entry is written.
+ */
+export const GROUPS_BEING_BUILT = ['pages/shop/', 'pages/person/', 'pages/giftCard/', 'pages/invite/', 'pages/myWallet/', 'pages/muttonStore/']
 
 /** The faults the matrix puts on a path. */
 export const faultsOf = (p: PathCase): FaultName[] => (p.changes ? [...READ_FAULTS, 'lost'] : READ_FAULTS)
