@@ -190,9 +190,17 @@ export const SCREENS: ScreenEntry[] = [
       page: 'pages/pay/paymode',
       records: { paymode_params: { type: 'sheep', price: 299.7, product_id: await firstProduct(s), buy_amount: 1 } },
     }),
-    paths: [{ path: '/tvn/asset/creditInfo' }, { path: '/tvn/asset/getPoint' }],
-    // the provider needs no balance: the choice and the payment go on
-    usable: [{ tap: { role: 'radio', name: '支付宝' } }, { tap: '确认支付' }, { screen: 'pages/pay/payment_wx_h5' }],
+    paths: [
+      // without a balance the wallet cannot pay: said so, and the screen stays for another method
+      {
+        path: '/tvn/asset/creditInfo',
+        usable: [{ tap: { role: 'radio', name: '钱包' } }, { tap: '确认支付' }, { see: '余额不足，请选择其他支付方式' }],
+      },
+      { path: '/tvn/asset/getPoint' },
+    ],
+    // points are only spared: the wallet payment goes on to the password pad
+    usable: [{ tap: { role: 'radio', name: '钱包' } }, { tap: '确认支付' }, { see: '请输入支付密码' }],
+    usableChanges: true,
     browser: { path: '/tvn/asset/creditInfo', fault: 'code2' },
   },
   {
@@ -637,7 +645,7 @@ export const SCREENS: ScreenEntry[] = [
     },
     usable: [{ tap: '保存' }, { see: '操作成功' }],
     usableChanges: true,
-    browser: { path: '/tvn/user/addBankCard', fault: 'slow' },
+    browser: { path: '/tvn/user/addBankCard', fault: 'lost' },
   },
   // the tab frames whose screens are being built: no service path yet
   { page: 'pages/shop/shop', open: { page: 'pages/shop/shop' }, paths: [], usable: [{ see: '商城' }] },

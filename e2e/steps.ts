@@ -1,0 +1,90 @@
+// The steps of the screen table (src/test-support/screenTable.ts) carried out in Chromium as a
+// person does them: taps on what is shown, typing key by key, waits for visible texts.
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { visible, topScreen, skipHomeDialogs, type Harness } from './support'
+import { issueToken } from '../server/lib/users'
+import type { Opening, Service, Step, Target } from '../src/test-support/screenTable'
+
+const WAIT_MS = 8000
+
+/** What is shown of the target (screens below the top one are hidden, so never found). */
+export function locate(page: Page, target: Target): Locator {
+  if (typeof target === 'string') return page.getByText(target, { exact: true }).filter({ visible: true })
+  if ('label' in target) return page.locator(`[aria-label="${target.label}"], [placeholder="${target.label}"]`).filter({ visible: true })
+  if ('key' in target) return page.locator('.van-number-keyboard').getByRole('button', { name: target.key, exact: true })
+  return page.getByRole(target.role, { name: target.name }).filter({ visible: true })
+}
+
+/** The top screen's page path ("/pages/..."), or '' while none is up. */
+export const topPath = (page: Page) =>
+  page.evaluate(() => document.querySelector('.tvn-page:not(.tvn-page--covered)')?.getAttribute('data-page') ?? '')
+
+export async function runSteps(h: Harness, page: Page, steps: Step[]): Promise<void> {
+  for (const step of steps) {
+    if ('tap' in step) await locate(page, step.tap).nth(step.nth ?? 0).tap({ timeout: WAIT_MS })
+    else if ('type' in step) {
+      const field = locate(page, step.into).first()
+      await field.tap({ timeout: WAIT_MS })
+      if (step.replace) await field.fill('')
+      const text = typeof step.type === 'string' ? step.type : await h.smsCode(step.type.smsCodeOf)
+      await field.pressSequentially(text)
+    } else if ('see' in step) await visible(page, step.see)
+    else await expect.poll(() => topScreen(page, '/' + step.screen).count(), { timeout: WAIT_MS }).toBe(1)
+  }
+}
+
+/** How the user leaves the top screen: a visible back control, or the tab bar; null for none. */
+export async function wayBack(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const top = document.querySelector('.tvn-page:not(.tvn-page--covered)')
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const back = top && [...top.querySelectorAll('[aria-label^="返回"]')].find(shown)
+    if (back) return back.getAttribute('aria-label')
+    const tabs = document.querySelector('nav[aria-label="tabs"]')
+    return tabs && shown(tabs) ? 'tab bar' : null
+  })
+}
+
+/** The demo user's view of the stand-in, straight through its own paths. */
+export function serviceOf(h: Harness): Service {
+  let token = ''
+  return {
+    base: h.base,
+    async call(path, fields = {}) {
+      const { id } = h.demo()
+      token ||= issueToken(h.standIn.db, id)
+      const payload = new URLSearchParams(Object.entries({ ...fields, user_id: id, token }).map(([k, v]) => [k, String(v)])).toString()
+      const res = await h.standIn.app.inject({ method: 'POST', url: path, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      const body = res.json()
+      if (body.code !== 0) throw new Error(`${path}: ${body.msg}`)
+      return body.data
+    },
+  }
+}
+
+/**
+ * A phone for the opening: the demo user's (or nobody's), past the home tab's first-run dialogs,
+ * with the opening's hand-off records stored; the page's uncaught errors are collected.
+ */
+export async function phoneFor(h: Harness, opening: Opening): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { context, page } = opening.guest ? await h.newPhone() : await h.newDemoPhone()
+  await skipHomeDialogs(context)
+  if (opening.records) {
+    await context.addInitScript((records) => {
+      // once: a reload finds what the screens left
+      if (sessionStorage.getItem('tvn-records-written')) return
+      sessionStorage.setItem('tvn-records-written', '1')
+      for (const [k, v] of Object.entries(records)) localStorage.setItem('Dalvarn_release_' + k, JSON.stringify(v))
+    }, opening.records)
+  }
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return { context, page, errors }
+}
+
+/** The client's address of the opening. */
+export const linkOf = (h: Harness, opening: Opening) => h.link('/' + opening.page, opening.query && Object.keys(opening.query).length ? opening.query : undefined)
