@@ -3,7 +3,7 @@
 // a way back, keeps what was typed, still answers, throws nothing, and the ledgers add up.
 import { describe, test, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import { startHarness, visible, topScreen, type Harness } from './support'
-import { linkOf, phoneFor, runSteps, serviceOf, wayBack, locate } from './steps'
+import { cancelNewUnpaid, linkOf, phoneFor, runSteps, serviceOf, wayBack, locate, unpaidOrders } from './steps'
 import { ledgerMismatches } from '../server/lib/ledgers'
 import { SCREENS, FAULTS, type Opening, type Service } from '../src/test-support/screenTable'
 
@@ -22,6 +22,7 @@ describe('one fault of each screen, in the browser', () => {
   test.each(cases)('%s: %s answering %s', async (_, path, name, entry) => {
     const pc = entry.paths.find((p) => p.path === path)
     if (!pc) throw new Error(`${entry.page} does not call ${path}`)
+    const unpaid = unpaidOrders(h)
     const opening = await resolve(pc.open ?? entry.open)
     const { context, page, errors } = await phoneFor(h, opening)
     const expected = pc.shows?.[name] ?? FAULTS[name].shows
@@ -59,5 +60,6 @@ describe('one fault of each screen, in the browser', () => {
     expect(ledgerMismatches(h.standIn.db)).toEqual([])
     expect(errors).toEqual([])
     await context.close()
+    await cancelNewUnpaid(h, unpaid)
   })
 })

@@ -88,3 +88,17 @@ export async function phoneFor(h: Harness, opening: Opening): Promise<{ context:
 
 /** The client's address of the opening. */
 export const linkOf = (h: Harness, opening: Opening) => h.link('/' + opening.page, opening.query && Object.keys(opening.query).length ? opening.query : undefined)
+
+/** The demo user's unpaid sheep orders. */
+export function unpaidOrders(h: Harness): string[] {
+  return (h.standIn.db.prepare("SELECT id FROM sheep_orders WHERE user_id = ? AND state = 'wait_pay'").all(h.demo().id) as { id: string }[]).map((r) => r.id)
+}
+
+/**
+ * Cancels, through the stand-in's own path (stock, coupon and points given back), the unpaid
+ * orders a case made beyond those it found, so the next case has room below the unpaid limit.
+ */
+export async function cancelNewUnpaid(h: Harness, found: string[]): Promise<void> {
+  const service = serviceOf(h)
+  for (const id of unpaidOrders(h).filter((o) => !found.includes(o))) await service.call('/tvn/asset/cancel', { invest_id: id })
+}

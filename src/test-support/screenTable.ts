@@ -124,10 +124,12 @@ const ownOrder = async (s: Service, status: string): Promise<Record<string, unkn
 }
 
 const firstProduct = async (s: Service): Promise<number> => {
-  const groups = (await s.call('/tvn/asset/investProducts', { type: 'all' })) as { id: number; name: string }[][]
-  // the claimable lake sheep (more than one a claim; the first product is one-only for newcomers)
+  const groups = (await s.call('/tvn/asset/investProducts', { type: 'all' })) as { id: number; vol: string }[][]
+  // the lake sheep of issue 102 (up to 5 a claim; the first product is one-only for newcomers)
   const all = groups.flat()
-  return (all.find((p) => p.name === '草原湖羊') ?? all[0]).id
+  const found = all.find((p) => p.vol === '第102期')
+  if (!found) throw new Error('the stand-in lists no sheep of issue 102')
+  return found.id
 }
 
 const walletPayment = async (s: Service) => ({
@@ -650,6 +652,71 @@ export const SCREENS: ScreenEntry[] = [
   // the tab frames whose screens are being built: no service path yet
   { page: 'pages/shop/shop', open: { page: 'pages/shop/shop' }, paths: [], usable: [{ see: '商城' }] },
   { page: 'pages/person/person', open: { page: 'pages/person/person' }, paths: [], usable: [{ see: '个人中心' }] },
+]
+
+// ---- double taps ----------------------------------------------------------------------------
+
+/**
+ * A button that creates, pays, cancels, sells, moves money or stock (or whose rules name a
+ * double-tap guard): each of `taps` is tapped twice in a row on the same spot while the answer of
+ * `path` is slow; the path is asked once, and `opens` is on the stack once.
+ */
+export interface DoubleTap {
+  name: string
+  /** the screen (its entry's opening unless `open` is given) */
+  page: string
+  open?: Opening | ((s: Service) => Promise<Opening>)
+  /** the steps that reach the button */
+  before?: Step[]
+  taps: Target[]
+  /** the request the button leads to, asked once */
+  path?: string
+  /** the screen the button leads to, opened once */
+  opens?: string
+}
+
+export const DOUBLE_TAPS: DoubleTap[] = [
+  { name: 'claim a sheep', page: 'pages/sheep/sheepDetail', before: [{ see: '草原湖羊' }, { tap: { role: 'checkbox', name: '同意认领合同' } }], taps: ['立即认领'], opens: 'pages/sheep/sheepOrderConfirm' },
+  { name: 'submit the claim', page: 'pages/sheep/sheepOrderConfirm', before: [{ see: '草原湖羊' }], taps: ['提交订单'], opens: 'pages/pay/paymode' },
+  {
+    name: 'pay from the wallet',
+    page: 'pages/pay/paymode',
+    before: [{ see: '钱包' }, { tap: { role: 'radio', name: '钱包' } }],
+    taps: ['确认支付'],
+    path: '/tvn/asset/invest',
+    opens: 'pages/pay/payment',
+  },
+  { name: 'pay by a provider', page: 'pages/pay/paymode', before: [{ tap: { role: 'radio', name: '支付宝' } }], taps: ['确认支付'], path: '/tvn/asset/invest' },
+  { name: 'the last digit of the payment password', page: 'pages/pay/payment', before: [{ see: '请输入支付密码' }, ...padKeys('12345')], taps: [{ key: '6' }], path: '/tvn/asset/pay' },
+  // the newest unpaid order is the demo user's wallet one (until the cancel below): its pad comes up on the payment screen
+  { name: 'pay an unpaid order', page: 'pages/sheep/sheepOrderList', before: [{ see: '付款' }], taps: ['付款'], opens: 'pages/pay/payment' },
+  { name: 'cancel an unpaid order', page: 'pages/sheep/sheepOrderList', before: [{ see: '取消订单' }], taps: ['取消订单', '确定'], path: '/tvn/asset/cancel' },
+  { name: 'sell sheep', page: 'pages/sheep/sheepSaleConfirm', before: [{ see: '实际所得' }], taps: ['确定'], path: '/tvn/asset/sell' },
+  { name: 'save an address', page: 'pages/person/addressEdit', before: [{ see: '编辑收货地址' }], taps: ['保存'], path: '/tvn/user/updAddr' },
+  { name: 'delete an address', page: 'pages/person/addressEdit', before: [{ see: '编辑收货地址' }, { tap: '删除' }], taps: ['确定'], path: '/tvn/user/delAddr' },
+  { name: 'bind a bank card', page: 'pages/person/bankCardEdit', before: entryOf('pages/person/bankCardEdit').typed!.steps, taps: ['保存'], path: '/tvn/user/addBankCard' },
+  { name: 'unbind a bank card', page: 'pages/person/bankCardList', before: [{ see: '解除绑定' }], taps: ['解除绑定', '确定'], path: '/tvn/user/delBankCards' },
+  {
+    name: "enter the inviter's code",
+    page: 'pages/invite/invite',
+    before: [{ tap: '填写邀请码' }, { type: 'ZZ9999', into: { label: '邀请码' } }],
+    taps: ['确定'],
+    path: '/tvn/user/fillInviteCode',
+  },
+  {
+    name: 'register by invitation',
+    page: 'pages/invite/inviteRegister',
+    before: entryOf('pages/invite/inviteRegister').typed!.steps,
+    taps: ['领取188元新人礼包'],
+    path: '/tvn/user/SMSCodeReg',
+  },
+  {
+    name: 'ask for an SMS code',
+    page: 'pages/login/login',
+    before: [{ tap: '短信快捷登录' }, { type: '13800000000', into: { label: '手机号码' } }],
+    taps: ['获取验证码'],
+    path: '/tvn/user/SMSCode',
+  },
 ]
 
 /**
