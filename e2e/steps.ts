@@ -75,8 +75,12 @@ export async function phoneFor(h: Harness, opening: Opening): Promise<{ context:
   await skipHomeDialogs(context)
   if (opening.records) {
     await context.addInitScript((records) => {
-      // once: a reload finds what the screens left
-      if (sessionStorage.getItem('tvn-records-written')) return
+      // once (a reload finds what the screens left), and not in documents without storage
+      try {
+        if (window !== window.top || sessionStorage.getItem('tvn-records-written')) return
+      } catch {
+        return
+      }
       sessionStorage.setItem('tvn-records-written', '1')
       for (const [k, v] of Object.entries(records)) localStorage.setItem('Dalvarn_release_' + k, JSON.stringify(v))
     }, opening.records)
