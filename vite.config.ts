@@ -24,6 +24,6 @@ export default defineConfig({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
-  server: { proxy: { '/tvn': 'http://127.0.0.1:8960', '/static/images': 'http://127.0.0.1:8960', '/App': 'http://127.0.0.1:8960', '/h5': 'http://127.0.0.1:8960' } },
+  server: { proxy: { '/tvn': 'http://127.0.0.1:8960', '/static/images': 'http://127.0.0.1:8960', '/static/uploads': 'http://127.0.0.1:8960', '/App': 'http://127.0.0.1:8960', '/h5': 'http://127.0.0.1:8960' } },
   build: { target: 'es2020', modulePreload: { polyfill: false }, chunkSizeWarningLimit: 200 },
 })

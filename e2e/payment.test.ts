@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, atCashier, visible, type Harness } from './support'
+import { startHarness, atCashier, skipHomeDialogs, visible, type Harness } from './support'
 import { issueToken, sessionRecord } from '../server/lib/users'
 
 let h: Harness
@@ -123,6 +123,63 @@ describe('the claim road', () => {
 
     await page.getByText('查看订单').tap()
     await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toContain('/pages/sheep/sheepOrderList?query={"curIndex":1}')
+    await context.close()
+  })
+
+  test('points typed key by key count as the number typed, rounded up, and are what the order spends', async () => {
+    const { page, context } = await loggedInPhone()
+    const count = orders().length
+    await claimTwo(page, false)
+    await page.getByRole('switch').tap()
+    const field = page.getByRole('textbox', { name: '本次使用' })
+    /** Empties the field and types the text one key at a time, as on a phone's keypad. */
+    async function typePoints(text: string) {
+      await field.tap()
+      await field.press('Control+A')
+      await field.press('Backspace')
+      await field.pressSequentially(text)
+    }
+    for (const [typed, deducted] of [
+      ['1.5', '0.02'],
+      ['0.5', '0.01'],
+      ['20.2', '0.21'],
+    ]) {
+      await typePoints(typed)
+      await visible(page, '- ¥ ' + deducted)
+      // the field keeps what was typed until the user leaves it
+      expect(await field.inputValue()).toBe(typed)
+    }
+    await page.getByText('待付款金额').tap()
+    await expect.poll(() => field.inputValue()).toBe('21')
+    await visible(page, '599.19')
+
+    await page.getByRole('radio', { name: /钱包/ }).tap()
+    await page.getByText('确认支付').tap()
+    await visible(page, '请输入支付密码')
+    for (const d of '123456') await key(page, d)
+    await visible(page, '支付成功')
+    expect(orders().length).toBe(count + 1)
+    expect(orders()[0]).toMatchObject({ state: 'paid', points_used: 21, pay_cents: 59919 })
+    await context.close()
+  })
+
+  test('on a desktop browser without touch, the whole claim is paid with mouse clicks, the pad included', async () => {
+    const { page, context } = await h.newDemoPhone('desktop')
+    await skipHomeDialogs(context)
+    const count = orders().length
+    await page.goto(h.base + '/')
+    await page.getByText('湖羊 - 第102期').click()
+    await page.getByRole('checkbox', { name: '同意认领合同' }).click()
+    await page.getByRole('button', { name: '立即认领' }).click()
+    await page.getByText('提交订单').click()
+    await page.getByRole('radio', { name: /钱包/ }).click()
+    await page.getByText('确认支付').click()
+    await visible(page, '请输入支付密码')
+    const keys = page.locator('.van-number-keyboard')
+    for (const d of '123456') await keys.getByRole('button', { name: d, exact: true }).click()
+    await visible(page, '支付成功')
+    expect(orders().length).toBe(count + 1)
+    expect(orders()[0]).toMatchObject({ state: 'paid', buy_amount: 1, pay_method: 'wallet', pay_cents: 29970 })
     await context.close()
   })
 

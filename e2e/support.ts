@@ -70,11 +70,12 @@ export interface Harness {
   browser: Browser
   /** stand-in log lines (SMS codes and the like) */
   lines: string[]
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>
+  /** a phone at 375 x 812 with touch; `desktop` gives a desktop browser instead (1280 x 800, a mouse, no touch) */
+  newPhone(kind?: 'phone' | 'desktop'): Promise<{ context: BrowserContext; page: Page }>
   /** the seeded demo account's row */
   demo(): UserRow
   /** a phone of a returning demo user: logged in, agreed to the terms, renewed a moment ago */
-  newDemoPhone(): Promise<{ context: BrowserContext; page: Page }>
+  newDemoPhone(kind?: 'phone' | 'desktop'): Promise<{ context: BrowserContext; page: Page }>
   /** the client's address of a screen, with its query as a share query */
   link(path: string, query?: object): string
   /** the newest SMS code the stand-in sent to the number (test-only path) */
@@ -106,8 +107,8 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     browser,
     lines,
     demo,
-    async newDemoPhone() {
-      const phone = await harness.newPhone()
+    async newDemoPhone(kind = 'phone') {
+      const phone = await harness.newPhone(kind)
       const record = sessionRecord(demo(), issueToken(standIn.db, demo().id))
       await phone.context.addInitScript((text) => {
         // not in documents without storage (sandboxed frames, error pages)
@@ -139,15 +140,18 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     async clearFaults() {
       await standIn.app.inject({ method: 'DELETE', url: '/__test/faults' })
     },
-    async newPhone() {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-      })
+    async newPhone(kind = 'phone') {
+      const context =
+        kind === 'desktop'
+          ? await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, locale: 'zh-CN' })
+          : await browser.newContext({
+              viewport: { width: 375, height: 812 },
+              deviceScaleFactor: 2,
+              isMobile: true,
+              hasTouch: true,
+              locale: 'zh-CN',
+              userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+            })
       const page = await context.newPage()
       return { context, page }
     },

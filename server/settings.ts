@@ -21,6 +21,13 @@ export interface Settings {
    * the user back to, besides its own origin; default none
    */
   clientOrigins: string[]
+  /**
+   * base address (scheme and host) of the file host in the addresses of uploaded pictures; default
+   * none: the addresses start with "/static/uploads/", on this server's own origin
+   */
+  fileHostUrl: string
+  /** the gift activity a new database starts with: a discount for one card ("single", default) or for every card ("all") */
+  giftActivity: 'single' | 'all'
   /** test-only paths (SMS code peek, fault injection); never on by default */
   testHooks: boolean
   /** folder of the built client; default dist */
@@ -42,6 +49,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appSign: env.APP_SIGN || 'tvn2026',
     wechatAppId: env.APPID || 'wx0000000000000000',
     clientOrigins: origins(env.CLIENT_ORIGINS),
+    fileHostUrl: (env.FILE_HOST_URL || '').replace(/\/+$/, ''),
+    giftActivity: env.GIFT_ACTIVITY === 'all' ? 'all' : 'single',
     testHooks: env.TEST_HOOKS === '1',
     clientDir: env.CLIENT_DIR || 'dist',
     log: env.LOG !== '0',

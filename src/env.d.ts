@@ -22,3 +22,6 @@ interface ImportMetaEnv {
 }
 
 declare const __APP_VERSION__: string
+
+/** Turns mouse presses into touch events where the browser has no touch (side effect only). */
+declare module '@vant/touch-emulator'

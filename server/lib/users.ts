@@ -21,6 +21,7 @@ CREATE TABLE IF NOT EXISTS users (
   points INTEGER NOT NULL DEFAULT 0,
   credit_limit_cents INTEGER NOT NULL DEFAULT 0,
   credit_used_cents INTEGER NOT NULL DEFAULT 0,
+  -- the mutton quota in grams; the column keeps its first name for databases made before
   mutton_quota_cents INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
@@ -50,6 +51,7 @@ export interface UserRow {
   points: number
   credit_limit_cents: number
   credit_used_cents: number
+  /** grams */
   mutton_quota_cents: number
   created_at: number
 }

@@ -4,6 +4,8 @@
 import type { Domain } from '../lib/domain'
 import type { Settlers } from '../lib/cashier'
 import { settleSheepTrade } from '../lib/sheepOrders'
+import { settleGiftTrade } from '../lib/giftOrders'
+import { settleRechargeTrade } from '../lib/rechargeOrders'
 import health from './health'
 import user from './user'
 import bankCard from './bankCard'
@@ -17,8 +19,10 @@ import content from './content'
 import cashier from './cashier'
 import address from './address'
 import invite from './invite'
+import giftCard from './giftCard'
+import muttonStore from './muttonStore'
 
-export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite]
+export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite, giftCard, muttonStore]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type
@@ -26,4 +30,6 @@ export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, 
  */
 export const SETTLERS: Settlers = {
   sheep: settleSheepTrade,
+  giftCard: settleGiftTrade,
+  recharge: settleRechargeTrade,
 }

@@ -1,5 +1,6 @@
 // The payment pipeline's paths (the client's api/pay.ts): for each order type its creation, the
-// provider arguments of an unpaid order and the password payment. Today the claim order ("sheep");
+// provider arguments of an unpaid order and the password payment. Today the claim order ("sheep"),
+// the gift card order ("giftCard") and the recharge, which is paid at a provider's cashier only;
 // another type adds its paths here and keeps its rules in lib/<type>Orders.ts, as claims do in
 // lib/sheepOrders.ts. Amounts always come from stored prices; the client's `price` is ignored.
 import type { FastifyRequest } from 'fastify'
@@ -11,6 +12,8 @@ import { isProvider, providerArgs } from '../lib/payments'
 import { pointsField } from '../lib/points'
 import type { SheepOrderRow } from '../lib/sheep'
 import { SHEEP_METHODS, closeExpiredClaims, createClaim, payableOrder, payClaimByPassword } from '../lib/sheepOrders'
+import { GIFT_METHODS, createGiftOrder, payGiftOrderByPassword } from '../lib/giftOrders'
+import { RECHARGE_SCHEMA, createRecharge, rechargeCents } from '../lib/rechargeOrders'
 
 /** A provider payment's arguments for an unpaid claim order. */
 function claimProviderArgs(ctx: Ctx, req: FastifyRequest, o: SheepOrderRow, record: Record<string, unknown>) {
@@ -21,6 +24,7 @@ function claimProviderArgs(ctx: Ctx, req: FastifyRequest, o: SheepOrderRow, reco
 
 export default defineDomain({
   name: 'pay',
+  schema: RECHARGE_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 
@@ -63,6 +67,46 @@ export default defineDomain({
         const r = styleB(req)
         await payClaimByPassword(ctx, user, r.invest_id, r.pay_password)
         return ok(null, '支付成功')
+      }),
+    )
+
+    app.post(
+      '/tvn/gb/order',
+      withUser(ctx, (user, req) => {
+        const r = styleB(req)
+        if (r.type !== undefined && r.type !== 'giftCard') throw new Refusal('订单类型有误')
+        const cardId = wholeNumber(r.card_id)
+        const amount = wholeNumber(r.buy_amount)
+        if (cardId === null || amount === null || amount < 1) throw new Refusal('参数错误')
+        const method = oneOf(r.pay_method, GIFT_METHODS)
+        if (!method) throw new Refusal('不支持的支付方式')
+        const order = createGiftOrder(db, user, { cardId, amount, method, points: pointsField(r.point) }, ctx.now())
+        if (method === 'wallet') return ok({ type: 'giftCard', order_id: order.id, pay_method: 'wallet', pay_amount: order.pay_cents / 100 })
+        const args = providerArgs(ctx, req, { userId: user.id, orderType: 'giftCard', orderId: order.id, amountCents: order.pay_cents, provider: method }, r)
+        return ok({ order_id: order.id, ...args })
+      }),
+    )
+
+    app.post(
+      '/tvn/gb/pay',
+      withUser(ctx, async (user, req) => {
+        const r = styleB(req)
+        await payGiftOrderByPassword(ctx, user, r.order_id, r.pay_password)
+        return ok(null, '支付成功')
+      }),
+    )
+
+    app.post(
+      '/tvn/asset/deposit',
+      withUser(ctx, (user, req) => {
+        const r = styleB(req)
+        if (r.type !== undefined && r.type !== 'recharge') throw new Refusal('订单类型有误')
+        // a recharge uses neither wallet, credit nor points
+        if (!isProvider(r.pay_method)) throw new Refusal('不支持的支付方式')
+        const cents = rechargeCents(r.amount)
+        const order = createRecharge(db, user.id, cents, r.pay_method, ctx.now())
+        const args = providerArgs(ctx, req, { userId: user.id, orderType: 'recharge', orderId: order.id, amountCents: cents, provider: r.pay_method }, r)
+        return ok({ order_id: order.id, ...args })
       }),
     )
   },

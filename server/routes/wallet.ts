@@ -1,25 +1,28 @@
-// Wallet, credit and points: the figures and the record lists. What moves money is in lib/wallet.ts
-// and lib/points.ts, called by the paths that pay or pay out.
+// Wallet, credit, points and the mutton quota: the figures, the record lists, the withdrawal and
+// the exchange of wallet money for quota. What moves money is in lib/wallet.ts, lib/points.ts and
+// lib/mutton.ts, called by the paths that pay or pay out.
 import { defineDomain } from '../lib/domain'
-import { ok } from '../lib/envelope'
-import { fields } from '../lib/fields'
+import { ok, Refusal } from '../lib/envelope'
+import { fields, styleB, text, wholeNumber } from '../lib/fields'
 import { withUser } from '../lib/handlers'
 import { pageIndex } from '../lib/paging'
 import { dateTimeText } from '../lib/time'
 import { yuan } from '../lib/users'
-import { WALLET_SCHEMA, type Book } from '../lib/wallet'
+import { MIN_WITHDRAWAL_CENTS, WALLET_SCHEMA, WITHDRAWAL_SCHEMA, withdraw, withdrawalCents, type Book } from '../lib/wallet'
+import { userCard } from '../lib/bankCards'
 import { POINTS_SCHEMA } from '../lib/points'
+import { MUTTON_SCHEMA, buyMeat, exchangeTableJson } from '../lib/mutton'
 
 /** Rows per page of the record lists. */
 const PAGE_SIZE = 20
 
 export default defineDomain({
   name: 'wallet',
-  schema: WALLET_SCHEMA + POINTS_SCHEMA,
+  schema: WALLET_SCHEMA + WITHDRAWAL_SCHEMA + POINTS_SCHEMA + MUTTON_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
-    const walletRows = db.prepare('SELECT description, amount, create_time FROM wallet_records WHERE user_id = ? AND book = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    const pointRows = db.prepare('SELECT description, point_change, create_time FROM point_records WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    const walletRows = db.prepare('SELECT description, amount, create_time FROM wallet_records WHERE user_id = ? AND book = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
+    const pointRows = db.prepare('SELECT description, point_change, create_time FROM point_records WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
 
     app.post(
       '/tvn/asset/creditInfo',
@@ -43,6 +46,45 @@ export default defineDomain({
       })
     app.post('/tvn/asset/walletRecord', records('wallet'))
     app.post('/tvn/asset/creditRec', records('credit'))
+    app.post('/tvn/asset/meatRecord', records('mutton'))
+
+    // the amount leaves the wallet at once; paying it out to the card is the operator's affair
+    app.post(
+      '/tvn/asset/withdrawal',
+      withUser(ctx, (user, req) => {
+        const r = styleB(req)
+        const cents = withdrawalCents(r.amount)
+        if (cents < MIN_WITHDRAWAL_CENTS) throw new Refusal('最低10元起提')
+        const cardNum = text(r.card_num)
+        db.transaction(() => {
+          if (!cardNum || !userCard(db, user.id, cardNum)) throw new Refusal('请选择要提现到的银行卡')
+          withdraw(db, user.id, cents, cardNum, ctx.now())
+        })()
+        return ok(null, '操作成功')
+      }),
+    )
+
+    app.post(
+      '/tvn/asset/meatInfo',
+      withUser(ctx, (user) => ok(user.mutton_quota_cents / 1000)),
+    )
+    // the table is written out by hand to keep its stored order (see exchangeTableJson)
+    const loggedIn = withUser(ctx, () => ok())
+    app.post('/tvn/asset/meatRatio', async (req, reply) => {
+      const answer = await loggedIn(req)
+      if (answer.code !== 0) return answer
+      return reply.type('application/json; charset=utf-8').send(`{"code":0,"msg":"操作成功","data":${exchangeTableJson(db)}}`)
+    })
+    app.post(
+      '/tvn/asset/buyMeat',
+      withUser(ctx, (user, req) => {
+        const r = styleB(req)
+        const amount = wholeNumber(r.amount)
+        if (amount === null || amount < 1) throw new Refusal('兑换数量最少为 1')
+        buyMeat(db, user.id, r.price, amount, ctx.now())
+        return ok(null, '兑换成功')
+      }),
+    )
     app.post(
       '/tvn/asset/getPointRec',
       withUser(ctx, (user, req) => {

@@ -1,7 +1,7 @@
 // The demo data, written once into a new database. Each domain's rows are in the file of its name;
 // they run in this order (the demo user first, the orders after the products).
 import type { Ctx } from '../lib/domain'
-import { seedDemoUser, seedNewcomer } from './user'
+import { seedDemoUser, seedNewcomer, seedDemoAvatar } from './user'
 import { seedContent } from './content'
 import { seedCoupons } from './coupon'
 import { seedProducts, seedSheepOrders, topUpDemoOrders } from './sheep'
@@ -9,6 +9,8 @@ import { seedWallet } from './wallet'
 import { seedAddresses } from './address'
 import { seedBankCards } from './bankCard'
 import { seedInvitedFriends } from './invite'
+import { seedGiftCards, seedGiftStock } from './giftCard'
+import { seedMutton } from './muttonStore'
 
 const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
 
@@ -17,7 +19,11 @@ const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seed
 const LATER_SEEDS: readonly [string, (ctx: Ctx) => void][] = [
   ['seeded:address', seedAddresses],
   ['seeded:bankCard', seedBankCards],
+  ['seeded:avatar', seedDemoAvatar],
   ['seeded:invite', seedInvitedFriends],
+  ['seeded:giftCard', seedGiftCards],
+  ['seeded:giftStock', seedGiftStock],
+  ['seeded:mutton', seedMutton],
 ]
 
 /** Seeds a new database once, and each later domain once; what was seeded before is left as it is. */

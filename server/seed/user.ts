@@ -2,7 +2,9 @@
 // newcomer's account without nickname, payment password, verification or inviter.
 import type { Ctx } from '../lib/domain'
 import { hashSecretSync, md5 } from '../lib/passwords'
-import { newInvitationCode } from '../lib/users'
+import { newInvitationCode, userByPhone } from '../lib/users'
+import { encodePng } from '../lib/png'
+import { storeUpload, uploadAddress } from '../lib/uploads'
 import { DAY } from '../lib/time'
 
 export function seedDemoUser({ db, settings }: Ctx): void {
@@ -17,7 +19,7 @@ export function seedDemoUser({ db, settings }: Ctx): void {
     '牧场新人',
     newInvitationCode(db),
     '张三',
-    '110101199003078888',
+    '110101199003078881',
     5000000,
     8800,
     2000000,
@@ -35,4 +37,27 @@ export function seedNewcomer({ db, settings }: Ctx): void {
     100000,
     Date.now() - 2 * DAY,
   )
+}
+
+/** A small picture of a sheep's face, drawn here so the demo needs no binary file. */
+export function demoAvatarPng(): Buffer {
+  const size = 128
+  const c = size / 2
+  return encodePng(size, size, (x, y) => {
+    const d = (cx: number, cy: number) => Math.hypot(x - cx, y - cy)
+    // the face, the eyes, the wool around it, the green behind
+    if (d(c - 14, c + 2) < 5 || d(c + 14, c + 2) < 5) return [255, 255, 255]
+    if (Math.hypot((x - c) / 26, (y - c - 8) / 34) < 1) return [51, 51, 51]
+    if ([0, 1, 2, 3, 4, 5, 6, 7].some((i) => d(c + 34 * Math.cos(i * 0.785), c - 4 + 30 * Math.sin(i * 0.785)) < 20)) return [250, 250, 245]
+    const t = y / size
+    return [Math.round(95 - 85 * t), Math.round(211 - 68 * t), Math.round(154 - 64 * t)]
+  })
+}
+
+/** The demo user's avatar on the file host, unless the user has one already. */
+export function seedDemoAvatar({ db, settings }: Ctx): void {
+  const demo = userByPhone(db, settings.demoPhone)
+  if (!demo || demo.display_photo) return
+  const address = uploadAddress(settings.fileHostUrl, storeUpload(db, demo.id, demoAvatarPng()))
+  db.prepare('UPDATE users SET display_photo = ? WHERE id = ?').run(address, demo.id)
 }

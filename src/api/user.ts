@@ -1,4 +1,4 @@
-// Session refresh operations.
+// The user's own record: the session refresh, the profile, the avatar and real-name verification.
 import { post, shaped, styleB, type Outcome } from '@/common/request'
 import { isRecord } from '@/common/shape'
 import { pushClientId } from '@/platform/push'
@@ -15,4 +15,21 @@ export function getUserInfo(): Promise<Outcome<UserInfo>> {
 /** Renews the login by its token; the answer carries a fresh token. */
 export function loginByToken(): Promise<Outcome<UserInfo>> {
   return shaped(post('/tvn/user/loginByToken', { data: styleB({ client_id: pushClientId() }) }), sessionRecord)
+}
+
+/** Saves the nickname and the avatar address of the held record. */
+export function resetUserMsg(fields: { nickname: string; display_photo: string }): Promise<Outcome<unknown>> {
+  return post('/tvn/user/infoUpd', { data: styleB(fields) })
+}
+
+// the stored picture's address; an answer without one changes nothing
+const pictureAddress = (data: unknown): string | undefined => (typeof data === 'string' && data !== '' ? data : undefined)
+
+/** Uploads an avatar: `image` is the PNG as base64 text, without a data-address prefix. */
+export function uploadAvatar(fields: { image: string }): Promise<Outcome<string>> {
+  return shaped(post('/tvn/user/upload', { data: fields }), pictureAddress)
+}
+
+export function realnameAuthentication(fields: { real_name: string; id_num: string }): Promise<Outcome<unknown>> {
+  return post('/tvn/user/realnameAuthentication', { data: styleB(fields) })
 }

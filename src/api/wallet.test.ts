@@ -1,7 +1,8 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import { useSessionStore } from '@/store/session'
 import { fakeService } from '@/test-support/fakeService'
-import { extractCash, exchangeMeat, getIntegral, getLoanMsg, getIntegralDetail, muttonExchange } from './wallet'
+import { extractCash, getExchangeMsg, getIntegral, getLoanMsg, getIntegralDetail, muttonExchange } from './wallet'
+import { exchangeMeat, getMuttonStore, getStoreOrder } from './muttonStore'
 import { getCouponList, getUsableCoupon } from './coupon'
 import { getPayConfig, passwordPay, createOrder, pathsOf } from './pay'
 import { md5 } from '@/common/md5'
@@ -85,6 +86,25 @@ describe('odd answers are read once, here', () => {
     ['points that are no number read as 0', () => getIntegral(), '/tvn/asset/getPoint', 'many', 0],
     ['points as a numeric text', () => getIntegral(), '/tvn/asset/getPoint', '120', 120],
     ['records that are no list read as an empty page', () => getIntegralDetail({ index: 0 }), '/tvn/asset/getPointRec', { a: 1 }, []],
+    ['an exchange table keeps its names, kilograms as numbers', () => getExchangeMsg(), '/tvn/asset/meatRatio', { '49.9': '1', 100: 2, x: null }, { 100: 2, '49.9': 1, x: 0 }],
+    ['an exchange table that is no record reads as empty', () => getExchangeMsg(), '/tvn/asset/meatRatio', [1, 2], {}],
+    [
+      'store zones that are no list are left out; weights and ratios as numbers',
+      () => getMuttonStore(),
+      '/tvn/asset/meatPrds',
+      { 精品: [{ id: 1, name: '羊排', pic: 'p', weight: '0.5', ratio: 1.2 }, 'x'], 空: null },
+      { 精品: [{ id: 1, name: '羊排', pic: 'p', weight: 0.5, ratio: 1.2 }] },
+    ],
+    [
+      'a pick-up without its lines or product reads with empty ones',
+      () => getStoreOrder({ status: 'expressed', index: 0 }),
+      '/tvn/asset/getPickUpRec',
+      [{ id: 'PU1', status: 'expressed', real_weight: 3.5, detail: [{ amount: 2 }] }, { id: 'PU2' }],
+      [
+        { id: 'PU1', status: 'expressed', real_weight: 3.5, express_name: '', express_id: '', detail: [{ meat_product: { pic: '', name: '', weight: 0 }, amount: 2 }] },
+        { id: 'PU2', status: 'wait_express', real_weight: '', express_name: '', express_id: '', detail: [] },
+      ],
+    ],
   ])('%s', async (_name, call, path, data, expected) => {
     service = fakeService({ [path]: { code: 0, data } })
     const outcome = await call()

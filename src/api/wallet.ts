@@ -1,4 +1,5 @@
-// Wallet, credit, points and the mutton quota: figures, records, withdrawal and the mutton store.
+// Wallet, credit, points and the mutton quota: figures, records, withdrawal and the mutton exchange.
+// The mutton store's products and pick-ups are in ./muttonStore.
 import { post, shaped, styleB, type Outcome } from '@/common/request'
 import { numberOr0, recordOr, recordsOf } from '@/common/shape'
 import type { Fields } from '@/platform/http'
@@ -22,26 +23,6 @@ export interface RecordRow {
 /** Price in yuan (as text) to kilograms of mutton quota it buys. */
 export type ExchangeTable = Record<string, number>
 
-export interface StoreProduct {
-  id: number | string
-  name: string
-  pic: string
-  weight: number
-  ratio: number
-}
-
-/** Zone name to its products. */
-export type MuttonStore = Record<string, StoreProduct[]>
-
-export interface PickUpOrder {
-  id: number | string
-  status: 'wait_express' | 'expressed'
-  detail: { meat_product: { pic: string; name: string; weight: number }; amount: number }[]
-  real_weight: number
-  express_name: string
-  express_id: string
-}
-
 type Paged = { index: number } & Fields
 
 /** The figures; a record without them reads as empty. */
@@ -58,11 +39,13 @@ export const getIntegral = (fields: Fields = {}): Promise<Outcome<number>> => sh
 
 export const getIntegralDetail = (fields: Paged): Promise<Outcome<RecordRow[]>> => rows('/tvn/asset/getPointRec', fields)
 
+/** The amount goes as typed. */
 export const extractCash = (fields: { amount: number | string; card_num: string }): Promise<Outcome<unknown>> =>
   post('/tvn/asset/withdrawal', { data: styleB(fields) })
 
+/** The options as received; a kilogram figure that is no number reads as 0. */
 export const getExchangeMsg = (fields: Fields = {}): Promise<Outcome<ExchangeTable>> =>
-  shaped(post('/tvn/asset/meatRatio', { data: fields }), (d) => recordOr<ExchangeTable>(d) as ExchangeTable)
+  shaped(post('/tvn/asset/meatRatio', { data: fields }), (d) => Object.fromEntries(Object.entries(recordOr(d)).map(([price, kg]) => [price, numberOr0(kg)])))
 
 export const muttonExchange = (fields: { price: string; amount: number }): Promise<Outcome<unknown>> =>
   post('/tvn/asset/buyMeat', { data: styleB(fields) })
@@ -70,13 +53,3 @@ export const muttonExchange = (fields: { price: string; amount: number }): Promi
 export const getMuttonLimit = (fields: Fields = {}): Promise<Outcome<number>> => shaped(post('/tvn/asset/meatInfo', { data: fields }), numberOr0)
 
 export const getMuttonDetail = (fields: Paged): Promise<Outcome<RecordRow[]>> => rows('/tvn/asset/meatRecord', fields)
-
-export const getMuttonStore = (fields: Fields = {}): Promise<Outcome<MuttonStore>> =>
-  shaped(post('/tvn/asset/meatPrds', { data: fields }), (d) => recordOr<MuttonStore>(d) as MuttonStore)
-
-export const getStoreOrder = (fields: { status: 'wait_express' | 'expressed'; index: number }): Promise<Outcome<PickUpOrder[]>> =>
-  shaped(post('/tvn/asset/getPickUpRec', { data: fields }), recordsOf<PickUpOrder>)
-
-/** A flat-field call whose field `data` itself carries the JSON text of the chosen products. */
-export const exchangeMeat = (fields: { address_id: number | string; data: { prd_id: number | string; amount: number }[] }): Promise<Outcome<unknown>> =>
-  post('/tvn/asset/pickUp', { data: { address_id: fields.address_id, data: JSON.stringify(fields.data) } })

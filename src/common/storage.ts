@@ -1,4 +1,4 @@
-import { kvStore } from '@/platform/kvStore'
+import { kvStore, onChangeElsewhere } from '@/platform/kvStore'
 import { recordOr } from './shape'
 
 const PREFIX = 'Dalvarn_release_'
@@ -38,4 +38,12 @@ export function clearStorage(): void {
 /** A stored record, or an empty one when the key holds nothing or not a record. */
 export function getStoredRecord<T extends object = Record<string, any>>(key: string): Partial<T> {
   return recordOr<T>(getStorage(key))
+}
+
+/** Runs when another tab changes the value under the key, or empties the whole store (a logout). */
+export function onStoredElsewhere(key: string, fn: () => void): void {
+  const name = storeName(key)
+  onChangeElsewhere((changed) => {
+    if (changed === null || changed === name) fn()
+  })
 }

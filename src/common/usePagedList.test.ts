@@ -73,3 +73,28 @@ describe('usePagedList', () => {
     expect(list.loaded.value).toBe(true)
   })
 })
+
+describe('a first page shorter than the screen', () => {
+  it.each([
+    ['pages keep coming until the rows fill it', 100, [0, 10, 20], 30],
+    ['a list that ends first stops at its end', 15, [0, 10, 15], 15],
+  ])('%s', async (_name, total, indexes, held) => {
+    const { defineComponent, h } = await import('vue')
+    const { mountScreen } = await import('@/test-support/mount')
+    const fetch = vi.fn((index: number) => Promise.resolve(ok(range(index, Math.max(0, Math.min(10, total - index))))))
+    let list!: ReturnType<typeof usePagedList<number>>
+    const Screen = defineComponent(() => {
+      list = usePagedList(fetch)
+      return () => h('div')
+    })
+    const s = mountScreen(Screen, { name: 'l', path: '/pages/t/l' })
+    // an 812 px box, rows of 30 px: 30 rows fill it
+    s.ctx.scrollBox = { clientHeight: 812, get scrollHeight() { return 30 * list.rows.value.length } } as unknown as HTMLElement
+    await list.reload()
+    await vi.waitFor(() => expect(fetch.mock.calls.map(([i]) => i)).toEqual(indexes))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(fetch).toHaveBeenCalledTimes(indexes.length)
+    expect(list.rows.value).toHaveLength(held)
+    s.wrapper.unmount()
+  })
+})

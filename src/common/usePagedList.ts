@@ -1,11 +1,21 @@
 // A list paged by offset: the first page is asked with index 0 and replaces the rows; reaching the
 // bottom asks with index = rows held and appends. An empty page appends nothing; there is no end marker.
-import { ref, shallowRef, type Ref } from 'vue'
+// A first page shorter than the screen never scrolls, so its bottom is never reached: after it
+// arrives, more pages are asked for while the rows do not fill the screen and each page brings rows.
+import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import type { Outcome } from '@/common/request'
-import { onReachBottom } from '@/platform/page'
+import { currentPage, onReachBottom } from '@/platform/page'
+
+/** Below this many pixels of slack the screen counts as filled (the stack's reach-bottom distance). */
+const FILL_SLACK = 50
+/** No more than this many pages are asked for to fill the screen after a first page. */
+const FILL_PAGES = 5
 
 export interface PagedListOptions {
-  /** Append the next page when the screen reaches its bottom (default true; needs a screen's setup). */
+  /**
+   * Append the next page when the screen reaches its bottom, and after a first page until the rows
+   * fill the screen (default true; needs a screen's setup).
+   */
   reachBottom?: boolean
 }
 
@@ -32,6 +42,7 @@ export function usePagedList<T>(
   options: PagedListOptions = {},
 ): PagedList<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const page = options.reachBottom !== false ? currentPage() : undefined
   const loaded = ref(false)
   const loading = ref(false)
   // Each reload or reset starts a new generation; answers of an older one are dropped.
@@ -56,8 +67,20 @@ export function usePagedList<T>(
     if (outcome.kind === 'success') {
       rows.value = asRows<T>(outcome.data)
       loaded.value = true
+      void fillScreen(gen)
     }
     return outcome.kind
+  }
+
+  async function fillScreen(gen: number): Promise<void> {
+    for (let i = 0; i < FILL_PAGES; i++) {
+      await nextTick()
+      const box = page?.scrollBox
+      // not laid out (hidden, or a test without layout): nothing to measure
+      if (gen !== generation || !box || !box.clientHeight || box.scrollHeight > box.clientHeight + FILL_SLACK) return
+      const held = rows.value.length
+      if ((await loadMore()) !== 'success' || rows.value.length === held) return
+    }
   }
 
   let appending = false

@@ -32,3 +32,14 @@ function browserStore(): KeyValueStore | null {
 }
 
 export const kvStore: KeyValueStore = browserStore() ?? memoryStore
+
+/**
+ * Runs when another window of the same site (a second browser tab) changes the store: with the
+ * name it changed, or null when it cleared the whole store. A phone has one window: never.
+ */
+export function onChangeElsewhere(fn: (name: string | null) => void): void {
+  if (kvStore === memoryStore || typeof addEventListener !== 'function') return
+  addEventListener('storage', (event: StorageEvent) => {
+    if (event.storageArea === globalThis.localStorage) fn(event.key)
+  })
+}

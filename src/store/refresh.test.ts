@@ -4,6 +4,7 @@ import { getStorage } from '@/common/storage'
 import { setHttpTransport, type HttpRequest, type HttpAnswer } from '@/platform/http'
 import { setPushService, type PushService } from '@/platform/push'
 import { toast } from '@/platform/feedback'
+import { post } from '@/common/request'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/router/expired', () => ({ onExpiredSession: vi.fn(() => useSessionStore().setUserinfo({})) }))
@@ -109,5 +110,52 @@ describe('getUserinfo and updateUserinfo', () => {
     expect(await done).toBe(false)
     expect(s.userInfo).toEqual(after)
     expect(getStorage('userInfo')).toEqual(after)
+  })
+})
+
+describe('another tab of the web edition', () => {
+  const NAME = 'Dalvarn_release_userInfo'
+  /** What the other tab does: writes the store directly, and this window hears of it. */
+  function otherTab(change: () => void, key: string | null) {
+    change()
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea: localStorage }))
+  }
+
+  test("renewed the login: this tab's next call carries the new token", async () => {
+    useSessionStore().setUserinfo(held)
+    otherTab(() => localStorage.setItem(NAME, JSON.stringify({ ...held, token: 'tok-2' })), NAME)
+    expect(useSessionStore().userInfo).toEqual({ ...held, token: 'tok-2' })
+    const calls = heldTransport()
+    void post('/tvn/asset/indexNew')
+    await sent(calls)
+    expect(calls[0].req.data).toEqual({ user_id: 5, token: 'tok-2' })
+  })
+
+  test.each([
+    ['removed the record', () => localStorage.removeItem(NAME), NAME],
+    ['emptied the whole store', () => localStorage.clear(), null],
+  ])('logged out (%s): this tab is logged out too', (_, change, key) => {
+    useSessionStore().setUserinfo(held)
+    otherTab(change, key)
+    expect(useSessionStore().userInfo).toEqual({})
+    expect(useSessionStore().loggedIn).toBe(false)
+  })
+
+  test("a refresh of this tab sent before the other tab's change does not bring the old session back", async () => {
+    const s = useSessionStore()
+    s.setUserinfo(held)
+    const calls = heldTransport()
+    const done = s.getUserinfo()
+    await sent(calls)
+    otherTab(() => localStorage.setItem(NAME, JSON.stringify({ ...held, token: 'tok-3' })), NAME)
+    calls[0].answer(ok({ ...held, nickname: 'stale' }))
+    expect(await done).toBe(false)
+    expect(s.userInfo).toEqual({ ...held, token: 'tok-3' })
+  })
+
+  test('changes of other keys leave the session alone', () => {
+    useSessionStore().setUserinfo(held)
+    otherTab(() => localStorage.setItem('Dalvarn_release_AD', '1'), 'Dalvarn_release_AD')
+    expect(useSessionStore().userInfo).toEqual(held)
   })
 })

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type { App } from 'vue'
 import { ALI_OSS_URL } from '@/common/config'
-import { setStorage } from '@/common/storage'
+import { setStorage, getStoredRecord, onStoredElsewhere } from '@/common/storage'
 import { setHeldRecordReader, hasUserId } from '@/common/currentUser'
 import type { Outcome } from '@/common/request'
 
@@ -64,6 +64,11 @@ export const useSessionStore = defineStore('session', {
       setStorage('userInfo', record)
       this.userInfo = record
     },
+    /** Another tab stored a new session record (a login, a renewal) or none (a logout): held here too. */
+    FOLLOW_STORED_USERINFO() {
+      sessionEpoch++
+      this.userInfo = getStoredRecord<UserInfo>('userInfo')
+    },
     SET_INVITE_CODE(code: string) {
       setStorage('inviteCode', code)
       this.inviteCode = code
@@ -112,6 +117,8 @@ function refreshOperations(): RefreshCalls {
 export function connectSessionStore(calls: RefreshCalls): void {
   refreshCalls = calls
   setHeldRecordReader(() => useSessionStore().userInfo)
+  // the web edition open in two tabs: each sends the current token, and a logout ends both
+  onStoredElsewhere('userInfo', () => useSessionStore().FOLLOW_STORED_USERINFO())
 }
 
 const sessionGlobals = { $REG: REG, $ALI_OSS_URL: ALI_OSS_URL }

@@ -1,10 +1,16 @@
-import { describe, test, expect } from 'vitest'
+import { describe, test, expect, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { NumberKeyboard, PasswordInput } from 'vant'
 import PasswordPad from './PasswordPad.vue'
+import { touchFromMouse } from '@/platform/pointer'
+
+const mounted: { unmount(): void }[] = []
+afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
 
 function pad(props: { show?: boolean; busy?: boolean } = { show: true }) {
-  const w = mount(PasswordPad, { props, global: { stubs: { teleport: true } } })
+  // in the document, where mouse presses reach the window as a person's do
+  const w = mount(PasswordPad, { props, attachTo: document.body, global: { stubs: { teleport: true } } })
+  mounted.push(w)
   const keys = w.findComponent(NumberKeyboard)
   const type = (digits: string) => [...digits].forEach((d) => keys.vm.$emit('input', Number(d)))
   const boxes = () => w.findComponent(PasswordInput).props('value')
@@ -38,6 +44,27 @@ describe('password pad', () => {
     expect(boxes()).toBe('')
     type('654321')
     expect(w.emitted('submit')).toEqual([['123456'], ['654321']])
+  })
+
+  test('with a mouse (no touch on the device) clicking the keys types the digits', async () => {
+    const { w, boxes } = pad()
+    await touchFromMouse()
+    await w.vm.$nextTick()
+    const key = (d: string) => w.findAll('.van-key').find((k) => k.text() === d)!.element
+    for (const d of '123456') {
+      key(d).dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }))
+      key(d).dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }))
+      key(d).dispatchEvent(new MouseEvent('click', { bubbles: true, button: 0 }))
+    }
+    await w.vm.$nextTick()
+    expect(w.emitted('submit')).toEqual([['123456']])
+    expect(boxes()).toBe('123456')
+  })
+
+  test('the amount about to be paid shows under the title; none without one', () => {
+    const withAmount = mount(PasswordPad, { props: { show: true, amount: '¥ 299.70' }, global: { stubs: { teleport: true } } })
+    expect(withAmount.get('.password-pad__amount').text()).toBe('¥ 299.70')
+    expect(pad().w.find('.password-pad__amount').exists()).toBe(false)
   })
 
   test('the close mark cancels', async () => {

@@ -67,7 +67,7 @@ export interface PayResultParams {
  * `pay_result_params` as stored before the provider's cashier: the payment record with the cashier
  * address, the order type and its points; the cashier's return address brings the outcome.
  */
-export type CashierTrip = Record<string, unknown> & { payUrl: string; orderType: string; orderPoint?: number }
+export type CashierTrip = Record<string, unknown> & { payUrl: string; orderType: string; orderPoint?: number; autoBack?: true }
 
 const PAYMODE_FIELDS = [
   'type',
@@ -171,6 +171,8 @@ export function writePayResult(record: PayResultParams): void {
 export function writeCashierTrip(payment: Record<string, unknown>, payUrl: string, orderType: string, orderPoint: number | undefined): void {
   const trip: CashierTrip = { ...payment, orderType, payUrl }
   if (orderPoint !== undefined) trip.orderPoint = orderPoint
+  // a recharge's result goes back by itself after the cashier too, to the screen it started from
+  if (orderType === 'recharge') trip.autoBack = true
   setStorage('pay_result_params', trip)
 }
 

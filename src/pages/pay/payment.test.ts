@@ -129,6 +129,8 @@ describe('the password pad', () => {
     service = fakeService({ '/tvn/asset/invest': { code: 0, data: args } })
     await open(claim({ pay_method: 'wallet' }))
     expect(padUp()).toBe(true)
+    // the amount about to be paid, under the title
+    expect(pad().props('amount')).toBe('¥ 295.00')
     pad().vm.$emit('submit', '123456')
     await settle()
     expect(service.to('/tvn/asset/pay')[0].record).toEqual({ ...args, pay_password: md5('123456') })
@@ -200,6 +202,12 @@ describe('paying again', () => {
     await settle()
     expect(service.paths()).toEqual(['/tvn/asset/pay'])
     expect(service.calls[0].record).toEqual({ ...again, pay_password: md5('654321') })
+  })
+
+  test('a mall order paid again from its detail gives no amount: the pad shows none', async () => {
+    await open({ type: 'shop', order_id: 'MO1', pay_method: 'wallet', isAgain: true, client_type: 'MOBILE' })
+    expect(padUp()).toBe(true)
+    expect(pad().props('amount')).toBe('')
   })
 
   test('a mall order by Alipay asks /tvn/shop/payArgs with flat fields', async () => {

@@ -63,6 +63,14 @@ describe('other browsers: the cashier', () => {
     expect(getStorage('pay_result_params')).toMatchObject({ payUrl, orderType: 'sheep', orderPoint: 29, type: 'sheep' })
   })
 
+  test('a recharge is created at the deposit path, and its result will go back by itself after the cashier', async () => {
+    service = fakeService({ '/tvn/asset/deposit': { code: 0, data: { order_id: 'RC1', mweb_url: 'https://pay.example/c?trade=5' } } })
+    await open({ type: 'recharge', pay_method: 'wxpay', amount: '12.34', client_type: 'MOBILE' })
+    expect(service.calls[0].record).toEqual({ type: 'recharge', pay_method: 'wxpay', amount: '12.34', client_type: 'H5', wap_url: location.hostname })
+    expect(getStorage('pay_result_params')).toMatchObject({ orderType: 'recharge', autoBack: true, payUrl: expect.stringContaining('trade=5') })
+    expect(getStorage('pay_result_params')).not.toHaveProperty('orderPoint')
+  })
+
   test('the record is used once: opened again, nothing is created', async () => {
     service = fakeService({ '/tvn/asset/invest': { code: 0, data: { mweb_url: 'https://pay.example/c?trade=9' } } })
     await open(claim())

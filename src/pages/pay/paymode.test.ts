@@ -41,10 +41,28 @@ async function pointsOn() {
   await wrapper.find('[role="switch"]').trigger('click')
   await settle()
 }
+/** Puts a whole entry in at once and leaves the field. */
 async function enter(value: string) {
   field().element.value = value
   await field().trigger('input')
+  await field().trigger('blur')
 }
+/**
+ * Types the text one key at a time after what the field shows, as a person does (`clear` first
+ * empties it); then leaves the field unless told not to.
+ */
+async function type(text: string, { clear = true, leave = true } = {}) {
+  if (clear) {
+    field().element.value = ''
+    await field().trigger('input')
+  }
+  for (const key of text) {
+    field().element.value += key
+    await field().trigger('input')
+  }
+  if (leave) await field().trigger('blur')
+}
+const deduction = () => wrapper.find('.pm-price__line.pm-red').text()
 async function tapText(text: string) {
   const el = wrapper.findAll('button').find((b) => b.text().includes(text))!
   await el.trigger('click')
@@ -82,15 +100,36 @@ describe('points', () => {
     ['900', 500, ['使用积分不能大于可用积分和订单金额！']],
     ['-250', 250, []],
     ['249.2', 250, []],
+    ['1.5', 2, []],
+    ['0.5', 1, []],
+    ['20.2', 21, []],
     ['abc', 0, []],
-  ])('entering %s spends %i points', async (typed, spent, shown) => {
+  ])('typing %s key by key spends %i points', async (typed, spent, shown) => {
     figures(100, 800)
     await open(sheep())
     await pointsOn()
-    await enter(typed)
+    await type(typed)
     await settle()
     expect(field().element.value).toBe(String(spent))
+    expect(deduction()).toBe('- ¥ ' + (spent / 100).toFixed(2))
     expect(toasts).toEqual(shown)
+  })
+
+  test('while the user types, the field keeps the text and the points follow its value', async () => {
+    figures(100, 800)
+    await open(sheep())
+    await pointsOn()
+    await type('1.', { leave: false })
+    await settle()
+    expect(field().element.value).toBe('1.')
+    expect(deduction()).toBe('- ¥ 0.01')
+    await type('5', { clear: false, leave: false })
+    await settle()
+    expect(field().element.value).toBe('1.5')
+    expect(deduction()).toBe('- ¥ 0.02')
+    await field().trigger('blur')
+    await settle()
+    expect(field().element.value).toBe('2')
   })
 
   test('the field shows the cap again when an entry above it repeats', async () => {

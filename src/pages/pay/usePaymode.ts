@@ -90,3 +90,36 @@ export function usePaymode(order: PaymodeParams | null) {
 
   return { methods, current, pointsOn, usablePoints, pointsSpent, walletBalance, creditBalance, price, payPrice, cap, setPointsOn, enter, quickFill, balanceOf }
 }
+
+/**
+ * The points field. The rule applies to the number being typed, but the typed text stays until
+ * the user leaves the field ("1." on the way to "1.5" is not rewritten), unless the cap took over;
+ * then, and on leaving, the field shows the points spent.
+ */
+export function usePointsEntry(pm: Pick<ReturnType<typeof usePaymode>, 'enter' | 'pointsSpent'>, toast: (text: string) => void) {
+  const entryText = ref(String(pm.pointsSpent.value))
+  let typing = false
+  // "快捷输入" and the switch change the points while nobody types
+  watch(pm.pointsSpent, (n) => {
+    if (!typing) entryText.value = String(n)
+  })
+
+  function apply(field: HTMLInputElement, leaving: boolean): void {
+    entryText.value = field.value
+    const refusal = pm.enter(field.value)
+    if (refusal) toast(refusal)
+    if (refusal || leaving) entryText.value = field.value = String(pm.pointsSpent.value)
+  }
+
+  function onTyping(event: Event): void {
+    typing = true
+    apply(event.target as HTMLInputElement, false)
+  }
+
+  function onLeave(event: Event): void {
+    typing = false
+    apply(event.target as HTMLInputElement, true)
+  }
+
+  return { entryText, onTyping, onLeave }
+}

@@ -41,9 +41,8 @@ export function useBankCardList() {
       const outcome = await delBankCard([card.card_num])
       if (outcome.kind !== 'success') return
       list.reset()
-      // the reload's loading indicator would replace a toast shown before it
-      await list.reload()
       showToast('操作成功')
+      await list.reload()
     }, card.card_num)
 
   const addCard = () => void push({ path: '/pages/person/bankCardEdit', query: { type: 'edit' } })

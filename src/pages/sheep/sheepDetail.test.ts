@@ -6,6 +6,7 @@ import { resetPageStack, settle, stackNames, loadedQueries } from '@/test-suppor
 import { mountApp, topScreen } from '@/test-support/mount'
 import { fakeResults, resetHarness, type SentCall } from '@/test-support/fakeService'
 import { toasts } from '@/test-support/feedback'
+import { setHttpTransport, type HttpAnswer } from '@/platform/http'
 
 vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['sheepDetail'] }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
@@ -60,6 +61,26 @@ describe('sheep detail', () => {
     expect(rowValue(screen, '养羊价格')).toBe('¥99.9/只')
     expect(screen.textContent).toContain('*您现在购买 210 天锁定期羊只, 将于 ')
     expect([...screen.querySelectorAll('.tvn-sheep-num__box')].map((b) => b.textContent)).toEqual(['1', '0', '0', '0'])
+  })
+
+  it('while the product is on its way: placeholders of the final size, no broken picture, no bare units or date', async () => {
+    let answer: (a: HttpAnswer) => void = () => {}
+    setHttpTransport(() => new Promise((resolve) => (answer = resolve)))
+    const screen = await openDetail(1)
+    expect(screen.querySelector('img.sd-product__pic')).toBeNull()
+    expect(screen.querySelector('.sd-product__pic')).not.toBeNull()
+    expect(screen.querySelector('.sd-product__name')!.textContent!.trim()).toBe('')
+    expect(screen.querySelectorAll('.sd-figures .sd-ghost')).toHaveLength(5)
+    expect(rowValue(screen, '牧场等级')).toBe('优')
+    expect(screen.textContent).not.toMatch(/元\/只|斤\/只|\d{4}-\d{2}-\d{2}|¥\/只/)
+    expect(screen.querySelectorAll('.sd-ghost')).toHaveLength(7)
+
+    answer({ answered: true, status: 200, body: { code: 0, msg: '', data: { ...PRODUCTS['1'], product_pic: '/p.png' } } })
+    await settle()
+    expect(screen.querySelectorAll('.sd-ghost')).toHaveLength(0)
+    expect(screen.querySelector('img.sd-product__pic')!.getAttribute('src')).toBe('/p.png')
+    expect(screen.querySelector('.sd-product__name')!.textContent!.trim()).toBe('湖羊 - 草原湖羊')
+    expect(rowValue(screen, '养殖周期')).toBe('210天')
   })
 
   it('hides the mutton row for a newcomer product; an unknown lock-up shows no jin', async () => {

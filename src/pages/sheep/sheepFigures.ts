@@ -27,6 +27,28 @@ export function buyBackPrice(p: SheepProduct): string {
   return Number.isFinite(sum) ? String(roundMoney(sum)) : ''
 }
 
+/** One row of the figures block; `value` null while the product has not arrived (a placeholder shows). */
+export interface FigureRow {
+  label: string
+  value: string | null
+}
+
+/** The figures block, top to bottom. Before the first answer only the fixed grade has a value. */
+export function figureRows(p: SheepProduct, loaded: boolean): FigureRow[] {
+  const v = (text: string) => (loaded ? text : null)
+  const rows: FigureRow[] = [
+    { label: '预期回购价格', value: v(buyBackPrice(p) + '元/只') },
+    { label: '预期养羊收入', value: v(expectedIncome(p) + '元/只') },
+  ]
+  if (!Number(p.only_new)) rows.push({ label: '或预期可换羊肉', value: v(muttonOf(p.freeze_days) + '斤/只') })
+  rows.push(
+    { label: '养殖周期', value: v(String(p.freeze_days ?? '') + '天') },
+    { label: '牧场等级', value: '优' },
+    { label: '养羊价格', value: v('¥' + String(p.price ?? '') + '/只') },
+  )
+  return rows
+}
+
 export function muttonOf(freezeDays: unknown): string {
   return MUTTON[Number(freezeDays)] ?? ''
 }

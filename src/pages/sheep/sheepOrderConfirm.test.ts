@@ -98,11 +98,32 @@ describe('claim confirmation', () => {
     expect(text()).toContain('没有优惠可使用')
   })
 
-  test.each([[{ sheepId: 2 }], [{ sheepNum: 2 }], [{ sheepId: 2, sheepNum: 'x' }]])('opened with %j: "参数错误!!!" then home', async (query) => {
+  test.each([
+    [{ sheepId: 2, sheepNum: '3' }, 3],
+    [{ sheepId: '2', sheepNum: 3 }, 3],
+  ])('opened with %j: a claim of %i', async (query, n) => {
+    await open(query)
+    expect(text()).toContain('x ' + n)
+    expect(service.paths()[0]).toBe('/tvn/asset/product')
+  })
+
+  test.each([
+    [{ sheepId: 2 }],
+    [{ sheepNum: 2 }],
+    [{ sheepId: 2, sheepNum: 'x' }],
+    [{ sheepId: 2, sheepNum: -3 }],
+    [{ sheepId: 2, sheepNum: 0 }],
+    [{ sheepId: 2, sheepNum: 1.5 }],
+    [{ sheepId: 2, sheepNum: true }],
+    [{ sheepId: 2, sheepNum: [2] }],
+    [{ sheepId: '', sheepNum: 2 }],
+    [{ sheepId: { id: 2 }, sheepNum: 2 }],
+  ])('opened with %j: "参数错误!!!" then home, and nothing nonsensical shown', async (query) => {
     await push('sheepDetail')
     await open(query)
     expect(toasts).toEqual(['参数错误!!!'])
     expect(service.paths()).toEqual([])
+    expect(text()).not.toMatch(/x -|¥-/)
     await pause(850)
     expect(stackNames()).toEqual(['sheep'])
   })

@@ -1,0 +1,84 @@
+// Layout at 375 x 812: nothing cut off or covered, nothing half-drawn while it loads.
+import { describe, test, expect, beforeAll, afterAll, afterEach } from 'vitest'
+import { startHarness, skipHomeDialogs, visible, topScreen, type Harness } from './support'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(async () => h?.close())
+afterEach(async () => h.clearFaults())
+
+const WIDTH = 375
+const box = async (locator: { boundingBox(): Promise<{ x: number; y: number; width: number; height: number } | null> }) => (await locator.boundingBox())!
+
+async function demoPhone() {
+  const phone = await h.newDemoPhone()
+  await skipHomeDialogs(phone.context)
+  return phone
+}
+
+describe('at 375 x 812', () => {
+  test('the pad shows the amount under its title, its six boxes clear of the edges', async () => {
+    const { page, context } = await demoPhone()
+    const product = h.standIn.db.prepare("SELECT id FROM sheep_products WHERE name = '草原湖羊'").get() as { id: number }
+    await page.goto(h.link('/pages/sheep/sheepOrderConfirm', { sheepId: product.id, sheepNum: 1 }))
+    await page.getByText('提交订单').tap()
+    await page.getByRole('radio', { name: /钱包/ }).tap()
+    await page.getByText('确认支付').tap()
+    await visible(page, '请输入支付密码')
+    const amount = page.locator('.password-pad__amount')
+    await expect.poll(() => amount.innerText()).toBe('¥ 299.70')
+    expect((await box(amount)).y).toBeGreaterThan((await box(page.getByText('请输入支付密码'))).y)
+    const boxes = page.locator('.password-pad__boxes')
+    const b = await box(boxes)
+    expect(b.x).toBeGreaterThanOrEqual(16)
+    expect(b.x + b.width).toBeLessThanOrEqual(WIDTH - 16)
+    await context.close()
+  })
+
+  test("a sheep group of three lets the next card show at the screen's edge", async () => {
+    const { page, context } = await demoPhone()
+    await page.goto(h.base + '/')
+    const row = page.locator('[data-test="sheep-group"]').nth(1)
+    await expect.poll(() => row.locator('.sheep-card').count()).toBe(3)
+    const third = await box(row.locator('.sheep-card').nth(2))
+    expect(third.x).toBeLessThan(WIDTH - 20)
+    expect(third.x + third.width).toBeGreaterThan(WIDTH)
+    // rows of two still fit the screen
+    const first = page.locator('[data-test="sheep-group"]').nth(0).locator('.sheep-card').nth(1)
+    const second = await box(first)
+    expect(second.x + second.width).toBeLessThanOrEqual(WIDTH)
+    await context.close()
+  })
+
+  test('the sheep detail holds placeholders of the final size while the product is on its way', async () => {
+    const { page, context } = await demoPhone()
+    const product = h.standIn.db.prepare("SELECT id FROM sheep_products WHERE name = '草原湖羊'").get() as { id: number }
+    await h.fault('/tvn/asset/product', { delayMs: 1500, times: 1 })
+    await page.goto(h.link('/pages/sheep/sheepDetail', { sheepId: product.id }))
+    const screen = topScreen(page, '/pages/sheep/sheepDetail')
+    await expect.poll(() => screen.locator('.sd-ghost').count()).toBeGreaterThan(0)
+    expect(await screen.locator('img.sd-product__pic').count()).toBe(0)
+    expect(await screen.locator('.sd-figures').innerText()).not.toContain('元/只')
+    const before = { pic: await box(screen.locator('.sd-product__pic')), figures: await box(screen.locator('.sd-figures')) }
+    await visible(page, '湖羊 - 草原湖羊')
+    expect(await screen.locator('.sd-ghost').count()).toBe(0)
+    const after = { pic: await box(screen.locator('.sd-product__pic')), figures: await box(screen.locator('.sd-figures')) }
+    expect(after.pic.height).toBeCloseTo(before.pic.height, 0)
+    expect(after.figures.height).toBeCloseTo(before.figures.height, 0)
+    await context.close()
+  })
+
+  test("the web view's back arrow stands above the page, not over its top left", async () => {
+    const { page, context } = await demoPhone()
+    await page.goto(h.link('/pages/webView/webView', { url: h.base + '/h5/companyProfile.html' }))
+    const back = page.getByRole('button', { name: '返回' })
+    await expect.poll(() => page.frameLocator('iframe').getByRole('heading').first().isVisible()).toBe(true)
+    const arrow = await box(back)
+    const frame = await box(page.locator('iframe'))
+    expect(arrow.y + arrow.height).toBeLessThanOrEqual(frame.y)
+    expect(frame.y + frame.height).toBeLessThanOrEqual(812)
+    await context.close()
+  })
+})

@@ -1,0 +1,62 @@
+// Pictures users upload (avatars), kept in the database and served by the file host under
+// /static/uploads/ with a random name.
+import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { Refusal } from './envelope'
+import { isPng } from './png'
+
+export const UPLOADS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  bytes BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`
+
+/** An uploaded picture takes at most this many bytes. */
+export const UPLOAD_MAX_BYTES = 1024 * 1024
+
+export const UPLOAD_MSG = {
+  notPng: '请上传PNG图片',
+  tooLarge: '图片不能超过1MB',
+} as const
+
+export const UPLOADS_PREFIX = '/static/uploads/'
+const NAME = /^[0-9a-f]{32}\.png$/
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
+
+/** The bytes of a picture sent as base64 text: a PNG of at most 1 MB, else refused. */
+export function needPngUpload(base64: string): Buffer {
+  // the size first, before anything is decoded
+  if (base64.length > Math.ceil(UPLOAD_MAX_BYTES / 3) * 4) throw new Refusal(UPLOAD_MSG.tooLarge)
+  if (!base64 || !BASE64.test(base64)) throw new Refusal(UPLOAD_MSG.notPng)
+  const bytes = Buffer.from(base64, 'base64')
+  if (bytes.length > UPLOAD_MAX_BYTES) throw new Refusal(UPLOAD_MSG.tooLarge)
+  if (!isPng(bytes)) throw new Refusal(UPLOAD_MSG.notPng)
+  return bytes
+}
+
+/** Stores the picture under a new random name; answers the name. */
+export function storeUpload(db: Database, userId: number, bytes: Buffer, now = Date.now()): string {
+  const name = randomBytes(16).toString('hex') + '.png'
+  db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(name, userId, bytes, now)
+  return name
+}
+
+/** The file host's address of an upload; `host` is the file host's base ('' for this server's own). */
+export const uploadAddress = (host: string, name: string) => host + UPLOADS_PREFIX + name
+
+/** The bytes stored under a name, when the name is one this host hands out. */
+export function uploadBytes(db: Database, name: string): Buffer | undefined {
+  if (!NAME.test(name)) return undefined
+  const row = db.prepare('SELECT bytes FROM uploads WHERE name = ?').get(name) as { bytes: Buffer } | undefined
+  return row?.bytes
+}
+
+/** Whether the address is that of a picture this user uploaded, as the host answered it. */
+export function isOwnUpload(db: Database, host: string, userId: number, address: string): boolean {
+  const name = address.startsWith(host + UPLOADS_PREFIX) ? address.slice(host.length + UPLOADS_PREFIX.length) : ''
+  if (!NAME.test(name)) return false
+  return !!db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId)
+}

@@ -1,0 +1,65 @@
+// The personal centre's figures and entries. The figures belong to the user they were fetched
+// for: any change of user (a logout included) puts them back to the logged-out zeros at once,
+// and an answer that arrives after the user changed is dropped.
+import { reactive, watch } from 'vue'
+import { push, pushTab, replaceAll, onShow } from '@/router'
+import { ALI_OSS_URL, webviewConfig, toWebview, type WebviewPage } from '@/common'
+import { showToast } from '@/common/ui'
+import { getRangelandInfo } from '@/api/ranch'
+import { shareWebPage } from '@/platform/share'
+import { useSessionStore } from '@/store/session'
+import { SHARE_TITLE, type Entry } from './personEntries'
+import { logOut } from './logout'
+
+const FIELDS = ['total_asset', 'expect_revenue', 'settled_revenue'] as const
+export type PersonFigures = Record<(typeof FIELDS)[number], unknown>
+
+const zeros = (): PersonFigures => ({ total_asset: 0, expect_revenue: 0, settled_revenue: 0 })
+
+export function usePersonCentre() {
+  const session = useSessionStore()
+  const figures = reactive(zeros())
+  // the user the figures on screen belong to; bumped by every change of user
+  let owner = 0
+  watch(
+    () => session.userInfo.id,
+    (now, before) => {
+      if (now === before) return
+      owner++
+      Object.assign(figures, zeros())
+    },
+  )
+
+  onShow(() => {
+    if (!Object.keys(session.userInfo).length) return
+    const asked = owner
+    void session.getUserinfo()
+    void getRangelandInfo().then((o) => {
+      if (o.kind !== 'success' || asked !== owner) return
+      for (const name of FIELDS) figures[name] = o.data[name] ?? 0
+    })
+  })
+
+  function open(entry: Entry): void {
+    if (entry.kind === 'local') void push(entry.path)
+    else if (entry.kind === 'web') void toWebview(webviewConfig[entry.page])
+    else void shareApp(entry.page)
+  }
+
+  async function shareApp(page: WebviewPage): Promise<void> {
+    try {
+      await shareWebPage({ href: webviewConfig[page], title: SHARE_TITLE, summary: '', imageUrl: ALI_OSS_URL + '/static/images/logo.png', scene: 'WXSceneSession' })
+    } catch (err) {
+      showToast(err instanceof Error && err.message ? err.message : '分享失败')
+    }
+  }
+
+  const orders = (curIndex: number) => void push({ name: 'shopOrderList', query: { curIndex } })
+
+  function logOutHere(): void {
+    logOut()
+    void replaceAll('sheep')
+  }
+
+  return { figures, open, orders, toRanch: () => void pushTab('rangeland'), logOut: logOutHere }
+}
