@@ -60,6 +60,9 @@ describe('a double tap acts once until its answer', () => {
       }
       expect(ledgerMismatches(h.standIn.db)).toEqual([])
       expect(errors).toEqual([])
+    } catch (e) {
+      await page.screenshot({ path: `test-results/double-${d.name.replace(/\W+/g, '_')}.png` }).catch(() => undefined)
+      throw e
     } finally {
       h.standIn.app.server.off('request', count)
       await context.close()

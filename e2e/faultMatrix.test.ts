@@ -28,6 +28,9 @@ describe('one fault of each screen, in the browser', () => {
     const expected = pc.shows?.[name] ?? FAULTS[name].shows
     const typed = pc.typed ?? entry.typed
 
+    page.on('close', () => undefined)
+    const shot = () => page.screenshot({ path: `test-results/fault-${entry.page.replace(/\//g, '_')}-${name}.png` }).catch(() => undefined)
+    try {
     if (pc.call) {
       await page.goto(linkOf(h, opening))
       await expect.poll(() => topScreen(page, '/' + opening.page).count()).toBe(1)
@@ -41,7 +44,12 @@ describe('one fault of each screen, in the browser', () => {
       await h.fault(path, FAULTS[name].fault)
       await page.goto(linkOf(h, opening))
     }
-    await visible(page, expected)
+    if (expected) await visible(page, expected)
+    else {
+      // taken in silence: no toast comes (a fixed wait, to prove that nothing does)
+      await page.waitForTimeout(1500)
+      expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0)
+    }
     await h.clearFaults()
 
     if (name === 'expired' && !pc.fileHost) {
@@ -49,13 +57,18 @@ describe('one fault of each screen, in the browser', () => {
       expect(await page.evaluate(() => localStorage.getItem('Dalvarn_release_userInfo'))).toBe('{}')
       expect(await wayBack(page)).not.toBeNull()
     } else {
-      expect(await wayBack(page)).not.toBeNull()
-      if (typed) {
+      const way = (await wayBack(page)) ?? (entry.wayOut === 'system back' ? entry.wayOut : entry.wayOut && (await locate(page, entry.wayOut).count()))
+      expect(way).toBeTruthy()
+      if (typed && (!pc.typedKeptOn || pc.typedKeptOn.includes(name))) {
         if (!pc.call) await runSteps(h, page, typed.steps)
         for (const { field, value } of typed.holds) expect(await locate(page, field).first().inputValue()).toBe(value)
       }
       if ((name === 'lost' || name === 'slow') && pc.retry) await runSteps(h, page, [...pc.retry.steps, { see: pc.retry.shows }])
       else await runSteps(h, page, pc.after?.[name] ?? pc.usable ?? entry.usable)
+    }
+    } catch (e) {
+      await shot()
+      throw e
     }
     expect(ledgerMismatches(h.standIn.db)).toEqual([])
     expect(errors).toEqual([])

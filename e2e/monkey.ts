@@ -5,7 +5,7 @@
 // way back, a loading indicator that never ends.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { skipHomeDialogs, type Harness } from './support'
-import { serviceOf, wayBack, linkOf } from './steps'
+import { serviceOf, wayBack, linkOf, locate } from './steps'
 import { issueToken, sessionRecord } from '../server/lib/users'
 import { SCREENS, type Opening } from '../src/test-support/screenTable'
 
@@ -220,11 +220,11 @@ export async function runMonkey(h: Harness, options: MonkeyOptions): Promise<Mon
         }
       } else loadingSince = 0
       let top = state.top
-      if (!(await wayOut(page))) {
+      if (!(await wayOut(page, top))) {
         await page.waitForTimeout(SETTLE_MS)
         const again = await look(page)
         top = again.top
-        if (again.inApp && !(await wayOut(page))) {
+        if (again.inApp && !(await wayOut(page, top))) {
           report.findings.push(`no way back on "${top || 'no screen'}" after ${line}; before it: ${recent.slice(-6, -1).join(' | ')}`)
           await go(page, home)
         }
@@ -254,9 +254,15 @@ async function go(page: Page, url: string): Promise<void> {
   }
 }
 
-/** A back control, the tab bar, or a dialog, popup or pad whose own buttons are the way out. */
-async function wayOut(page: Page): Promise<boolean> {
-  return !!(await wayBack(page)) || (await overlayUp(page))
+/**
+ * A back control, the tab bar, a dialog, popup or pad whose own buttons are the way out, or what
+ * the screen's table entry names for a screen that by its rules has no back arrow.
+ */
+async function wayOut(page: Page, top: string): Promise<boolean> {
+  if ((await wayBack(page)) || (await overlayUp(page))) return true
+  const named = SCREENS.find((e) => '/' + e.page === top)?.wayOut
+  if (named === 'system back') return true
+  return !!named && (await locate(page, named).count()) > 0
 }
 
 /** A dialog, popup or the pad is up: its own buttons are the way out. */

@@ -3,15 +3,15 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { visible, topScreen, skipHomeDialogs, type Harness } from './support'
-import { issueToken } from '../server/lib/users'
-import type { Opening, Service, Step, Target } from '../src/test-support/screenTable'
+import { issueToken, sessionRecord, userByPhone } from '../server/lib/users'
+import { NEWCOMER_PHONE, type Opening, type Service, type Step, type Target } from '../src/test-support/screenTable'
 
 const WAIT_MS = 8000
 
 /** What is shown of the target (screens below the top one are hidden, so never found). */
 export function locate(page: Page, target: Target): Locator {
   if (typeof target === 'string') return page.getByText(target, { exact: true }).filter({ visible: true })
-  if ('label' in target) return page.locator(`[aria-label="${target.label}"], [placeholder="${target.label}"]`).filter({ visible: true })
+  if ('label' in target) return page.getByLabel(target.label, { exact: true }).or(page.getByPlaceholder(target.label, { exact: true })).filter({ visible: true })
   if ('key' in target) return page.locator('.van-number-keyboard').getByRole('button', { name: target.key, exact: true })
   return page.getByRole(target.role, { name: target.name }).filter({ visible: true })
 }
@@ -24,10 +24,11 @@ export async function runSteps(h: Harness, page: Page, steps: Step[]): Promise<v
   for (const step of steps) {
     if ('tap' in step) await locate(page, step.tap).nth(step.nth ?? 0).tap({ timeout: WAIT_MS })
     else if ('type' in step) {
+      // the code is at hand before the field is tapped, as it is for a person reading the message
+      const text = typeof step.type === 'string' ? step.type : await h.smsCode(step.type.smsCodeOf)
       const field = locate(page, step.into).first()
       await field.tap({ timeout: WAIT_MS })
       if (step.replace) await field.fill('')
-      const text = typeof step.type === 'string' ? step.type : await h.smsCode(step.type.smsCodeOf)
       await field.pressSequentially(text)
     } else if ('see' in step) await visible(page, step.see)
     else await expect.poll(() => topScreen(page, '/' + step.screen).count(), { timeout: WAIT_MS }).toBe(1)
@@ -71,7 +72,19 @@ export function serviceOf(h: Harness): Service {
  * with the opening's hand-off records stored; the page's uncaught errors are collected.
  */
 export async function phoneFor(h: Harness, opening: Opening): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const { context, page } = opening.guest ? await h.newPhone() : await h.newDemoPhone()
+  const { context, page } = opening.guest || opening.user ? await h.newPhone() : await h.newDemoPhone()
+  if (opening.user === 'newcomer') {
+    const newcomer = userByPhone(h.standIn.db, NEWCOMER_PHONE)!
+    await context.addInitScript((text) => {
+      try {
+        if (window !== window.top || localStorage.getItem('Dalvarn_release_userInfo')) return
+      } catch {
+        return
+      }
+      localStorage.setItem('Dalvarn_release_userInfo', text)
+      localStorage.setItem('Dalvarn_release_lastUpdateUserinfoTime', String(Date.now()))
+    }, JSON.stringify(sessionRecord(newcomer, issueToken(h.standIn.db, newcomer.id))))
+  }
   await skipHomeDialogs(context)
   if (opening.records) {
     await context.addInitScript((records) => {

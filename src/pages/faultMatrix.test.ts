@@ -21,7 +21,7 @@ import { findScreen } from '@/router/registry'
 import { lazyScreens, ENTRY_PAGE } from '@/pages/screens'
 import { mountApp } from '@/test-support/mount'
 import { resetPageStack, stackNames } from '@/test-support/screens'
-import { runSteps, until, topPath, wayBack, fieldValue, sleep, type StepContext } from '@/test-support/domSteps'
+import { runSteps, until, topPath, wayBack, fieldValue, find, sleep, type StepContext } from '@/test-support/domSteps'
 import {
   SCREENS,
   FAULTS,
@@ -29,6 +29,8 @@ import {
   SLOW_ANSWER_MS,
   faultsOf,
   GROUPS_BEING_BUILT,
+  NEWCOMER_PHONE,
+  NEWCOMER_PASSWORD,
   type FaultName,
   type Opening,
   type PathCase,
@@ -104,13 +106,17 @@ async function postForm(path: string, fields: Record<string, string | number>): 
   return res.json()
 }
 
-let demo: UserInfo | null = null
-async function demoSession(): Promise<UserInfo> {
-  if (demo) return demo
-  const body = await postForm('/tvn/user/login', { data: JSON.stringify({ phone: '13800000000', password: md5('tarvine123') }) })
-  if (body.code !== 0) throw new Error('demo login failed: ' + body.msg)
-  return (demo = body.data as UserInfo)
+// logins by phone, until the stand-in is seeded anew
+const sessions = new Map<string, UserInfo>()
+async function sessionOf(phone: string, password: string): Promise<UserInfo> {
+  const known = sessions.get(phone)
+  if (known) return known
+  const body = await postForm('/tvn/user/login', { data: JSON.stringify({ phone, password: md5(password) }) })
+  if (body.code !== 0) throw new Error(`login of ${phone} failed: ${body.msg}`)
+  sessions.set(phone, body.data as UserInfo)
+  return body.data as UserInfo
 }
+const demoSession = () => sessionOf('13800000000', 'tarvine123')
 
 const service: Service = {
   base,
@@ -142,7 +148,7 @@ async function freshStandIn(): Promise<void> {
   await sleep(slowUntil - Date.now())
   if (!dirty) return
   await standIn.command('reset')
-  demo = null
+  sessions.clear()
   dirty = false
 }
 
@@ -220,7 +226,7 @@ async function runCase(entry: ScreenEntry, pc: PathCase, name: FaultName): Promi
   await freshStandIn()
   if (pc.changes) dirty = true
   const opening = await resolve(pc.open ?? entry.open)
-  const user = opening.guest ? {} : await demoSession()
+  const user = opening.guest ? {} : opening.user === 'newcomer' ? await sessionOf(NEWCOMER_PHONE, NEWCOMER_PASSWORD) : await demoSession()
   fb.toasts.length = 0
   left.length = 0
   resetPageStack()
@@ -250,7 +256,13 @@ async function runCase(entry: ScreenEntry, pc: PathCase, name: FaultName): Promi
   }
   if (name === 'slow') slowUntil = Date.now() + SLOW_ANSWER_MS + 50
 
-  await until(() => fb.toasts.includes(expected), () => `the message "${expected}" (toasts: ${JSON.stringify(fb.toasts)})`, SLOW_ANSWER_MS + 3000)
+  if (expected) await until(() => fb.toasts.includes(expected), () => `the message "${expected}" (toasts: ${JSON.stringify(fb.toasts)})`, SLOW_ANSWER_MS + 3000)
+  else {
+    // a fault the screen takes in silence: nothing is shown while its read fails (a fixed wait, to
+    // prove that nothing comes)
+    await sleep(SLOW_ANSWER_MS + 200)
+    expect(fb.toasts).toEqual([])
+  }
   await idle()
   await clearFaults()
 
@@ -262,8 +274,9 @@ async function runCase(entry: ScreenEntry, pc: PathCase, name: FaultName): Promi
     return
   }
 
-  expect(wayBack(), `a way back from ${topPath()}`).not.toBeNull()
-  if (typed) {
+  const way = wayBack() ?? (entry.wayOut === 'system back' ? entry.wayOut : entry.wayOut && (await find(entry.wayOut).catch(() => null)))
+  expect(way, `a way back from ${topPath()}`).toBeTruthy()
+  if (typed && (!pc.typedKeptOn || pc.typedKeptOn.includes(name))) {
     // typed before the call, or, when the screen called on opening, typed after the fault
     if (!pc.call) await runSteps(typed.steps, steps)
     for (const { field, value } of typed.holds) expect(await fieldValue(field)).toBe(value)

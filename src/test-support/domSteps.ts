@@ -55,7 +55,9 @@ function candidates(target: Target): Element[] {
     // the innermost elements showing exactly the text
     found = all.filter((el) => ownText(el) === target && ![...el.children].some((c) => ownText(c) === target))
   } else if ('label' in target) {
-    found = all.filter((el) => el.getAttribute('aria-label') === target.label || el.getAttribute('placeholder') === target.label)
+    // a label of its own, a placeholder, or a <label> element naming the field
+    const named = all.filter((el) => el.tagName === 'LABEL' && ownText(el) === target.label).map((l) => ((l as HTMLLabelElement).htmlFor ? document.getElementById((l as HTMLLabelElement).htmlFor) : l.querySelector('input, textarea')))
+    found = [...all.filter((el) => el.getAttribute('aria-label') === target.label || el.getAttribute('placeholder') === target.label), ...named.filter((el): el is HTMLElement => !!el)]
   } else if ('key' in target) {
     found = all.filter((el) => el.matches('.van-number-keyboard [role="button"]') && ownText(el) === target.key)
   } else {

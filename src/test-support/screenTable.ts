@@ -43,7 +43,12 @@ export interface Opening {
   records?: Record<string, unknown>
   /** opened with nobody logged in */
   guest?: boolean
+  /** opened as the seeded newcomer (no payment password, not verified) instead of the demo user */
+  user?: 'newcomer'
 }
+
+export const NEWCOMER_PHONE = '13800000001'
+export const NEWCOMER_PASSWORD = 'newbie123'
 
 export type FaultName = 'refused' | 'code2' | 'expired' | 'http400' | 'http500' | 'dropped' | 'slow' | 'lost'
 
@@ -77,7 +82,7 @@ export interface PathCase {
   changes?: boolean
   /** another opening for this path (a query or record that leads the screen to it) */
   open?: Opening | ((s: Service) => Promise<Opening>)
-  /** the screen's own text for a fault, where its rules name one instead of the service's */
+  /** the screen's own text for a fault, where its rules name one instead of the service's; '' for none at all */
   shows?: Partial<Record<FaultName, string>>
   /** the address is read past the service client: no session ends, every fault reads as a failed read */
   fileHost?: boolean
@@ -88,6 +93,8 @@ export interface PathCase {
   retry?: { steps: Step[]; shows: string }
   /** what the user typed before the call, and the fields that must still hold it after the fault */
   typed?: Typed
+  /** the faults after which the screen's rules keep what was typed (default: every fault) */
+  typedKeptOn?: FaultName[]
   /** overrides the entry's usable steps */
   usable?: Step[]
   /** the usable steps after one fault, where the screen's rules lead elsewhere after it */
@@ -113,6 +120,11 @@ export interface ScreenEntry {
   typed?: Typed
   /** the case run in the browser as well */
   browser?: { path: string; fault: FaultName }
+  /**
+   * for a screen that by its rules has no back arrow: the control that leads away, or 'system back'
+   * where its rules give it none at all (the phone's or the browser's back is the way)
+   */
+  wayOut?: Target | 'system back'
 }
 
 // ---- openings on the demo user's rows -------------------------------------------------------
@@ -147,6 +159,48 @@ const firstAddress = async (s: Service): Promise<Record<string, unknown>> => {
   const rows = (await s.call('/tvn/user/address', { index: 0 })) as Record<string, unknown>[]
   if (!rows.length) throw new Error('the demo user holds no address')
   return rows[0]
+}
+
+const ownCard = async (s: Service): Promise<Record<string, unknown>> => {
+  const rows = (await s.call('/tvn/user/bankCards', { index: 0 })) as Record<string, unknown>[]
+  if (!rows.length) throw new Error('the demo user has no bank card')
+  return rows[0]
+}
+
+const firstGiftCard = async (s: Service): Promise<number | string> => {
+  const cards = (await s.call('/tvn/gb/cards')) as { id: number }[]
+  if (!cards.length) throw new Error('no gift card on sale')
+  return cards[0].id
+}
+
+/** One held gift card, chosen once, as the stock list hands it on. */
+const chosenGift = async (s: Service): Promise<Record<string, unknown>[]> => {
+  const held = ((await s.call('/tvn/gb/mycards', { index: 0 })) as Record<string, unknown>[]).filter(
+    (c) => Number(c.amount) > 0 && c.visible !== false && new Date(String(c.expire_time).replace(' ', 'T')).getTime() > Date.now(),
+  )
+  if (!held.length) throw new Error('the demo user holds no gift card')
+  return [{ ...held[0], checked: true, selectNum: 1 }]
+}
+
+const waitingShare = async (s: Service): Promise<string> => {
+  const shares = (await s.call('/tvn/gb/myShares', { index: 0 })) as { id: string; status: string }[]
+  const found = shares.find((r) => r.status === 'wait_receive') ?? shares[0]
+  if (!found) throw new Error('the demo user has shared no gift')
+  return found.id
+}
+
+/** Store products enough for a parcel (3.5 kg at least), as the store hands them on. */
+const parcel = async (s: Service): Promise<Record<string, unknown>[]> => {
+  const zones = (await s.call('/tvn/asset/meatPrds')) as Record<string, { id: number; name: string; pic: string; weight: number; ratio: number }[]>
+  const p = Object.values(zones).flat().find((x) => Number(x.weight) >= 0.5)
+  if (!p) throw new Error('the mutton store holds no product')
+  return [{ id: p.id, name: p.name, pic: p.pic, weight: p.weight, ratio: p.ratio, num: Math.ceil(3.5 / Number(p.weight)) }]
+}
+
+const giftPayment = async (s: Service) => {
+  const id = await firstGiftCard(s)
+  const price = Number(((await s.call('/tvn/gb/cardInfo', { card_id: id })) as { price: number }).price)
+  return { type: 'giftCard', card_id: id, buy_amount: 1, price, pay_method: 'wallet', point: 0, result_pay_price: price, client_type: 'MOBILE' }
 }
 
 const PAY_PASSWORD = '123456'
@@ -224,6 +278,21 @@ export const SCREENS: ScreenEntry[] = [
         usable: [{ see: '请输入支付密码' }, { tap: { label: '关闭' } }, { see: '支付取消!' }],
         retry: { steps: padKeys(PAY_PASSWORD), shows: '订单已支付, 请勿重复支付' },
       },
+      {
+        path: '/tvn/gb/order',
+        changes: true,
+        open: async (s) => ({ page: 'pages/pay/payment', records: { payment_params: await giftPayment(s) } }),
+        shows: { refused: '创建订单失败：这次请求被拒绝了' },
+        after: { refused: [{ screen: 'pages/sheep/sheep' }] },
+      },
+      {
+        path: '/tvn/gb/pay',
+        changes: true,
+        open: async (s) => ({ page: 'pages/pay/payment', records: { payment_params: await giftPayment(s) } }),
+        call: [{ see: '请输入支付密码' }, ...padKeys(PAY_PASSWORD)],
+        usable: [{ see: '请输入支付密码' }, { tap: { label: '关闭' } }, { see: '支付取消!' }],
+        retry: { steps: padKeys(PAY_PASSWORD), shows: '订单已支付, 请勿重复支付' },
+      },
     ],
     usable: [{ tap: { label: '返回' } }],
     browser: { path: '/tvn/asset/pay', fault: 'lost' },
@@ -233,6 +302,11 @@ export const SCREENS: ScreenEntry[] = [
     open: async (s) => ({ page: 'pages/pay/payment_wx_h5', records: { payment_params: { ...(await walletPayment(s)), pay_method: 'alipay' } } }),
     paths: [
       { path: '/tvn/asset/invest', changes: true },
+      {
+        path: '/tvn/asset/deposit',
+        changes: true,
+        open: { page: 'pages/pay/payment_wx_h5', records: { payment_params: { type: 'recharge', pay_method: 'alipay', amount: 100, client_type: 'MOBILE' } } },
+      },
       {
         path: '/tvn/asset/payArgs',
         open: async (s) => ({
@@ -649,9 +723,321 @@ export const SCREENS: ScreenEntry[] = [
     usableChanges: true,
     browser: { path: '/tvn/user/addBankCard', fault: 'lost' },
   },
-  // the tab frames whose screens are being built: no service path yet
+  {
+    page: 'pages/person/person',
+    open: { page: 'pages/person/person' },
+    paths: [{ path: '/tvn/user/getInfo' }, { path: '/tvn/asset/indexNew' }],
+    usable: [{ tap: { label: '设置' } }, { screen: 'pages/person/setting' }],
+    browser: { path: '/tvn/asset/indexNew', fault: 'http500' },
+  },
+  {
+    page: 'pages/person/setting',
+    open: { page: 'pages/person/setting' },
+    paths: [{ path: '/tvn/user/getInfo' }],
+    usable: [{ tap: '我的收货地址' }, { screen: 'pages/person/addressList' }],
+    browser: { path: '/tvn/user/getInfo', fault: 'code2' },
+  },
+  {
+    page: 'pages/person/personMsg',
+    open: { page: 'pages/person/personMsg' },
+    paths: [
+      { path: '/tvn/user/getInfo' },
+      {
+        path: '/tvn/user/infoUpd',
+        changes: true,
+        call: [{ tap: '确定' }],
+        typed: {
+          steps: [{ tap: '昵称' }, { type: '新昵称', into: { label: '昵称' }, replace: true }],
+          holds: [{ field: { label: '昵称' }, value: '新昵称' }],
+        },
+        // a refusal keeps the dialog with the typed name; no result closes it ("修改失败") and the
+        // refreshed record takes the name back, as the profile's rules have it
+        typedKeptOn: ['refused', 'http400'],
+        after: { refused: [{ tap: '确定' }, { see: '修改成功' }], http400: [{ tap: '确定' }, { see: '修改成功' }] },
+        usable: [{ tap: '昵称' }, { see: '设置昵称' }],
+        retry: { steps: [{ tap: '昵称' }, { tap: '确定' }], shows: '修改成功' },
+      },
+    ],
+    usable: [{ tap: '昵称' }, { see: '设置昵称' }],
+    browser: { path: '/tvn/user/infoUpd', fault: 'refused' },
+  },
+  {
+    page: 'pages/person/realname',
+    open: { page: 'pages/person/realname', user: 'newcomer' },
+    paths: [
+      {
+        path: '/tvn/user/realnameAuthentication',
+        changes: true,
+        call: [{ tap: '确认' }],
+        retry: { steps: [{ tap: '确认' }], shows: '已完成实名认证' },
+      },
+    ],
+    typed: {
+      steps: [
+        { type: '李四', into: { label: '请输入姓名' } },
+        { type: '110101199003071233', into: { label: '请输入身份证号码' } },
+      ],
+      holds: [
+        { field: { label: '请输入姓名' }, value: '李四' },
+        { field: { label: '请输入身份证号码' }, value: '110101199003071233' },
+      ],
+    },
+    usable: [{ tap: '确认' }, { see: '已认证' }],
+    usableChanges: true,
+    browser: { path: '/tvn/user/realnameAuthentication', fault: 'http400' },
+  },
+  {
+    page: 'pages/person/setPassword',
+    open: { page: 'pages/person/setPassword', query: { type: 'pay' } },
+    paths: [
+      { path: '/tvn/user/getInfo' },
+      {
+        path: '/tvn/user/SMSCode',
+        changes: true,
+        call: [{ tap: '获取验证码' }],
+        usable: [{ tap: '获取验证码' }, { see: '验证码发送成功' }],
+        retry: { steps: [{ tap: '获取验证码' }], shows: '验证码发送过于频繁, 请稍后再试' },
+      },
+      {
+        path: '/tvn/user/updPayPwd',
+        changes: true,
+        call: [{ tap: '确认' }],
+        typed: {
+          steps: [
+            { tap: '获取验证码' },
+            { see: '验证码发送成功' },
+            { type: { smsCodeOf: '13800000000' }, into: { label: '验证码' } },
+            { type: PAY_PASSWORD, into: { label: '设置支付密码' } },
+          ],
+          holds: [{ field: { label: '设置支付密码' }, value: PAY_PASSWORD }],
+        },
+        usable: [{ tap: '确认' }, { see: '设置成功!' }],
+        retry: { steps: [{ tap: '确认' }], shows: '验证码已失效, 请重新获取' },
+      },
+    ],
+    usable: [{ tap: '获取验证码' }, { see: '验证码发送成功' }],
+    usableChanges: true,
+    browser: { path: '/tvn/user/updPayPwd', fault: 'dropped' },
+  },
+  {
+    page: 'pages/myWallet/myWallet',
+    open: { page: 'pages/myWallet/myWallet', query: { curIndex: 0 } },
+    paths: [
+      { path: '/tvn/asset/creditInfo' },
+      // a configuration that cannot be read hides the withdrawal, and says nothing
+      { path: '/App/global_config.json', fileHost: true, shows: Object.fromEntries(READ_FAULTS.map((f) => [f, ''])) },
+      {
+        path: '/tvn/asset/meatInfo',
+        open: { page: 'pages/myWallet/myWallet', query: { curIndex: 1 } },
+        usable: [{ tap: '羊肉额度明细' }, { screen: 'pages/myWallet/detailList' }],
+      },
+      {
+        path: '/tvn/asset/getPoint',
+        open: { page: 'pages/myWallet/myWallet', query: { curIndex: 2 } },
+        usable: [{ tap: '积分明细' }, { screen: 'pages/myWallet/detailList' }],
+      },
+    ],
+    usable: [{ tap: '余额明细' }, { screen: 'pages/myWallet/detailList' }],
+    browser: { path: '/tvn/asset/meatInfo', fault: 'refused' },
+  },
+  {
+    page: 'pages/myWallet/detailList',
+    open: { page: 'pages/myWallet/detailList', query: { type: 'balance' } },
+    paths: [
+      { path: '/tvn/asset/walletRecord' },
+      { path: '/tvn/asset/creditRec', open: { page: 'pages/myWallet/detailList', query: { type: 'loan' } } },
+      { path: '/tvn/asset/meatRecord', open: { page: 'pages/myWallet/detailList', query: { type: 'mutton' } } },
+      { path: '/tvn/asset/getPointRec', open: { page: 'pages/myWallet/detailList', query: { type: 'integral' } } },
+    ],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/asset/creditRec', fault: 'http500' },
+  },
+  {
+    page: 'pages/myWallet/myLoan',
+    open: { page: 'pages/myWallet/myLoan' },
+    paths: [{ path: '/tvn/asset/creditInfo' }],
+    usable: [{ tap: '明细》' }, { screen: 'pages/myWallet/detailList' }],
+    browser: { path: '/tvn/asset/creditInfo', fault: 'dropped' },
+  },
+  {
+    page: 'pages/myWallet/chargeMoney',
+    open: { page: 'pages/myWallet/chargeMoney' },
+    paths: [],
+    typed: { steps: [{ type: '100', into: { label: '充值金额(元)' } }], holds: [{ field: { label: '充值金额(元)' }, value: '100' }] },
+    usable: [{ type: '100', into: { label: '充值金额(元)' } }, { tap: '确认充值' }, { screen: 'pages/pay/payment_wx_h5' }],
+  },
+  {
+    page: 'pages/myWallet/extractCash',
+    open: async (s) => ({ page: 'pages/myWallet/extractCash', records: { cashBankCard: await ownCard(s) } }),
+    paths: [
+      // without a balance every amount is more than it
+      { path: '/tvn/asset/creditInfo', usable: [{ tap: '确认提现' }, { see: '提现金额不能大于钱包余额' }] },
+      {
+        path: '/tvn/asset/withdrawal',
+        changes: true,
+        call: [{ tap: '确认提现' }],
+        // the first one went through unseen; there is no order to know the second by (noted)
+        retry: { steps: [{ tap: '确认提现' }], shows: '操作成功' },
+      },
+    ],
+    typed: { steps: [{ type: '100', into: { label: '提现金额(元)' } }], holds: [{ field: { label: '提现金额(元)' }, value: '100' }] },
+    usable: [{ tap: '确认提现' }, { see: '操作成功' }],
+    usableChanges: true,
+    browser: { path: '/tvn/asset/withdrawal', fault: 'refused' },
+  },
+  {
+    page: 'pages/myWallet/muttonExchange',
+    open: { page: 'pages/myWallet/muttonExchange' },
+    paths: [
+      // without a balance, or without the table (no option chosen: the service refuses the empty one)
+      { path: '/tvn/asset/creditInfo', usable: [{ tap: '确认兑换' }, { see: '余额不足 ！' }] },
+      { path: '/tvn/asset/meatRatio', usable: [{ tap: '确认兑换' }, { see: '兑换规格不存在' }] },
+      {
+        path: '/tvn/asset/buyMeat',
+        changes: true,
+        call: [{ see: '确认兑换' }, { tap: '确认兑换' }],
+        retry: { steps: [{ tap: '确认兑换' }], shows: '兑换成功' },
+      },
+    ],
+    usable: [{ tap: '确认兑换' }, { see: '兑换成功' }],
+    usableChanges: true,
+    browser: { path: '/tvn/asset/buyMeat', fault: 'http500' },
+  },
+  {
+    page: 'pages/muttonStore/muttonStore',
+    open: { page: 'pages/muttonStore/muttonStore' },
+    paths: [{ path: '/tvn/asset/meatInfo' }, { path: '/tvn/asset/meatPrds' }],
+    usable: [{ tap: '提货记录' }, { screen: 'pages/muttonStore/muttonStoreOrderList' }],
+    browser: { path: '/tvn/asset/meatPrds', fault: 'refused' },
+  },
+  {
+    page: 'pages/muttonStore/muttonStoreOrderList',
+    open: { page: 'pages/muttonStore/muttonStoreOrderList' },
+    paths: [{ path: '/tvn/asset/getPickUpRec' }],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/asset/getPickUpRec', fault: 'http400' },
+  },
+  {
+    page: 'pages/muttonStore/muttonStoreOrderConfirm',
+    open: async (s) => ({ page: 'pages/muttonStore/muttonStoreOrderConfirm', records: { muttonStoreOrder: await parcel(s) } }),
+    paths: [
+      { path: '/tvn/user/defaultAddress', usable: [{ tap: { role: 'button', name: '确认提货' } }, { see: '请选择收货地址' }] },
+      {
+        path: '/tvn/asset/pickUp',
+        changes: true,
+        // the button, not the title of the same words
+        call: [{ see: '默认' }, { tap: { role: 'button', name: '确认提货' } }],
+        // a second parcel: the pick-up has no order to know a repeat by (noted)
+        retry: { steps: [{ tap: { role: 'button', name: '确认提货' } }], shows: '提货成功!' },
+      },
+    ],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/asset/pickUp', fault: 'lost' },
+  },
+  {
+    page: 'pages/giftCard/giftCard',
+    open: { page: 'pages/giftCard/giftCard' },
+    paths: [{ path: '/tvn/gb/cards' }],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/gb/cards', fault: 'http500' },
+  },
+  {
+    page: 'pages/giftCard/giftCardDetail',
+    open: async (s) => ({ page: 'pages/giftCard/giftCardDetail', query: { id: await firstGiftCard(s) } }),
+    paths: [{ path: '/tvn/gb/gbAct' }, { path: '/tvn/gb/cardInfo' }],
+    usable: [{ tap: '立即购买' }, { see: '确定' }],
+    browser: { path: '/tvn/gb/cardInfo', fault: 'refused' },
+  },
+  {
+    page: 'pages/giftCard/giftCardOrderConfirm',
+    open: async (s) => ({ page: 'pages/giftCard/giftCardOrderConfirm', query: { id: await firstGiftCard(s), num: 1 } }),
+    paths: [{ path: '/tvn/gb/gbAct' }, { path: '/tvn/gb/cardInfo' }],
+    usable: [{ tap: '提交订单' }, { screen: 'pages/pay/paymode' }],
+    browser: { path: '/tvn/gb/gbAct', fault: 'code2' },
+  },
+  {
+    page: 'pages/giftCard/myGiftCard/index',
+    open: { page: 'pages/giftCard/myGiftCard/index', query: { curIndex: 0 } },
+    paths: [
+      { path: '/tvn/gb/mycards' },
+      { path: '/tvn/gb/mychanges', open: { page: 'pages/giftCard/myGiftCard/index', query: { curIndex: 1 } } },
+      { path: '/tvn/gb/myPickUps', open: { page: 'pages/giftCard/myGiftCard/index', query: { curIndex: 2 } } },
+      { path: '/tvn/gb/myShares', open: { page: 'pages/giftCard/myGiftCard/index', query: { curIndex: 3 } } },
+    ],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/gb/myShares', fault: 'dropped' },
+  },
+  {
+    page: 'pages/giftCard/myGiftCard/handleConfirm',
+    open: async (s) => ({ page: 'pages/giftCard/myGiftCard/handleConfirm', query: { type: 'fetch' }, records: { handleGiftCardList: await chosenGift(s) } }),
+    paths: [
+      { path: '/tvn/user/defaultAddress', usable: [{ tap: '确认提货' }, { see: '请添加收货地址' }] },
+      {
+        path: '/tvn/gb/pickUp',
+        changes: true,
+        call: [{ see: '默认' }, { tap: '确认提货' }],
+        retry: { steps: [{ tap: '确认提货' }], shows: '提货成功' },
+      },
+      {
+        path: '/tvn/gb/share',
+        changes: true,
+        open: async (s) => ({ page: 'pages/giftCard/myGiftCard/handleConfirm', query: { type: 'share' }, records: { handleGiftCardList: await chosenGift(s) } }),
+        call: [{ tap: '确认赠送' }],
+        usable: [{ tap: '确认赠送' }, { screen: 'pages/giftCard/giftCardShareConfirm' }],
+        retry: { steps: [{ tap: '确认赠送' }], shows: '赠送详情' },
+      },
+    ],
+    usable: [{ tap: '确认提货' }, { see: '提货成功' }],
+    usableChanges: true,
+    browser: { path: '/tvn/gb/share', fault: 'refused' },
+  },
+  {
+    page: 'pages/giftCard/giftCardShareConfirm',
+    open: async (s) => ({ page: 'pages/giftCard/giftCardShareConfirm', query: { id: await waitingShare(s) } }),
+    paths: [{ path: '/tvn/gb/shareInfo' }],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/gb/shareInfo', fault: 'http400' },
+  },
+  {
+    page: 'pages/giftCard/giftCardReceive',
+    open: async (s) => ({ page: 'pages/giftCard/giftCardReceive', guest: true, query: { id: await waitingShare(s) } }),
+    paths: [
+      { path: '/tvn/gb/shareInfo', usable: [{ see: '该分享已被接收或过期' }] },
+      {
+        path: '/tvn/user/SMSCode',
+        changes: true,
+        call: [{ tap: '点击获取验证码' }],
+        typed: { steps: [{ type: NEW_PHONE, into: { label: '手机号' } }], holds: [{ field: { label: '手机号' }, value: NEW_PHONE }] },
+        usable: [{ tap: '点击获取验证码' }, { see: '验证码发送成功' }],
+        retry: { steps: [{ tap: '点击获取验证码' }], shows: '验证码发送过于频繁, 请稍后再试' },
+      },
+      {
+        path: '/tvn/gb/receive',
+        changes: true,
+        call: [{ tap: '点击领取' }],
+        typed: {
+          steps: [
+            { type: NEW_PHONE, into: { label: '手机号' } },
+            { tap: '点击获取验证码' },
+            { see: '验证码发送成功' },
+            { type: { smsCodeOf: NEW_PHONE }, into: { label: '验证码' } },
+          ],
+          holds: [{ field: { label: '手机号' }, value: NEW_PHONE }],
+        },
+        // a refused claim opens the failure notice
+        after: { refused: [{ see: '该分享已被接收或过期' }], http400: [{ see: '该分享已被接收或过期' }] },
+        usable: [{ tap: '点击领取' }, { see: '您已经成功领取了Tarvine礼盒,' }],
+        retry: { steps: [{ tap: '点击领取' }], shows: '该分享已被接收或过期' },
+      },
+    ],
+    usable: [{ see: '点击获取验证码' }],
+    usableChanges: true,
+    // no navigation bar, and the claim form offers no way on (the lapsed notice has "去公众号了解更多")
+    wayOut: 'system back',
+    browser: { path: '/tvn/gb/receive', fault: 'refused' },
+  },
+  // the mall tab, whose screens are being built: no service path yet
   { page: 'pages/shop/shop', open: { page: 'pages/shop/shop' }, paths: [], usable: [{ see: '商城' }] },
-  { page: 'pages/person/person', open: { page: 'pages/person/person' }, paths: [], usable: [{ see: '个人中心' }] },
 ]
 
 // ---- double taps ----------------------------------------------------------------------------
@@ -692,8 +1078,6 @@ export const DOUBLE_TAPS: DoubleTap[] = [
   { name: 'pay an unpaid order', page: 'pages/sheep/sheepOrderList', before: [{ see: '付款' }], taps: ['付款'], opens: 'pages/pay/payment' },
   { name: 'cancel an unpaid order', page: 'pages/sheep/sheepOrderList', before: [{ see: '取消订单' }], taps: ['取消订单', '确定'], path: '/tvn/asset/cancel' },
   { name: 'sell sheep', page: 'pages/sheep/sheepSaleConfirm', before: [{ see: '实际所得' }], taps: ['确定'], path: '/tvn/asset/sell' },
-  { name: 'save an address', page: 'pages/person/addressEdit', before: [{ see: '编辑收货地址' }], taps: ['保存'], path: '/tvn/user/updAddr' },
-  { name: 'delete an address', page: 'pages/person/addressEdit', before: [{ see: '编辑收货地址' }, { tap: '删除' }], taps: ['确定'], path: '/tvn/user/delAddr' },
   { name: 'bind a bank card', page: 'pages/person/bankCardEdit', before: entryOf('pages/person/bankCardEdit').typed!.steps, taps: ['保存'], path: '/tvn/user/addBankCard' },
   { name: 'unbind a bank card', page: 'pages/person/bankCardList', before: [{ see: '解除绑定' }], taps: ['解除绑定', '确定'], path: '/tvn/user/delBankCards' },
   {
@@ -711,19 +1095,60 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     path: '/tvn/user/SMSCodeReg',
   },
   {
+    name: 'the last digit of a gift card payment',
+    page: 'pages/pay/payment',
+    open: async (s) => ({ page: 'pages/pay/payment', records: { payment_params: await giftPayment(s) } }),
+    before: [{ see: '请输入支付密码' }, ...padKeys('12345')],
+    taps: [{ key: '6' }],
+    path: '/tvn/gb/pay',
+  },
+  { name: 'recharge', page: 'pages/myWallet/chargeMoney', before: [{ type: '100', into: { label: '充值金额(元)' } }, { tap: { role: 'radio', name: '支付宝' } }], taps: ['确认充值'], path: '/tvn/asset/deposit' },
+  { name: 'withdraw', page: 'pages/myWallet/extractCash', before: [{ see: '卡号' }, { type: '100', into: { label: '提现金额(元)' } }], taps: ['确认提现'], path: '/tvn/asset/withdrawal' },
+  { name: 'exchange wallet money for mutton', page: 'pages/myWallet/muttonExchange', before: [{ see: '确认兑换' }], taps: ['确认兑换'], path: '/tvn/asset/buyMeat' },
+  { name: 'pick up mutton', page: 'pages/muttonStore/muttonStoreOrderConfirm', before: [{ see: '默认' }], taps: [{ role: 'button', name: '确认提货' }], path: '/tvn/asset/pickUp' },
+  { name: 'submit a gift card order', page: 'pages/giftCard/giftCardOrderConfirm', before: [{ see: '合计' }], taps: ['提交订单'], opens: 'pages/pay/paymode' },
+  { name: 'pick up gift cards', page: 'pages/giftCard/myGiftCard/handleConfirm', before: [{ see: '默认' }], taps: [{ role: 'button', name: '确认提货' }], path: '/tvn/gb/pickUp' },
+  {
+    name: 'give gift cards',
+    page: 'pages/giftCard/myGiftCard/handleConfirm',
+    open: async (s) => ({ page: 'pages/giftCard/myGiftCard/handleConfirm', query: { type: 'share' }, records: { handleGiftCardList: await chosenGift(s) } }),
+    before: [{ see: '确认赠送' }],
+    taps: ['确认赠送'],
+    path: '/tvn/gb/share',
+    opens: 'pages/giftCard/giftCardShareConfirm',
+  },
+  {
+    name: 'claim a shared gift',
+    page: 'pages/giftCard/giftCardReceive',
+    before: entryOf('pages/giftCard/giftCardReceive').paths.find((p) => p.path === '/tvn/gb/receive')!.typed!.steps,
+    taps: ['点击领取'],
+    path: '/tvn/gb/receive',
+  },
+  { name: 'verify the real name', page: 'pages/person/realname', before: entryOf('pages/person/realname').typed!.steps, taps: ['确认'], path: '/tvn/user/realnameAuthentication' },
+  {
+    name: 'set the payment password',
+    page: 'pages/person/setPassword',
+    before: entryOf('pages/person/setPassword').paths.find((p) => p.path === '/tvn/user/updPayPwd')!.typed!.steps,
+    taps: ['确认'],
+    path: '/tvn/user/updPayPwd',
+  },
+  {
     name: 'ask for an SMS code',
     page: 'pages/login/login',
     before: [{ tap: '短信快捷登录' }, { type: '13800000000', into: { label: '手机号码' } }],
     taps: ['获取验证码'],
     path: '/tvn/user/SMSCode',
   },
+  // last: the pick-ups above go to the default address this deletes
+  { name: 'save an address', page: 'pages/person/addressEdit', before: [{ see: '编辑收货地址' }], taps: ['保存'], path: '/tvn/user/updAddr' },
+  { name: 'delete an address', page: 'pages/person/addressEdit', before: [{ see: '编辑收货地址' }, { tap: '删除' }], taps: ['确定'], path: '/tvn/user/delAddr' },
 ]
 
 /**
  * Page-path groups whose screens other work is landing now: a screen of these that has no entry yet
  * is reported as waiting for one, not as a failure, until its entry is written.
  */
-export const GROUPS_BEING_BUILT = ['pages/shop/', 'pages/person/', 'pages/giftCard/', 'pages/invite/', 'pages/myWallet/', 'pages/muttonStore/']
+export const GROUPS_BEING_BUILT = ['pages/shop/']
 
 /** The faults the matrix puts on a path. */
 export const faultsOf = (p: PathCase): FaultName[] => (p.changes ? [...READ_FAULTS, 'lost'] : READ_FAULTS)
