@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { startHarness, visible, hash, topScreen, skipHomeDialogs, type Harness } from './support'
+import { startHarness, atCashier, visible, hash, topScreen, skipHomeDialogs, type Harness } from './support'
 import { userByPhone } from '../server/lib/users'
 import { dateText } from '../server/lib/time'
 
@@ -136,6 +136,37 @@ describe('the gift card road', () => {
     expect(await again.getByPlaceholder('请输入您的手机号').count()).toBe(0)
     await giver.context.close()
     await friend.context.close()
+  })
+
+  test('paid at the sandbox cashier: the cards arrive once; a cancelled payment leads to the stock tab', async () => {
+    const { page, context } = await h.newDemoPhone()
+    await skipHomeDialogs(context)
+    const before = demo()
+    const held = holdingsOf(before.id).length
+    const card = db().prepare("SELECT id FROM gift_cards WHERE name = '草原羊肉卷礼卡'").get() as { id: number }
+
+    const buy = async () => {
+      await page.goto(h.link('/pages/giftCard/giftCardOrderConfirm', { id: card.id, num: 1 }))
+      await visible(page, '¥168.00')
+      await page.getByText('提交订单').tap()
+      await page.getByRole('radio', { name: /支付宝/ }).tap()
+      await page.getByText('确认支付').tap()
+    }
+    await buy()
+    await atCashier(page, 'cancel')
+    await visible(page, '支付失败')
+    await page.getByText('查看订单').tap()
+    await expect.poll(() => hash(page).then(decodeURIComponent)).toContain('/pages/giftCard/myGiftCard/index?query={"curIndex":0}')
+    expect(holdingsOf(before.id)).toHaveLength(held)
+
+    await buy()
+    await atCashier(page, 'pay')
+    await visible(page, '支付成功')
+    await visible(page, '恭喜获得168积分')
+    expect(holdingsOf(before.id)).toHaveLength(held + 1)
+    expect(holdingsOf(before.id).at(-1)).toMatchObject({ name: '草原羊肉卷礼卡', amount: 1 })
+    expect(demo()).toMatchObject({ balance_cents: before.balance_cents, points: before.points + 168 })
+    await context.close()
   })
 
   test('a pick-up of the seeded cards goes to the default address and shows as waiting for dispatch', async () => {

@@ -2,7 +2,7 @@
 // places visible) and the browser must report no failed loads.
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, visible, type Harness } from './support'
+import { startHarness, skipHomeDialogs, visible, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -55,6 +55,31 @@ describe('walking the app', () => {
     const picture = page.locator('.income__icon').filter({ visible: true })
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     expect(failed.filter((f) => f.includes('/static/images/'))).toEqual([])
+    await context.close()
+  })
+
+  test('a news item opens its article, from the home strip and from the news list, with nothing failing to load', async () => {
+    const { page, context } = await loggedInPhone()
+    await skipHomeDialogs(context)
+    const failed = failedLoads(page)
+    await page.goto(h.base + '/')
+    const first = page.locator('.news-strip__item').first()
+    await expect.poll(() => first.isVisible()).toBe(true)
+    const title = (await first.getAttribute('aria-label'))!
+    await first.tap()
+    const article = page.frameLocator('iframe')
+    await expect.poll(() => article.getByRole('heading', { level: 1 }).innerText()).toBe(title)
+    await expect.poll(() => article.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await page.getByRole('button', { name: '返回' }).tap()
+
+    await page.getByRole('button', { name: '查看更多' }).tap()
+    const row = page.locator('[data-test="news-row"]').nth(2)
+    await expect.poll(() => row.isVisible()).toBe(true)
+    const second = await row.locator('.news-row__title').innerText()
+    await row.tap()
+    await expect.poll(() => page.frameLocator('iframe').getByRole('heading', { level: 1 }).innerText()).toBe(second)
+    await expect.poll(() => page.frameLocator('iframe').locator('p').count()).toBeGreaterThan(2)
+    expect(failed).toEqual([])
     await context.close()
   })
 

@@ -24,18 +24,25 @@ export interface StandIn {
 export interface StandInOptions {
   /** the clock of time-bound rules (password locks, unpaid orders); default Date.now */
   now?: () => number
+  /** hears each line of the stand-in's own (SMS codes, failures) as it is written; `npm start` prints them */
+  onNote?: (line: string) => void
+}
+
+/** The readable log beside the database: the stand-in's own lines, SMS codes among them; none in memory. */
+export function logFileOf(settings: Settings): string | null {
+  return settings.dbPath === ':memory:' ? null : resolve(dirname(settings.dbPath), 'stand-in.log')
 }
 
 /** The stand-in: the service API under /tvn/, the file host and the built client, on one server. */
 export async function buildStandIn(settings: Settings, lines: string[] = [], options: StandInOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: settings.log ? { level: 'info' } : false, bodyLimit: 2 * 1024 * 1024 })
+  const logFile = logFileOf(settings)
   const log = (line: string) => {
     lines.push(line)
-    if (settings.log) app.log.info(line)
-    if (settings.dbPath !== ':memory:') {
-      const file = resolve(dirname(settings.dbPath), 'stand-in.log')
-      mkdirSync(dirname(file), { recursive: true })
-      appendFileSync(file, `${new Date().toISOString()} ${line}\n`)
+    options.onNote?.(line)
+    if (logFile) {
+      mkdirSync(dirname(logFile), { recursive: true })
+      appendFileSync(logFile, `${new Date().toISOString()} ${line}\n`)
     }
   }
   const db = openDatabase(

@@ -32,7 +32,7 @@ export interface Settings {
   testHooks: boolean
   /** folder of the built client; default dist */
   clientDir: string
-  /** log requests; default true outside tests */
+  /** one line per request on the terminal; default off (`LOG=1` turns it on) */
   log: boolean
 }
 
@@ -53,7 +53,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     giftActivity: env.GIFT_ACTIVITY === 'all' ? 'all' : 'single',
     testHooks: env.TEST_HOOKS === '1',
     clientDir: env.CLIENT_DIR || 'dist',
-    log: env.LOG !== '0',
+    log: env.LOG === '1',
   }
 }
 

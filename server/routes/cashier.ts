@@ -5,9 +5,9 @@ import type { FastifyRequest } from 'fastify'
 import { defineDomain } from '../lib/domain'
 import { fields } from '../lib/fields'
 import { originOf } from '../lib/addresses'
+import { escapeHtml } from '../lib/html'
 import { CASHIER_SCHEMA, finishTrade, tradeByNo } from '../lib/cashier'
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** The address to send the user back to: only on this cashier's own origin or a client origin of the settings. */
 function safeReturn(req: FastifyRequest, clientOrigins: readonly string[], address: string | undefined): URL | null {

@@ -1,6 +1,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
 import { openStandIn, closeStandIn } from '../lib/testStandIn'
+import { seedNewsArticles } from '../seed/content'
 
 let s: StandIn
 beforeAll(async () => {
@@ -118,5 +119,54 @@ describe('files', () => {
       const res = await s.app.inject({ method: 'GET', url: path })
       expect(res.statusCode, path).toBe(200)
     }
+  })
+})
+
+describe('news article pages', () => {
+  const page = (url: string) => s.app.inject({ method: 'GET', url, headers: { host: 'files.test' } })
+
+  test('every news row names a page of its own: its title, date, picture and article', async () => {
+    const rows: { title: string; url: string; create_time: string }[] = []
+    for (let index = 0; ; index += 10) {
+      const { data } = await call('/tvn/index/getNews', { index: String(index) })
+      if (!data.length) break
+      rows.push(...data)
+    }
+    expect(rows.length).toBe(34)
+    for (const row of rows) {
+      const url = new URL(row.url)
+      expect(url.origin).toBe('http://files.test')
+      const res = await page(url.pathname + url.search)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^text\/html/)
+      expect(res.body).toContain(`<h1>${row.title}</h1>`)
+      expect(res.body).toContain(row.create_time.slice(0, 10))
+      expect(res.body).toMatch(/<img src="http:\/\/files\.test\/static\/images\/news\/news-\d\.png"/)
+      expect(res.body.match(/<p>/g)!.length).toBeGreaterThanOrEqual(2)
+      // self-contained: nothing linked, no script, nothing from another host
+      expect(res.body).not.toMatch(/<(link|iframe|script)\b/)
+    }
+  })
+
+  test.each([['0'], ['-1'], ['abc'], ['1 OR 1=1'], ['99999'], ['']])('id %j: a page in Chinese that says so, 404', async (id) => {
+    const res = await page('/h5/news.html?id=' + encodeURIComponent(id))
+    expect(res.statusCode).toBe(404)
+    expect(res.body).toContain('<h1>文章不存在</h1>')
+    expect(res.body).not.toMatch(/not found/i)
+  })
+
+  test('a database made before the articles gets them once, at start', () => {
+    s.db.prepare('DELETE FROM content_articles').run()
+    seedNewsArticles(s.ctx)
+    seedNewsArticles(s.ctx)
+    const seeded = s.db.prepare("SELECT COUNT(*) AS n FROM content_news WHERE url LIKE '/h5/news.html?id=%'").get() as { n: number }
+    expect((s.db.prepare('SELECT COUNT(*) AS n FROM content_articles').get() as { n: number }).n).toBe(seeded.n)
+  })
+
+  test('a title with markup in it is shown as text', async () => {
+    const id = Number(s.db.prepare("INSERT INTO content_news (title, pic, url, create_time) VALUES ('<b>x</b> & \"y\"', '/static/images/news/news-1.png', '', 0)").run().lastInsertRowid)
+    const res = await page('/h5/news.html?id=' + id)
+    expect(res.body).toContain('<h1>&lt;b&gt;x&lt;/b&gt; &amp; &quot;y&quot;</h1>')
+    expect(res.body).toContain('正文整理中')
   })
 })

@@ -1,11 +1,12 @@
 // Home, mall and media content: the advertisement window, banners, news, notices and recorded videos.
 import { defineDomain } from '../lib/domain'
 import { ok } from '../lib/envelope'
-import { fields } from '../lib/fields'
+import { fields, wholeNumber } from '../lib/fields'
 import { open } from '../lib/handlers'
 import { fileAddress } from '../lib/addresses'
 import { pageIndex } from '../lib/paging'
 import { dateTimeText } from '../lib/time'
+import { articlePage, missingArticlePage } from '../lib/newsPage'
 
 // the browser tests read the seeded advertisement's identity here
 export { SEEDED_AD_TIMESTAMP } from '../seed/content'
@@ -37,6 +38,11 @@ CREATE TABLE IF NOT EXISTS content_news (
   url TEXT NOT NULL,
   create_time INTEGER NOT NULL
 );
+-- the article page of a news row, its paragraphs as a JSON list of texts
+CREATE TABLE IF NOT EXISTS content_articles (
+  news_id INTEGER PRIMARY KEY REFERENCES content_news(id),
+  body TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS content_videos (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   -- "brand" or "eat"
@@ -64,6 +70,17 @@ interface BannerRow {
   type: string
   url: string
   args: string
+}
+
+/** The stored paragraphs; nothing when the row has no article or it cannot be read. */
+function paragraphsOf(body: string | null): string[] {
+  if (!body) return []
+  try {
+    const list: unknown = JSON.parse(body)
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : []
+  } catch {
+    return []
+  }
 }
 
 interface VideoRow {
@@ -109,6 +126,18 @@ export default defineDomain({
         return ok(rows.map((n) => ({ ...n, pic: fileAddress(req, n.pic), url: fileAddress(req, n.url), create_time: dateTimeText(n.create_time) })))
       }),
     )
+
+    // the page each news row names: one self-contained page, like the operator's other pages
+    const article = db.prepare(
+      'SELECT n.title, n.pic, n.create_time, a.body FROM content_news n LEFT JOIN content_articles a ON a.news_id = n.id WHERE n.id = ?',
+    )
+    app.get('/h5/news.html', async (req, reply) => {
+      const id = wholeNumber(fields(req).id)
+      const row = id === null || id < 1 ? undefined : (article.get(id) as { title: string; pic: string; create_time: number; body: string | null } | undefined)
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache')
+      if (!row) return reply.code(404).send(missingArticlePage())
+      return articlePage({ title: row.title, time: dateTimeText(row.create_time), pic: fileAddress(req, row.pic), paragraphs: paragraphsOf(row.body) })
+    })
 
     app.post(
       '/tvn/index/getAnnouncements',

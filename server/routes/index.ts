@@ -6,6 +6,7 @@ import type { Settlers } from '../lib/cashier'
 import { settleSheepTrade } from '../lib/sheepOrders'
 import { settleGiftTrade } from '../lib/giftOrders'
 import { settleRechargeTrade } from '../lib/rechargeOrders'
+import { settleShopTrade } from '../lib/shopOrders'
 import health from './health'
 import user from './user'
 import bankCard from './bankCard'
@@ -21,8 +22,9 @@ import address from './address'
 import invite from './invite'
 import giftCard from './giftCard'
 import muttonStore from './muttonStore'
+import shop from './shop'
 
-export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite, giftCard, muttonStore]
+export const DOMAINS: readonly Domain[] = [health, user, bankCard, auth, sheep, pay, ranch, wallet, coupon, content, cashier, address, invite, giftCard, muttonStore, shop]
 
 /**
  * What marks an order paid when the sandbox cashier reports "pay", by order type. An order type
@@ -32,4 +34,7 @@ export const SETTLERS: Settlers = {
   sheep: settleSheepTrade,
   giftCard: settleGiftTrade,
   recharge: settleRechargeTrade,
+  shop: settleShopTrade,
+  shopCart: settleShopTrade,
+  activity: settleShopTrade,
 }

@@ -1,8 +1,9 @@
 // The payment pipeline's paths (the client's api/pay.ts): for each order type its creation, the
-// provider arguments of an unpaid order and the password payment. Today the claim order ("sheep"),
-// the gift card order ("giftCard") and the recharge, which is paid at a provider's cashier only;
-// another type adds its paths here and keeps its rules in lib/<type>Orders.ts, as claims do in
-// lib/sheepOrders.ts. Amounts always come from stored prices; the client's `price` is ignored.
+// provider arguments of an unpaid order and the password payment. Claim orders ("sheep"), gift
+// card orders ("giftCard"), mall orders ("shop", "shopCart", "activity") and the recharge, which is
+// paid at a provider's cashier only; another type adds its paths here and keeps its rules in
+// lib/<type>Orders.ts, as claims do in lib/sheepOrders.ts and mall orders in lib/shopOrders.ts.
+// Amounts always come from stored prices; the client's `price` is ignored.
 import type { FastifyRequest } from 'fastify'
 import { defineDomain, type Ctx } from '../lib/domain'
 import { ok, Refusal } from '../lib/envelope'
@@ -12,6 +13,8 @@ import { isProvider, providerArgs } from '../lib/payments'
 import { pointsField } from '../lib/points'
 import type { SheepOrderRow } from '../lib/sheep'
 import { SHEEP_METHODS, closeExpiredClaims, createClaim, payableOrder, payClaimByPassword } from '../lib/sheepOrders'
+import { checkout, shopProviderArgs } from '../lib/shopCheckout'
+import { bringShopOrdersUpToDate, payableShopOrder, payShopOrderByPassword } from '../lib/shopOrders'
 import { GIFT_METHODS, createGiftOrder, payGiftOrderByPassword } from '../lib/giftOrders'
 import { RECHARGE_SCHEMA, createRecharge, rechargeCents } from '../lib/rechargeOrders'
 
@@ -109,5 +112,33 @@ export default defineDomain({
         return ok({ order_id: order.id, ...args })
       }),
     )
+
+    // mall orders: one goods, a cart order, an activity order
+    app.post('/tvn/shop/order', withUser(ctx, (user, req) => ok(checkout(ctx, req, user, 'shop', styleB(req)))))
+    app.post('/tvn/shop/trolleyOrder', withUser(ctx, (user, req) => ok(checkout(ctx, req, user, 'shopCart', styleB(req)))))
+    app.post('/tvn/act/shopActOrder', withUser(ctx, (user, req) => ok(checkout(ctx, req, user, 'activity', styleB(req)))))
+
+    app.post(
+      '/tvn/shop/payArgs',
+      withUser(ctx, (user, req) => {
+        const f = fields(req)
+        bringShopOrdersUpToDate(db, ctx.now())
+        const args = shopProviderArgs(ctx, req, payableShopOrder(db, user, f.order_id), f)
+        // in a browser the answer is the cashier address itself
+        return ok('mweb_url' in args ? args.mweb_url : args)
+      }),
+    )
+
+    // every kind of mall order is paid by password on either path (paying again names "shop")
+    for (const path of ['/tvn/shop/pay', '/tvn/act/shopActPay']) {
+      app.post(
+        path,
+        withUser(ctx, async (user, req) => {
+          const r = styleB(req)
+          await payShopOrderByPassword(ctx, user, r.order_id, r.pay_password)
+          return ok(null, '支付成功')
+        }),
+      )
+    }
   },
 })

@@ -17,6 +17,35 @@ const NEWS_TITLES = [
   '滩羊品牌获评地方特产',
 ]
 
+/** The article of each news title, paragraph by paragraph; its page is served at the row's `url`. */
+const NEWS_ARTICLES: readonly string[][] = [
+  ['开春以来, 示范牧场陆续迎来今年第一批小羊羔, 目前已有 126 只小羊平安出生。', '兽医团队实行 24 小时轮班, 为每只小羊佩戴耳标、建立档案, 认领用户可在牧场直播中看到它们。'],
+  ['经过为期三个月的现场审核, 湖羊养殖基地正式通过绿色食品产地认证。', '认证覆盖饲草种植、饮水检测与养殖记录全流程, 基地每季度接受一次复查。'],
+  ['入冬后, 牧场为各羊舍加装挡风帘与保温垫料, 夜间巡查频次提高到每两小时一次。', '饲料配比同步调整, 增加干草与精料比例, 保证羊只安全过冬。'],
+  ['羊肉商城新春礼盒今日上线, 精选羊排、羊腿与羊肉卷三种组合。', '礼盒采用冷链直发, 下单后 48 小时内发货, 春节期间发货安排请留意系统公告。'],
+  ['牧场直播新增两路高清画面, 分别覆盖小羊羔圈舍与夏季放牧草场。', '直播在每日 6:00 至 22:00 开放, 在首页点击 "牧场直播" 即可观看。'],
+  ['上周末, 四十余位认领用户走进牧场开放日, 与牧民一起喂羊、了解耳标与防疫记录。', '下一期开放日将于下月举行, 报名方式将在系统公告中发布。'],
+  ['牧场与农科院专家合作, 按羊只月龄与体重制定饲料配比, 并每月抽检营养指标。', '新配比试行三个月以来, 羊只平均增重提高约一成, 发病率明显下降。'],
+  ['滩羊品牌入选本年度地方特产名录, 产品可追溯到每一只羊的养殖档案。', '品牌羊肉已在羊肉商城上架, 认领到期的用户也可选择兑换羊肉额度提货。'],
+]
+
+/** The article of a seeded news title ("<title> (<n>)"), or none for a title of another origin. */
+export function newsArticleOf(title: string): string[] | undefined {
+  const base = title.replace(/ \(\d+\)$/, '')
+  const i = NEWS_TITLES.indexOf(base)
+  return i < 0 ? undefined : NEWS_ARTICLES[i]
+}
+
+/** The articles behind the seeded news rows, on a new database or on an old one that lacks them. */
+export function seedNewsArticles({ db }: Ctx): void {
+  const rows = db.prepare('SELECT id, title FROM content_news WHERE id NOT IN (SELECT news_id FROM content_articles)').all() as { id: number; title: string }[]
+  const insert = db.prepare('INSERT INTO content_articles (news_id, body) VALUES (?, ?)')
+  for (const row of rows) {
+    const article = newsArticleOf(row.title)
+    if (article) insert.run(row.id, JSON.stringify(article))
+  }
+}
+
 export function seedContent({ db }: Ctx): void {
   const now = Date.now()
   const banner = db.prepare('INSERT INTO content_banners (location, sort, pic, type, url, args) VALUES (?, ?, ?, ?, ?, ?)')

@@ -2,7 +2,7 @@
 // they run in this order (the demo user first, the orders after the products).
 import type { Ctx } from '../lib/domain'
 import { seedDemoUser, seedNewcomer, seedDemoAvatar } from './user'
-import { seedContent } from './content'
+import { seedContent, seedNewsArticles } from './content'
 import { seedCoupons } from './coupon'
 import { seedProducts, seedSheepOrders, topUpDemoOrders } from './sheep'
 import { seedWallet } from './wallet'
@@ -11,6 +11,7 @@ import { seedBankCards } from './bankCard'
 import { seedInvitedFriends } from './invite'
 import { seedGiftCards, seedGiftStock } from './giftCard'
 import { seedMutton } from './muttonStore'
+import { seedShop, topUpDemoShop } from './shop'
 
 const SEEDS: readonly ((ctx: Ctx) => void)[] = [seedDemoUser, seedNewcomer, seedContent, seedCoupons, seedProducts, seedWallet, seedSheepOrders]
 
@@ -24,6 +25,8 @@ const LATER_SEEDS: readonly [string, (ctx: Ctx) => void][] = [
   ['seeded:giftCard', seedGiftCards],
   ['seeded:giftStock', seedGiftStock],
   ['seeded:mutton', seedMutton],
+  ['seeded:newsArticles', seedNewsArticles],
+  ['seeded:shop', seedShop],
 ]
 
 /** Seeds a new database once, and each later domain once; what was seeded before is left as it is. */
@@ -47,4 +50,5 @@ export function seedNewDatabase(ctx: Ctx): void {
 /** What the demo needs at every start, on a new database or an old one. */
 export function topUpDemo(ctx: Ctx): void {
   topUpDemoOrders(ctx)
+  topUpDemoShop(ctx)
 }

@@ -28,6 +28,12 @@ type Paged = { index: number } & Fields
 /** The figures; a record without them reads as empty. */
 export const getLoanMsg = (fields: Fields = {}): Promise<Outcome<LoanMsg>> => shaped(post('/tvn/asset/creditInfo', { data: fields }), recordOr<LoanMsg>)
 
+/** The wallet balance as the service sent it, a number or its text, to show unchanged; 0 for anything else. */
+export function balanceAsSent(figures: Partial<LoanMsg>): number | string {
+  const v: unknown = figures.wallet_balance
+  return typeof v === 'number' || typeof v === 'string' ? v : 0
+}
+
 const rows = (path: string, fields: Fields): Promise<Outcome<RecordRow[]>> => shaped(post(path, { data: fields }), recordsOf<RecordRow>)
 
 export const getWalletDetail = (fields: Paged): Promise<Outcome<RecordRow[]>> => rows('/tvn/asset/walletRecord', fields)

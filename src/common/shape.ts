@@ -42,3 +42,9 @@ export function parseRecord(value: unknown): DataRecord {
 export function numberOr0(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0
 }
+
+/** The tab of `count` that a query value names (a whole number, or its digits); 0 for anything else. */
+export function tabIndexOf(value: unknown, count: number): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < count ? n : 0
+}

@@ -183,6 +183,22 @@ describe('registering', () => {
     expect(stackNames()).toEqual(['sheep'])
   })
 
+  test('a tap while "领取成功" shows sends nothing more: the home tab follows', async () => {
+    await open({ inviteCode: 'AB12' })
+    await fill(GOOD)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    button('领取188元新人礼包')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    button('领取188元新人礼包')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(paths()).toEqual(['/tvn/user/SMSCodeReg', '/tvn/user/login', '/tvn/user/fillInviteCode'])
+    expect(toasts).toEqual(['领取成功'])
+    await vi.advanceTimersByTimeAsync(800)
+    vi.useRealTimers()
+    await settle()
+    expect(stackNames()).toEqual(['sheep'])
+  })
+
   test('a code kept from an earlier link is bound as well', async () => {
     setStorage('inviteCode', 'KEPT99')
     await open()

@@ -16,6 +16,8 @@ export function useInviteRegister() {
   // one registration at a time: a second tap would only be refused as a number already registered
   const registering = useOnce(null)
   const leaveAfter = useLeaveAfter()
+  // done and on the way to the home tab: a tap meanwhile would only be refused as a number already registered
+  let done = false
 
   async function requestCode(): Promise<void> {
     if (!REG.phone.test(inputs.phone)) return showToast(REGISTER_TEXTS.phone)
@@ -29,6 +31,7 @@ export function useInviteRegister() {
 
   const submit = () =>
     registering.run(async () => {
+      if (done) return
       const failing = checkRegistration(inputs)
       if (failing) return showToast(failing)
       const { phone, code, password } = inputs
@@ -46,6 +49,7 @@ export function useInviteRegister() {
         // refused: the newcomer stays logged in here, the service's toast says why
         if (bound.kind !== 'success') return
       }
+      done = true
       leaveAfter('领取成功', () => replaceAll('sheep'))
     })
 

@@ -1,5 +1,6 @@
 // The pick-up records' tabs, each a status with its name.
 import type { PickUpStatus } from '@/api/muttonStore'
+import { tabIndexOf } from '@/common/shape'
 
 export const PICK_UP_TABS: { name: string; status: PickUpStatus }[] = [
   { name: '待发货', status: 'wait_express' },
@@ -7,9 +8,6 @@ export const PICK_UP_TABS: { name: string; status: PickUpStatus }[] = [
 ]
 
 /** The tab a `curIndex` names; anything that is not one of the tabs reads as the first. */
-export function pickUpTabIndex(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < PICK_UP_TABS.length ? n : 0
-}
+export const pickUpTabIndex = (value: unknown): number => tabIndexOf(value, PICK_UP_TABS.length)
 
 export const statusName = (status: PickUpStatus): string => PICK_UP_TABS.find((t) => t.status === status)?.name ?? ''

@@ -77,6 +77,15 @@ describe('record screen', () => {
     expect(calls.balance).toHaveBeenCalledTimes(3)
   })
 
+  test('a first page shorter than the screen brings the next pages until the rows fill it', async () => {
+    calls.integral.mockImplementation(({ index }) => Promise.resolve(success(index < 15 ? rows(5) : [])))
+    const s = open('integral')
+    // an 812 px screen, rows of 40 px: a page of 5 rows neither fills it nor can be scrolled; the list ends at 15
+    s.ctx.scrollBox = { clientHeight: 812, get scrollHeight() { return 40 * s.wrapper.findAll('.details__row').length } } as unknown as HTMLElement
+    await vi.waitFor(() => expect(calls.integral.mock.calls.map(([f]) => f.index)).toEqual([0, 5, 10, 15]))
+    expect(s.wrapper.findAll('.details__row')).toHaveLength(15)
+  })
+
   test('no rows: the empty-list view, only once the answer is in', async () => {
     let answer!: (v: unknown) => void
     calls.mutton.mockReturnValue(new Promise((r) => (answer = r)) as never)

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { push, replace, useOnce, useScreenTimers } from '@/router'
 import { numberOr0 } from '@/common/shape'
 import { showToast } from '@/common/ui'
-import { extractCash, getLoanMsg } from '@/api/wallet'
+import { balanceAsSent, extractCash, getLoanMsg } from '@/api/wallet'
 import type { BankCard } from '@/api/bankCard'
 import { readCashBankCard, removeCashBankCard } from '@/pages/person/cashBankCard'
 import { writePayResult } from '@/pages/pay/handoff'
@@ -18,9 +18,7 @@ export function useExtractCash() {
 
   async function loadBalance(): Promise<void> {
     const o = await getLoanMsg()
-    if (o.kind !== 'success') return
-    const v = o.data.wallet_balance
-    balance.value = typeof v === 'number' || typeof v === 'string' ? v : 0
+    if (o.kind === 'success') balance.value = balanceAsSent(o.data)
   }
 
   // a card chosen on the list arrives once: showing the screen again without a new choice clears it

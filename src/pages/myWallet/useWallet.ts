@@ -1,13 +1,10 @@
 // What the wallet screen shows: on every showing only the current tab's figure is asked for again;
 // on the balance tab the withdrawal rule runs once the balance has arrived.
 import { ref } from 'vue'
-import { getIntegral, getLoanMsg, getMuttonLimit } from '@/api/wallet'
+import { balanceAsSent, getIntegral, getLoanMsg, getMuttonLimit } from '@/api/wallet'
 import { readExtractCashConfig } from '@/api/globalConfig'
 import { appVersion, buildChannel } from '@/platform/system'
 import { WALLET_TABS, tabIndex, withdrawalShown } from './walletTabs'
-
-/** A figure shown as the service sent it. */
-const asReceived = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : 0)
 
 export function useWallet(curIndex: unknown) {
   const tab = ref(tabIndex(curIndex))
@@ -33,7 +30,7 @@ export function useWallet(curIndex: unknown) {
       const o = await getLoanMsg()
       if (turn !== showing) return
       if (o.kind !== 'success') return void (balance.value ??= 0)
-      balance.value = asReceived(o.data.wallet_balance)
+      balance.value = balanceAsSent(o.data)
       await checkWithdrawal(turn)
     } else if (type === 'mutton') {
       const o = await getMuttonLimit()

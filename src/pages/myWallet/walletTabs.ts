@@ -1,5 +1,6 @@
 // The wallet screen's tabs and the rule that hides its withdrawal button in one build.
 import type { ExtractCashConfig } from '@/api/globalConfig'
+import { tabIndexOf } from '@/common/shape'
 
 export type WalletTab = 'balance' | 'mutton' | 'integral'
 
@@ -10,10 +11,7 @@ export const WALLET_TABS: { name: string; type: WalletTab }[] = [
 ]
 
 /** The tab a `curIndex` names; anything that is not one of the tabs reads as the first. */
-export function tabIndex(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < WALLET_TABS.length ? n : 0
-}
+export const tabIndex = (value: unknown): number => tabIndexOf(value, WALLET_TABS.length)
 
 /**
  * "提现" is hidden only in the "huawei" build of the configured version when the file says `hide`;

@@ -2,7 +2,7 @@
 // for: any change of user (a logout included) puts them back to the logged-out zeros at once,
 // and an answer that arrives after the user changed is dropped.
 import { reactive, watch } from 'vue'
-import { push, pushTab, replaceAll, onShow } from '@/router'
+import { push, pushTab, replaceAll, onShowPainted } from '@/router'
 import { ALI_OSS_URL, webviewConfig, toWebview, type WebviewPage } from '@/common'
 import { showToast } from '@/common/ui'
 import { getRangelandInfo } from '@/api/ranch'
@@ -30,7 +30,7 @@ export function usePersonCentre() {
     },
   )
 
-  onShow(() => {
+  onShowPainted(() => {
     if (!Object.keys(session.userInfo).length) return
     const asked = owner
     void session.getUserinfo()

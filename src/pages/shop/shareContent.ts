@@ -1,0 +1,40 @@
+// What the mall's screens share: the mall itself, a goods, an activity (its own texts and picture,
+// each replaced by the goods' when missing).
+import { ref } from 'vue'
+import { ALI_OSS_URL } from '@/common/config'
+import { handleShareParams } from '@/common/format'
+import type { ShareContent } from '@/components'
+import type { ActivityInfo, GoodsDetail } from '@/api/shop'
+
+type Goods = Partial<Pick<GoodsDetail, 'id' | 'name' | 'cover' | 'description'>>
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const either = (first: unknown, second: unknown) => text(first) || text(second)
+
+export function mallShare(): ShareContent {
+  return { title: 'Tarvine商城', imageUrl: ALI_OSS_URL + '/static/images/logo.png', summary: 'Tarvine商城', link: '/pages/shop/shop' }
+}
+
+export function goodsShare(goods: Goods, id: unknown): ShareContent {
+  return { title: text(goods.name), imageUrl: text(goods.cover), summary: text(goods.description), link: '/pages/shop/shopGoodsDetail' + handleShareParams({ id }) }
+}
+
+export function activityShare(act: Partial<ActivityInfo>, goods: Goods, actId: unknown): ShareContent {
+  return {
+    title: either(act.content, goods.name),
+    imageUrl: either(act.img, goods.cover),
+    summary: either(act.description, goods.description),
+    link: '/pages/shop/shopActivityDetail' + handleShareParams({ actId }),
+  }
+}
+
+/** The share flag and content a screen hands to `custom-share`; `share` raises the flag once. */
+export function useShare() {
+  const status = ref(false)
+  const content = ref<ShareContent>({ link: '', title: '', imageUrl: '', summary: '' })
+  function share(what: ShareContent): void {
+    content.value = what
+    status.value = true
+  }
+  return { status, content, share, hide: () => (status.value = false) }
+}
