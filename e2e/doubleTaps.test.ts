@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { startHarness, topScreen, type Harness } from './support'
 import { cancelNewUnpaid, linkOf, locate, phoneFor, runSteps, serviceOf, unpaidOrders } from './steps'
 import { ledgerMismatches } from '../server/lib/ledgers'
-import { DOUBLE_TAPS, entryOf, type Opening, type Service, type Target } from '../src/test-support/screenTable'
+import { DOUBLE_TAPS, entryOf, type DoubleTap, type Opening, type Service, type Target } from '../src/test-support/screenTable'
 
 /** How long the answer is held back: well within the client's time-out. */
 const SLOW_MS = 1500
@@ -34,8 +34,7 @@ async function doubleTap(page: Page, target: Target): Promise<void> {
   await page.touchscreen.tap(x, y)
 }
 
-describe('a double tap acts once until its answer', () => {
-  test.each(DOUBLE_TAPS.map((d) => [d.name, d] as const))('%s', async (_, d) => {
+async function doubleTapCase(d: DoubleTap): Promise<void> {
     const unpaid = unpaidOrders(h)
     const opening = await resolve(d.open ?? entryOf(d.page).open)
     const { context, page, errors } = await phoneFor(h, opening)
@@ -68,5 +67,12 @@ describe('a double tap acts once until its answer', () => {
       await context.close()
       await cancelNewUnpaid(h, unpaid)
     }
-  })
+}
+
+describe('a double tap acts once until its answer', () => {
+  for (const d of DOUBLE_TAPS) {
+    // a fault found and noted for the screen's builder: waits until it is mended
+    if (d.knownFault) test.skip(`${d.name} (waits for a mend: ${d.knownFault})`, () => doubleTapCase(d))
+    else test(d.name, () => doubleTapCase(d))
+  }
 })

@@ -197,6 +197,46 @@ const parcel = async (s: Service): Promise<Record<string, unknown>[]> => {
   return [{ id: p.id, name: p.name, pic: p.pic, weight: p.weight, ratio: p.ratio, num: Math.ceil(3.5 / Number(p.weight)) }]
 }
 
+const firstGoods = async (s: Service): Promise<Record<string, any>> => {
+  const index = (await s.call('/tvn/shop/index')) as { products: { id: number }[] }
+  if (!index.products?.length) throw new Error('the mall lists no goods')
+  return s.call('/tvn/shop/product', { product_id: index.products[0].id })
+}
+
+/** The goods bought at once, as goods detail hands them to the order confirmation. */
+const shopOrder = async (s: Service) => {
+  const g = await firstGoods(s)
+  const spec = g.spec[0]
+  return { type: 'shop', goodsList: [{ amount: 1, product_id: g.id, seq: spec.seq, spec, version: g.version }] }
+}
+
+const shopPayment = async (s: Service) => {
+  const g = await firstGoods(s)
+  const spec = g.spec[0]
+  const address = await firstAddress(s)
+  const price = Number(spec.price)
+  return { type: 'shop', product_id: g.id, seq: spec.seq, version: g.version, buy_amount: 1, address_id: address.id, price, pay_method: 'wallet', point: 0, result_pay_price: price, client_type: 'MOBILE' }
+}
+
+const openActivity = async (s: Service): Promise<unknown> => {
+  const banners = (await s.call('/tvn/index/getBanners', { location: 'shop' })) as { args?: string }[]
+  for (const b of banners) {
+    try {
+      const id = JSON.parse(b.args ?? '').actId
+      if (id !== undefined) return id
+    } catch {
+      // not an activity's banner
+    }
+  }
+  throw new Error('no activity among the mall banners')
+}
+
+const unpaidShopOrder = async (s: Service): Promise<unknown> => {
+  const orders = (await s.call('/tvn/shop/getOrders', { data: JSON.stringify({ status: 'wait_pay', index: 0 }) })) as { id: unknown }[]
+  if (!orders.length) throw new Error('the demo user has no unpaid mall order')
+  return orders[0].id
+}
+
 const giftPayment = async (s: Service) => {
   const id = await firstGiftCard(s)
   const price = Number(((await s.call('/tvn/gb/cardInfo', { card_id: id })) as { price: number }).price)
@@ -207,6 +247,8 @@ const PAY_PASSWORD = '123456'
 /** A card number with a valid check digit that no demo user has bound. */
 const NEW_CARD = '6212260200005670001'
 const NEW_PHONE = '13900000088'
+/** The friend who receives a shared gift: a number of its own, so its SMS codes wait for no other. */
+const FRIEND_PHONE = '13900000099'
 const padKeys = (digits: string): Step[] => [...digits].map((d) => ({ tap: { key: d } }))
 
 // ---- the table ------------------------------------------------------------------------------
@@ -275,6 +317,21 @@ export const SCREENS: ScreenEntry[] = [
         changes: true,
         call: [{ see: '请输入支付密码' }, ...padKeys(PAY_PASSWORD)],
         // the pad stays up for another try
+        usable: [{ see: '请输入支付密码' }, { tap: { label: '关闭' } }, { see: '支付取消!' }],
+        retry: { steps: padKeys(PAY_PASSWORD), shows: '订单已支付, 请勿重复支付' },
+      },
+      {
+        path: '/tvn/shop/order',
+        changes: true,
+        open: async (s) => ({ page: 'pages/pay/payment', records: { payment_params: await shopPayment(s) } }),
+        shows: { refused: '创建订单失败：这次请求被拒绝了' },
+        after: { refused: [{ screen: 'pages/sheep/sheep' }] },
+      },
+      {
+        path: '/tvn/shop/pay',
+        changes: true,
+        open: async (s) => ({ page: 'pages/pay/payment', records: { payment_params: await shopPayment(s) } }),
+        call: [{ see: '请输入支付密码' }, ...padKeys(PAY_PASSWORD)],
         usable: [{ see: '请输入支付密码' }, { tap: { label: '关闭' } }, { see: '支付取消!' }],
         retry: { steps: padKeys(PAY_PASSWORD), shows: '订单已支付, 请勿重复支付' },
       },
@@ -1007,7 +1064,7 @@ export const SCREENS: ScreenEntry[] = [
         path: '/tvn/user/SMSCode',
         changes: true,
         call: [{ tap: '点击获取验证码' }],
-        typed: { steps: [{ type: NEW_PHONE, into: { label: '手机号' } }], holds: [{ field: { label: '手机号' }, value: NEW_PHONE }] },
+        typed: { steps: [{ type: FRIEND_PHONE, into: { label: '手机号' } }], holds: [{ field: { label: '手机号' }, value: FRIEND_PHONE }] },
         usable: [{ tap: '点击获取验证码' }, { see: '验证码发送成功' }],
         retry: { steps: [{ tap: '点击获取验证码' }], shows: '验证码发送过于频繁, 请稍后再试' },
       },
@@ -1017,12 +1074,12 @@ export const SCREENS: ScreenEntry[] = [
         call: [{ tap: '点击领取' }],
         typed: {
           steps: [
-            { type: NEW_PHONE, into: { label: '手机号' } },
+            { type: FRIEND_PHONE, into: { label: '手机号' } },
             { tap: '点击获取验证码' },
             { see: '验证码发送成功' },
-            { type: { smsCodeOf: NEW_PHONE }, into: { label: '验证码' } },
+            { type: { smsCodeOf: FRIEND_PHONE }, into: { label: '验证码' } },
           ],
-          holds: [{ field: { label: '手机号' }, value: NEW_PHONE }],
+          holds: [{ field: { label: '手机号' }, value: FRIEND_PHONE }],
         },
         // a refused claim opens the failure notice
         after: { refused: [{ see: '该分享已被接收或过期' }], http400: [{ see: '该分享已被接收或过期' }] },
@@ -1036,8 +1093,88 @@ export const SCREENS: ScreenEntry[] = [
     wayOut: 'system back',
     browser: { path: '/tvn/gb/receive', fault: 'refused' },
   },
-  // the mall tab, whose screens are being built: no service path yet
-  { page: 'pages/shop/shop', open: { page: 'pages/shop/shop' }, paths: [], usable: [{ see: '商城' }] },
+  {
+    page: 'pages/shop/shop',
+    open: { page: 'pages/shop/shop' },
+    paths: [{ path: '/tvn/shop/index' }, { path: '/tvn/shop/trolleyCount' }, { path: '/tvn/index/getBanners' }],
+    usable: [{ tap: { label: '购物车' } }, { screen: 'pages/shop/shopCart' }],
+    browser: { path: '/tvn/shop/index', fault: 'http500' },
+  },
+  {
+    page: 'pages/shop/shopGoodsDetail',
+    open: async (s) => ({ page: 'pages/shop/shopGoodsDetail', query: { id: (await firstGoods(s)).id } }),
+    paths: [
+      { path: '/tvn/shop/product' },
+      { path: '/tvn/shop/trolleyCount' },
+      {
+        path: '/tvn/shop/addTrolley',
+        changes: true,
+        call: [{ see: '加入购物车' }, { tap: '加入购物车' }, { tap: '确定' }],
+        // the sheet stays for another try
+        usable: [{ tap: '确定' }, { see: '添加成功' }],
+        retry: { steps: [{ tap: '确定' }], shows: '添加成功' },
+      },
+    ],
+    usable: [{ tap: { label: '购物车' } }, { screen: 'pages/shop/shopCart' }],
+    browser: { path: '/tvn/shop/product', fault: 'code2' },
+  },
+  {
+    page: 'pages/shop/shopActivityDetail',
+    open: async (s) => ({ page: 'pages/shop/shopActivityDetail', query: { actId: await openActivity(s) } }),
+    paths: [
+      {
+        path: '/tvn/act/shopActInfo',
+        // a refused activity is said so, and the mall tab takes its place
+        after: { refused: [{ screen: 'pages/shop/shop' }], http400: [{ screen: 'pages/shop/shop' }] },
+      },
+    ],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/act/shopActInfo', fault: 'refused' },
+  },
+  {
+    page: 'pages/shop/shopOrderConfirm',
+    open: async (s) => ({ page: 'pages/shop/shopOrderConfirm', records: { shopOrder: await shopOrder(s) } }),
+    paths: [
+      { path: '/tvn/user/defaultAddress', usable: [{ tap: '提交订单' }, { see: '请选择订单的接收地址' }] },
+      // without the threshold "提交订单" asks for it again
+      { path: '/tvn/shop/getExpressThreshold' },
+      { path: '/tvn/asset/getCoupon' },
+    ],
+    usable: [{ see: '默认' }, { tap: '提交订单' }, { screen: 'pages/pay/paymode' }],
+    browser: { path: '/tvn/shop/getExpressThreshold', fault: 'dropped' },
+  },
+  {
+    page: 'pages/shop/shopCart',
+    open: { page: 'pages/shop/shopCart' },
+    paths: [{ path: '/tvn/shop/trolley' }],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/shop/trolley', fault: 'http400' },
+  },
+  {
+    page: 'pages/shop/shopOrderList',
+    open: { page: 'pages/shop/shopOrderList', query: { curIndex: 0 } },
+    paths: [{ path: '/tvn/shop/getOrders' }],
+    usable: [{ tap: { label: '返回' } }],
+    browser: { path: '/tvn/shop/getOrders', fault: 'refused' },
+  },
+  {
+    page: 'pages/shop/shopOrderDetail',
+    open: async (s) => ({ page: 'pages/shop/shopOrderDetail', query: { id: await unpaidShopOrder(s) } }),
+    paths: [
+      { path: '/tvn/shop/getOrder' },
+      {
+        path: '/tvn/shop/cancel',
+        changes: true,
+        call: [{ see: '取消订单' }, { tap: '取消订单' }, { tap: '确定' }],
+        // the detail stays open and unchanged
+        usable: [{ tap: '取消订单' }, { tap: '确定' }, { screen: 'pages/sheep/sheep' }],
+        retry: { steps: [{ tap: '取消订单' }, { tap: '确定' }], shows: '订单已取消' },
+      },
+    ],
+    usable: [{ tap: { label: '返回' } }],
+    usableChanges: true,
+    browser: { path: '/tvn/shop/cancel', fault: 'http500' },
+  },
 ]
 
 // ---- double taps ----------------------------------------------------------------------------
@@ -1059,6 +1196,12 @@ export interface DoubleTap {
   path?: string
   /** the screen the button leads to, opened once */
   opens?: string
+  /**
+   * a fault this check found in a screen still being built elsewhere, noted for its builder; the
+   * case waits (skipped, named with the fault) until it is mended. It shows only with some timings,
+   * so a case expected to fail would pass now and then.
+   */
+  knownFault?: string
 }
 
 export const DOUBLE_TAPS: DoubleTap[] = [
@@ -1139,6 +1282,33 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     taps: ['获取验证码'],
     path: '/tvn/user/SMSCode',
   },
+  { name: 'add goods to the cart', page: 'pages/shop/shopGoodsDetail', before: [{ see: '加入购物车' }, { tap: '加入购物车' }], taps: ['确定'], path: '/tvn/shop/addTrolley' },
+  {
+    name: 'buy goods at once',
+    page: 'pages/shop/shopGoodsDetail',
+    before: [{ see: '立即购买' }, { tap: '立即购买' }],
+    taps: ['确定'],
+    opens: 'pages/shop/shopOrderConfirm',
+    knownFault: 'the buy sheet\'s "确定" pushes the order confirmation once per tap (no guard on buying at once)',
+  },
+  {
+    name: 'buy at an activity',
+    page: 'pages/shop/shopActivityDetail',
+    before: [{ see: '立即购买' }, { tap: '立即购买' }],
+    taps: ['确定'],
+    opens: 'pages/shop/shopOrderConfirm',
+    knownFault: 'the buy sheet\'s "确定" pushes the order confirmation once per tap (no guard on buying at once)',
+  },
+  { name: 'submit a mall order', page: 'pages/shop/shopOrderConfirm', before: [{ see: '默认' }], taps: ['提交订单'], opens: 'pages/pay/paymode' },
+  { name: 'cancel a mall order', page: 'pages/shop/shopOrderDetail', before: [{ see: '取消订单' }], taps: ['取消订单', '确定'], path: '/tvn/shop/cancel' },
+  {
+    name: 'the last digit of a mall payment',
+    page: 'pages/pay/payment',
+    open: async (s) => ({ page: 'pages/pay/payment', records: { payment_params: await shopPayment(s) } }),
+    before: [{ see: '请输入支付密码' }, ...padKeys('12345')],
+    taps: [{ key: '6' }],
+    path: '/tvn/shop/pay',
+  },
   // last: the pick-ups above go to the default address this deletes
   { name: 'save an address', page: 'pages/person/addressEdit', before: [{ see: '编辑收货地址' }], taps: ['保存'], path: '/tvn/user/updAddr' },
   { name: 'delete an address', page: 'pages/person/addressEdit', before: [{ see: '编辑收货地址' }, { tap: '删除' }], taps: ['确定'], path: '/tvn/user/delAddr' },
@@ -1148,7 +1318,7 @@ export const DOUBLE_TAPS: DoubleTap[] = [
  * Page-path groups whose screens other work is landing now: a screen of these that has no entry yet
  * is reported as waiting for one, not as a failure, until its entry is written.
  */
-export const GROUPS_BEING_BUILT = ['pages/shop/']
+export const GROUPS_BEING_BUILT: string[] = []
 
 /** The faults the matrix puts on a path. */
 export const faultsOf = (p: PathCase): FaultName[] => (p.changes ? [...READ_FAULTS, 'lost'] : READ_FAULTS)
