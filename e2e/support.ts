@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { buildStandIn, type StandIn } from '../server/app'
 import { readSettings } from '../server/settings'
 import { issueToken, sessionRecord, userByPhone, type UserRow } from '../server/lib/users'
-import { SEEDED_AD_TIMESTAMP } from '../server/routes/content'
+import { SEEDED_AD_TIMESTAMP } from '../server/seed/content'
 
 /** "?query=" + the percent-encoded JSON of the record, as the client's links carry it. */
 export const shareQuery = (record: object) => '?query=' + encodeURIComponent(JSON.stringify(record))

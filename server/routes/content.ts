@@ -8,9 +8,6 @@ import { pageIndex } from '../lib/paging'
 import { dateTimeText } from '../lib/time'
 import { articlePage, missingArticlePage } from '../lib/newsPage'
 
-// the browser tests read the seeded advertisement's identity here
-export { SEEDED_AD_TIMESTAMP } from '../seed/content'
-
 const NEWS_PAGE = 10
 
 const SCHEMA = `
