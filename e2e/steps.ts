@@ -29,7 +29,15 @@ export async function runSteps(h: Harness, page: Page, steps: Step[]): Promise<v
       const field = locate(page, step.into).first()
       await field.tap({ timeout: WAIT_MS })
       if (step.replace) await field.fill('')
-      await field.pressSequentially(text)
+      const before = step.replace ? '' : await field.inputValue()
+      // a field that has only just come up can miss the first keys (seen on the gift claim's code
+      // field under load): what did not arrive is typed again, as a person would
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await field.pressSequentially(text)
+        if ((await field.inputValue()) === before + text) break
+        await page.waitForTimeout(200)
+        await field.fill(before)
+      }
     } else if ('see' in step) await visible(page, step.see)
     else await expect.poll(() => topScreen(page, '/' + step.screen).count(), { timeout: WAIT_MS }).toBe(1)
   }

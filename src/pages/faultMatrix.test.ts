@@ -43,12 +43,13 @@ import {
 const standIn = await vi.hoisted(async () => {
   const { spawn } = await import('node:child_process')
   const { createInterface } = await import('node:readline')
-  const child = spawn('npx', ['tsx', 'server/lib/testServer.ts'], { cwd: process.cwd(), stdio: ['pipe', 'pipe', 'inherit'] })
+  // seeded once, copied afresh for each reset, with logins every copy knows
+  const child = spawn('npx', ['tsx', 'server/lib/testServer.ts'], { cwd: process.cwd(), stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, SNAPSHOT: '1' } })
   const lines = createInterface({ input: child.stdout! })
   const waiting: ((line: string) => void)[] = []
   lines.on('line', (line) => waiting.shift()?.(line))
   const nextLine = () => new Promise<string>((resolve) => waiting.push(resolve))
-  const { base } = JSON.parse(await nextLine()) as { base: string }
+  const { base, sessions } = JSON.parse(await nextLine()) as { base: string; sessions: Record<string, Record<string, unknown>> }
   vi.stubEnv('VITE_REQUEST_BASE_URL', base)
   vi.stubEnv('VITE_ALI_OSS_URL', base)
   /** Sends a command to the stand-in and answers its reply line. */
@@ -57,7 +58,7 @@ const standIn = await vi.hoisted(async () => {
     child.stdin!.write(line + '\n')
     return JSON.parse(await reply)
   }
-  return { base, child, command }
+  return { base, child, command, sessions }
 })
 
 const fb = vi.hoisted(() => ({ toasts: [] as string[], loading: false }))
@@ -106,8 +107,8 @@ async function postForm(path: string, fields: Record<string, string | number>): 
   return res.json()
 }
 
-// logins by phone, until the stand-in is seeded anew
-const sessions = new Map<string, UserInfo>()
+// logins by phone: those every fresh stand-in knows, and any made since it was seeded anew
+const sessions = new Map<string, UserInfo>(Object.entries(standIn.sessions) as [string, UserInfo][])
 async function sessionOf(phone: string, password: string): Promise<UserInfo> {
   const known = sessions.get(phone)
   if (known) return known
@@ -149,6 +150,7 @@ async function freshStandIn(): Promise<void> {
   if (!dirty) return
   await standIn.command('reset')
   sessions.clear()
+  for (const [phone, record] of Object.entries(standIn.sessions)) sessions.set(phone, record as UserInfo)
   dirty = false
 }
 
