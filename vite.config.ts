@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { earlyStartPlugin } from './tools/viteEarlyStart.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -16,7 +17,7 @@ const rpx = {
 }
 
 export default defineConfig({
-  plugins: [vue() as Plugin],
+  plugins: [vue() as Plugin, ...earlyStartPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // every component is written with <script setup> or setup(); the options-API runtime is dead weight
@@ -25,5 +26,21 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   server: { proxy: { '/tvn': 'http://127.0.0.1:8960', '/static/images': 'http://127.0.0.1:8960', '/static/uploads': 'http://127.0.0.1:8960', '/App': 'http://127.0.0.1:8960', '/h5': 'http://127.0.0.1:8960' } },
-  build: { target: 'es2020', modulePreload: { polyfill: false }, chunkSizeWarningLimit: 200 },
+  build: {
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 200,
+    rolldownOptions: {
+      output: {
+        // the framework comes in a file of its own beside the app's: the first load fetches both at
+        // once on two connections, and a new release of the app leaves the framework's cached
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/, priority: 2 },
+            { name: 'app', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 })

@@ -1,7 +1,9 @@
 // Screen changes: from a tap (or a followed link / system back) to the first frame painted with
 // the next screen showing; and the JavaScript heap over many push/back cycles.
 import type { Page } from 'playwright-core'
-import { HOME_PAGE, LEGS, LEG_COUNT, TAB_TEXT, type Leg, type Way } from './config'
+import { createHash } from 'node:crypto'
+import { HOME_PAGE, LEGS, TAB_TEXT, type Leg, type Way } from './config'
+import { readSettings } from '../server/settings'
 import { launchChromium } from './chromium'
 import { openPhone, type Phone } from './phone'
 import { percentile, MB } from './stats'
@@ -17,6 +19,8 @@ export interface Change {
 
 export interface ChangeFigures {
   legs: { label: string; page: string; how: string }[]
+  /** legs of the list whose screen is not built yet: not measured */
+  notBuilt: { label: string; page: string }[]
   changes: Change[]
   /** over the push and back changes */
   p50: number
@@ -86,18 +90,40 @@ function growth(before: SnapshotGroups, after: SnapshotGroups): Pick<MemoryFigur
 /** Values the screen list refers to as "$name", read from the running stand-in. */
 export async function lookups(base: string): Promise<Record<string, string>> {
   const values: Record<string, string> = { origin: base }
-  try {
-    const res = await fetch(base + '/tvn/asset/investProducts', { method: 'POST', body: new URLSearchParams({ type: 'all' }) })
-    const body = (await res.json()) as { code?: number; data?: { id?: unknown; title?: unknown; type?: unknown; vol?: unknown }[][] }
-    const first = Array.isArray(body.data) ? body.data.flat()[0] : undefined
-    if (first?.id !== undefined) values.firstSheepId = String(first.id)
-    if (typeof first?.title === 'string' && first.title) values.firstSheepTitle = first.title
-    // the product card's line: type + " - " + vol
-    if (typeof first?.type === 'string' && typeof first.vol === 'string') values.firstSheepCard = `${first.type} - ${first.vol}`
-  } catch {
-    // no sheep products on this stand-in: the legs that need one are left out
+  const ask = async (path: string, fields: Record<string, string> = {}): Promise<unknown> => {
+    try {
+      const res = await fetch(base + path, { method: 'POST', body: new URLSearchParams(fields) })
+      const body = (await res.json()) as { code?: number; data?: unknown }
+      return body.code === 0 ? body.data : undefined
+    } catch {
+      return undefined
+    }
   }
+  // no sheep products or no goods on this stand-in: the legs that need one are left out
+  const groups = (await ask('/tvn/asset/investProducts', { type: 'all' })) as { id?: unknown; title?: unknown; type?: unknown; vol?: unknown }[][] | undefined
+  const first = Array.isArray(groups) ? groups.flat()[0] : undefined
+  if (first?.id !== undefined) values.firstSheepId = String(first.id)
+  if (typeof first?.title === 'string' && first.title) values.firstSheepTitle = first.title
+  // the product card's line: type + " - " + vol
+  if (typeof first?.type === 'string' && typeof first.vol === 'string') values.firstSheepCard = `${first.type} - ${first.vol}`
+  const mall = (await ask('/tvn/shop/index')) as { products?: { id?: unknown; name?: unknown }[] } | undefined
+  const goods = Array.isArray(mall?.products) ? mall.products[0] : undefined
+  if (goods?.id !== undefined) values.firstGoodsId = String(goods.id)
+  if (typeof goods?.name === 'string' && goods.name) values.firstGoodsName = goods.name
   return values
+}
+
+/** The demo user's session record, logged in on the stand-in; null when the login is refused. */
+async function demoLogin(base: string): Promise<Record<string, unknown> | null> {
+  const { demoPhone, demoPassword } = readSettings({})
+  const password = createHash('md5').update(demoPassword).digest('hex')
+  try {
+    const res = await fetch(base + '/tvn/user/login', { method: 'POST', body: new URLSearchParams({ data: JSON.stringify({ phone: demoPhone, password }) }) })
+    const body = (await res.json()) as { code?: number; data?: Record<string, unknown> }
+    return body.code === 0 && body.data ? body.data : null
+  } catch {
+    return null
+  }
 }
 
 /** Fills "$name" references; null when one cannot be filled. */
@@ -109,9 +135,9 @@ function fill(text: string, values: Record<string, string>): string | null {
   return missing ? null : out
 }
 
-/** The first legs whose screen the build holds. */
+/** The legs whose screen the build holds (the screen a leg starts from included). */
 export function builtLegs(screens: string[]): Leg[] {
-  return LEGS.filter((l) => screens.includes(l.page)).slice(0, LEG_COUNT)
+  return LEGS.filter((l) => screens.includes(l.page) && screens.includes(l.from))
 }
 
 const PAGE = (page: string) => `.tvn-page[data-page="/${page}"]`
@@ -201,6 +227,7 @@ interface Runner {
   /** one pass over the legs; each change is reported */
   round(report: (c: Change) => void): Promise<void>
   legs: { label: string; page: string; how: string }[]
+  notBuilt: { label: string; page: string }[]
 }
 
 /** Opens the home tab the way a returning user sees it and prepares one pass over the legs. */
@@ -208,6 +235,12 @@ export async function prepare(phone: Phone, base: string, screens: string[]): Pr
   const { page } = phone
   const values = await lookups(base)
   const presets: Record<string, string> = { Dalvarn_release_notFirstFlag: 'true' }
+  // a returning user, logged in (the cart needs a login) and renewed a moment ago
+  const session = await demoLogin(base)
+  if (session) {
+    presets.Dalvarn_release_userInfo = JSON.stringify(session)
+    presets.Dalvarn_release_lastUpdateUserinfoTime = String(Date.now())
+  }
   // a returning user has seen the agreement and tapped away the advertisement
   try {
     const ad = (await (await fetch(base + '/tvn/index/adWindow', { method: 'POST' })).json()) as { data?: { timestamp?: unknown } }
@@ -268,6 +301,7 @@ export async function prepare(phone: Phone, base: string, screens: string[]): Pr
 
   return {
     legs: used,
+    notBuilt: LEGS.filter((l) => !legs.includes(l)).map((l) => ({ label: l.label, page: l.page })),
     async round(report) {
       for (const leg of legs) {
         await goTab(leg.from, report, leg.label)
@@ -314,6 +348,7 @@ export async function measureChanges(base: string, screens: string[], changes: n
     log(`  ${all.length} screen changes measured`)
     return {
       legs: runner.legs,
+      notBuilt: runner.notBuilt,
       changes: all,
       p50: percentile(pb, 50),
       p95: percentile(pb, 95),

@@ -1,4 +1,5 @@
 // What the benchmark measures and the goals it is held against. Edit the screen list here.
+import { resolve } from 'node:path'
 
 /** How to open a screen, tried in order: a visible text or button label to tap, else a link. */
 export interface Way {
@@ -35,9 +36,9 @@ export const TAB_TEXT: Record<string, string> = {
 const share = (record: Record<string, unknown>) => '?query=' + encodeURIComponent(JSON.stringify(record))
 
 /**
- * Screens a change goes to and back from, in order of preference: the first LEG_COUNT whose
- * screen is built are used. A push leg is closed with the screen's back arrow ("返回") when it
- * has one, else with the system back (browser history).
+ * Screens a change goes to and back from: every one whose screen is built is used, the others are
+ * reported as not measured. A push leg is closed with the screen's back arrow ("返回") when it has
+ * one, else with the system back (browser history).
  */
 export const LEGS: Leg[] = [
   {
@@ -68,10 +69,33 @@ export const LEGS: Leg[] = [
   },
   { label: 'ranch tab', page: 'pages/rangeland/rangeland', from: HOME_PAGE, kind: 'tab', open: [] },
   { label: 'mall tab', page: 'pages/shop/shop', from: HOME_PAGE, kind: 'tab', open: [] },
+  {
+    label: 'goods detail',
+    page: 'pages/shop/shopGoodsDetail',
+    from: 'pages/shop/shop',
+    kind: 'push',
+    // the first goods of the mall's first category, by its name as the stand-in gives it
+    open: [{ tapText: '$firstGoodsName' }, { link: '#/pages/shop/shopGoodsDetail' + share({ id: '$firstGoodsId' }) }],
+  },
+  {
+    label: 'cart',
+    page: 'pages/shop/shopCart',
+    from: 'pages/shop/shop',
+    kind: 'push',
+    open: [{ tapLabel: '购物车' }, { link: '#/pages/shop/shopCart' }],
+  },
 ]
 
-/** Screens besides the home tab that the screen-change measurement visits. */
-export const LEG_COUNT = 3
+/** Libraries only some screens need: each must stay out of the entry, fetched by its screens alone. */
+export const LIBRARIES = ['hls.js', 'cropperjs', 'qrcode', '@vant/area-data']
+
+/** The floor of the stack (a bare Vue + Vant page) is found through this setting. */
+export const FLOOR_SETTING = 'BENCH_FLOOR_DIR'
+
+/** The floor's folder: the setting, else ../shared/bench-floor beside the checkout. */
+export function floorDir(checkout: string, env: NodeJS.ProcessEnv = process.env): string {
+  return resolve(checkout, env[FLOOR_SETTING] || '../shared/bench-floor')
+}
 
 export interface BenchOptions {
   /** Lighthouse runs; the median is reported */
@@ -98,15 +122,28 @@ export interface Budget {
   under?: boolean
 }
 
+/** First loads measured with Lighthouse besides the floor's: the home tab, and the mall tab by its address. */
+export const FIRST_LOADS = [
+  { key: 'home', label: 'Home tab', path: '/', page: HOME_PAGE },
+  { key: 'mall', label: 'Mall tab', path: '/#/pages/shop/shop', page: 'pages/shop/shop' },
+] as const
+
+export type FirstLoadKey = (typeof FIRST_LOADS)[number]['key']
+
+const firstLoadBudgets = (key: FirstLoadKey, label: string): Budget[] => [
+  { key: key + 'Score', label: `${label} Lighthouse performance score`, limit: 98, unit: '', atLeast: true },
+  { key: key + 'Lcp', label: `${label} LCP, times the floor's`, limit: 1.1, unit: 'x' },
+  { key: key + 'Fcp', label: `${label} FCP, times the floor's`, limit: 1.0, unit: 'x' },
+  { key: key + 'Tbt', label: `${label} TBT`, limit: 100, unit: 'ms' },
+  { key: key + 'Cls', label: `${label} CLS`, limit: 0.02, unit: '' },
+]
+
 export const BUDGETS: Budget[] = [
   { key: 'entryJs', label: 'Entry JavaScript (gzip)', limit: 45, unit: 'KB' },
   { key: 'entryCss', label: 'Entry CSS (gzip)', limit: 12, unit: 'KB' },
-  { key: 'score', label: 'Home tab Lighthouse performance score', limit: 98, unit: '', atLeast: true },
-  { key: 'lcp', label: 'Home tab LCP', limit: 1500, unit: 'ms' },
-  { key: 'fcp', label: 'Home tab FCP', limit: 1300, unit: 'ms' },
-  { key: 'tbt', label: 'Home tab TBT', limit: 100, unit: 'ms' },
-  { key: 'cls', label: 'Home tab CLS', limit: 0.02, unit: '' },
+  ...FIRST_LOADS.flatMap((l) => firstLoadBudgets(l.key, l.label)),
   { key: 'changeP95', label: 'Screen change p95 at 4x slower CPU', limit: 100, unit: 'ms' },
-  { key: 'largestLazy', label: 'Largest lazy chunk, JavaScript (gzip)', limit: 30, unit: 'KB' },
   { key: 'heapGrowth', label: 'JS heap growth after 50 push/back cycles', limit: 2, unit: 'MB', under: true },
+  { key: 'screenChunk', label: "Largest screen's own chunk, JavaScript (gzip)", limit: 30, unit: 'KB' },
+  { key: 'libsInEntry', label: 'Screen libraries in the entry (' + LIBRARIES.join(', ') + ')', limit: 0, unit: '' },
 ]

@@ -1,5 +1,4 @@
-// First load of the home tab: Lighthouse mobile preset with simulated throttling, one fresh
-// Chromium per run.
+// First loads: Lighthouse mobile preset with simulated throttling, one fresh Chromium per run.
 import lighthouse from 'lighthouse'
 import { launchChromium } from './chromium'
 import { median } from './stats'
@@ -76,27 +75,53 @@ export function figuresOf(lhr: { categories: Record<string, { score: number | nu
   }
 }
 
-export async function measureFirstLoad(url: string, runs: number, log: (line: string) => void = () => {}): Promise<LighthouseFigures> {
-  const results: LighthouseRun[] = []
-  let lighthouseVersion = ''
-  for (let i = 0; i < runs; i++) {
-    const chromium = await launchChromium()
-    try {
-      const result = await lighthouse(url, { port: chromium.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
-      if (!result) throw new Error('Lighthouse returned nothing')
-      if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`)
-      lighthouseVersion = result.lhr.lighthouseVersion
-      const run = figuresOf(result.lhr as never)
-      results.push(run)
-      log(`  lighthouse run ${i + 1}/${runs}: score ${run.score}, FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, CLS ${run.cls.toFixed(3)}`)
-    } finally {
-      await chromium.close()
-    }
+async function lighthouseRun(url: string): Promise<{ run: LighthouseRun; version: string }> {
+  const chromium = await launchChromium()
+  try {
+    const result = await lighthouse(url, { port: chromium.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    if (!result) throw new Error('Lighthouse returned nothing')
+    if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`)
+    return { run: figuresOf(result.lhr as never), version: result.lhr.lighthouseVersion }
+  } finally {
+    await chromium.close()
   }
-  const pick = (k: keyof LighthouseFigures['median']) => median(results.map((r) => r[k]))
+}
+
+function summary(runs: LighthouseRun[], lighthouseVersion: string): LighthouseFigures {
+  const pick = (k: keyof LighthouseFigures['median']) => median(runs.map((r) => r[k]))
   return {
-    runs: results,
+    runs,
     median: { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), requestsBeforeLcp: pick('requestsBeforeLcp') },
     lighthouseVersion,
   }
+}
+
+export interface FirstLoadTarget {
+  key: string
+  url: string
+}
+
+/**
+ * Lighthouse runs of several pages interleaved: round after round, one run of each, the order
+ * turned by one place each round, so that what else runs on the machine falls on all of them alike.
+ */
+export async function measureFirstLoads(
+  targets: FirstLoadTarget[],
+  runs: number,
+  log: (line: string) => void = () => {},
+): Promise<{ byKey: Record<string, LighthouseFigures>; order: string[][] }> {
+  const results: Record<string, LighthouseRun[]> = Object.fromEntries(targets.map((t) => [t.key, []]))
+  const order: string[][] = []
+  let version = ''
+  for (let i = 0; i < runs; i++) {
+    const round = targets.map((_, j) => targets[(i + j) % targets.length])
+    order.push(round.map((t) => t.key))
+    for (const t of round) {
+      const { run, version: v } = await lighthouseRun(t.url)
+      version = v
+      results[t.key].push(run)
+      log(`  lighthouse ${t.key} ${i + 1}/${runs}: score ${run.score}, FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, CLS ${run.cls.toFixed(3)}`)
+    }
+  }
+  return { byKey: Object.fromEntries(targets.map((t) => [t.key, summary(results[t.key], version)])), order }
 }

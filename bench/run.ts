@@ -1,24 +1,30 @@
 // `npm run bench` (the full run, rewrites BENCHMARKS.md) and `npm run bench:smoke` (each
 // measurement once, for CI).
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
+import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { FULL, SMOKE, type BenchOptions } from './config'
-import { buildClient } from './bundle'
-import { startServer } from './serve'
-import { measureFirstScreen } from './weight'
-import { measureFirstLoad } from './lighthouse'
+import { FULL, SMOKE, FIRST_LOADS, FLOOR_SETTING, floorDir, type BenchOptions } from './config'
+import { buildClient, buildFloor } from './bundle'
+import { startServer, startStaticServer, type BenchServer } from './serve'
+import { measureFirstScreen, type FirstScreen } from './weight'
+import { measureFirstLoads, type FirstLoadTarget } from './lighthouse'
 import { measureChanges, measureMemory } from './changes'
 import { machine } from './machine'
 import { launchFlags } from './chromium'
-import { renderReport, budgetValues, verdicts, type Figures } from './report'
+import { renderReport, budgetValues, verdicts, type Figures, type FloorFigures } from './report'
 
 const here = dirname(fileURLToPath(import.meta.url))
+const checkout = resolve(here, '..')
 
 export interface RunSettings {
   options: BenchOptions
   /** folder the client is built into */
   outDir: string
+  /** where the floor is copied and built: a folder inside the checkout, so it finds the checkout's packages */
+  floorCopy: string
+  /** the floor's own folder; default the setting BENCH_FLOOR_DIR, else ../shared/bench-floor */
+  floorDir?: string
   /** where the report goes; null writes none */
   reportPath: string | null
   /** where the raw figures go; null writes none */
@@ -27,16 +33,58 @@ export interface RunSettings {
   log?: (line: string) => void
 }
 
+/** Copies the floor into the checkout (without anything built or installed there) and builds it. */
+async function prepareFloor(source: string, copy: string): Promise<FloorFigures> {
+  const dir = resolve(source)
+  if (!existsSync(join(dir, 'index.html'))) return { dir, found: false }
+  rmSync(copy, { recursive: true, force: true })
+  cpSync(dir, copy, { recursive: true, filter: (p) => !['node_modules', 'dist'].includes(basename(p)) })
+  const entry = await buildFloor(copy, join(copy, 'dist'))
+  return { dir, found: true, entry }
+}
+
+/** The mall tab counts as built once its screen file exists and the stand-in answers its catalogue. */
+async function mallBuilt(base: string, screens: string[]): Promise<boolean> {
+  if (!screens.includes('pages/shop/shop')) return false
+  try {
+    const res = await fetch(base + '/tvn/shop/index', { method: 'POST' })
+    return ((await res.json()) as { code?: unknown }).code === 0
+  } catch {
+    return false
+  }
+}
+
 export async function runBench(s: RunSettings): Promise<Figures> {
   const log = s.log ?? (() => {})
+  const loadBefore = loadavg()
   log('building the client into ' + s.outDir)
   const bundle = await buildClient(s.outDir)
+  const floorSource = s.floorDir ?? floorDir(checkout)
+  log('building the floor from ' + floorSource)
+  const floor = await prepareFloor(floorSource, s.floorCopy)
+  if (!floor.found) log(`  no floor at ${floorSource} (set ${FLOOR_SETTING}): the first loads are measured without it`)
   const server = await startServer(s.outDir)
+  const floorServer: BenchServer | null = floor.found ? await startStaticServer(join(s.floorCopy, 'dist')) : null
   try {
-    log('first screen of the home tab')
-    const firstScreen = await measureFirstScreen(server.base)
-    log(`lighthouse, ${s.options.lighthouseRuns} run(s)`)
-    const lighthouse = await measureFirstLoad(server.base + '/', s.options.lighthouseRuns, log)
+    const notMeasured: Record<string, string> = {}
+    const targets: FirstLoadTarget[] = []
+    for (const l of FIRST_LOADS) {
+      if (l.key === 'mall' && !(await mallBuilt(server.base, bundle.screens))) {
+        notMeasured.mall = 'the mall tab is not built yet (its screen or its catalogue on the stand-in is missing)'
+        continue
+      }
+      targets.push({ key: l.key, url: server.base + l.path })
+    }
+    if (floorServer) targets.push({ key: 'floor', url: floorServer.base + '/' })
+    else notMeasured.floor = `no floor at ${floorSource} (set ${FLOOR_SETTING})`
+
+    const firstScreen: Record<string, FirstScreen> = {}
+    for (const t of targets) {
+      log(`first screen: ${t.key}`)
+      firstScreen[t.key] = await measureFirstScreen(t.url)
+    }
+    log(`lighthouse, ${s.options.lighthouseRuns} round(s) of ${targets.map((t) => t.key).join(', ')}`)
+    const lighthouse = await measureFirstLoads(targets, s.options.lighthouseRuns, log)
     log(`screen changes, at least ${s.options.changes}, CPU ${s.options.cpuSlowdown}x slower`)
     const changes = await measureChanges(server.base, bundle.screens, s.options.changes, s.options.cpuSlowdown, log)
     log(`memory, ${s.options.cycles} cycles`)
@@ -46,10 +94,13 @@ export async function runBench(s: RunSettings): Promise<Figures> {
       command: s.command,
       options: s.options,
       machine: machine(),
+      load: { before: loadBefore, after: loadavg() },
       chromiumFlags: launchFlags(),
       bundle,
+      floor,
       firstScreen,
       lighthouse,
+      notMeasured,
       changes,
       memory,
     }
@@ -60,6 +111,7 @@ export async function runBench(s: RunSettings): Promise<Figures> {
     if (s.reportPath) writeFileSync(s.reportPath, renderReport(figures, notes()))
     return figures
   } finally {
+    await floorServer?.close()
     await server.close()
   }
 }
@@ -71,25 +123,25 @@ function notes(): string {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv.includes('--render')) {
   // rewrites the report from the figures of the last full run, e.g. after editing bench/notes.md
-  const root = resolve(here, '..')
-  const figures = JSON.parse(readFileSync(resolve(root, 'bench-results', 'last.json'), 'utf8')) as Figures
-  writeFileSync(resolve(root, 'BENCHMARKS.md'), renderReport(figures, notes()))
+  const figures = JSON.parse(readFileSync(resolve(checkout, 'bench-results', 'last.json'), 'utf8')) as Figures
+  writeFileSync(resolve(checkout, 'BENCHMARKS.md'), renderReport(figures, notes()))
   console.log('BENCHMARKS.md rewritten from bench-results/last.json')
 } else if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const smoke = process.argv.includes('--smoke')
-  const root = resolve(here, '..')
   const figures = await runBench({
     options: smoke ? SMOKE : FULL,
-    outDir: resolve(root, smoke ? '.bench-dist-smoke' : '.bench-dist'),
-    reportPath: smoke ? null : resolve(root, 'BENCHMARKS.md'),
-    jsonPath: resolve(root, 'bench-results', smoke ? 'smoke.json' : 'last.json'),
+    outDir: resolve(checkout, smoke ? '.bench-dist-smoke' : '.bench-dist'),
+    floorCopy: resolve(checkout, smoke ? '.bench-floor-smoke' : '.bench-floor'),
+    reportPath: smoke ? null : resolve(checkout, 'BENCHMARKS.md'),
+    jsonPath: resolve(checkout, 'bench-results', smoke ? 'smoke.json' : 'last.json'),
     command: smoke ? 'npm run bench:smoke' : 'npm run bench',
     log: (line) => console.log(line),
   })
   console.log('')
   for (const v of verdicts(budgetValues(figures))) {
     const value = Number.isFinite(v.value) ? +v.value.toFixed(3) : 'n/a'
-    console.log(`${v.met ? 'met   ' : 'MISSED'} ${v.budget.label}: ${value}${v.budget.unit ? ' ' + v.budget.unit : ''} (goal ${v.budget.limit})`)
+    const state = !v.measured ? 'n/m   ' : v.met ? 'met   ' : 'MISSED'
+    console.log(`${state} ${v.budget.label}: ${value}${v.budget.unit ? ' ' + v.budget.unit : ''} (goal ${v.budget.limit})`)
   }
   if (!smoke) console.log('\nBENCHMARKS.md written.')
 }

@@ -1,7 +1,10 @@
-// The stand-in with its seed data on a free port, serving a given client build, compressed the way
-// a production host serves text files.
+// The stand-in with its seed data on a free port, serving a given client build, and a plain file
+// server for the floor's build; both compressed and cached the way a production host serves them.
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
 import { gzipSync, createGzip, constants } from 'node:zlib'
 import type { Readable } from 'node:stream'
+import { resolve } from 'node:path'
 import { buildStandIn } from '../server/app'
 import { readSettings } from '../server/settings'
 
@@ -13,9 +16,8 @@ export interface BenchServer {
   close(): Promise<void>
 }
 
-export async function startServer(clientDir: string): Promise<BenchServer> {
-  const settings = { ...readSettings({}), dbPath: ':memory:', log: false, testHooks: false, clientDir, port: 0 }
-  const { app, db } = await buildStandIn(settings)
+/** Text answers gzipped for a browser that accepts it. */
+function compress(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
     const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
     const type = String(reply.getHeader('content-type') ?? '')
@@ -29,6 +31,9 @@ export async function startServer(clientDir: string): Promise<BenchServer> {
     }
     return payload
   })
+}
+
+async function listen(app: FastifyInstance, close: () => void = () => {}): Promise<BenchServer> {
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -36,7 +41,31 @@ export async function startServer(clientDir: string): Promise<BenchServer> {
     base: `http://127.0.0.1:${port}`,
     async close() {
       await app.close()
-      db.close()
+      close()
     },
   }
+}
+
+export async function startServer(clientDir: string): Promise<BenchServer> {
+  const settings = { ...readSettings({}), dbPath: ':memory:', log: false, testHooks: false, clientDir, port: 0 }
+  const { app, db } = await buildStandIn(settings)
+  compress(app)
+  return listen(app, () => db.close())
+}
+
+/** A built folder on loopback, with the stand-in's cache rules: hashed files for a year, the page never. */
+export async function startStaticServer(dir: string): Promise<BenchServer> {
+  const app = Fastify({ logger: false })
+  compress(app)
+  await app.register(fastifyStatic, {
+    root: resolve(dir),
+    prefix: '/',
+    setHeaders(reply: unknown, path: string) {
+      const value = /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+      const r = reply as { header?: (k: string, v: string) => void; setHeader?: (k: string, v: string) => void }
+      if (r.header) r.header('cache-control', value)
+      else r.setHeader?.('cache-control', value)
+    },
+  })
+  return listen(app)
 }

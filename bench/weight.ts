@@ -1,4 +1,4 @@
-// The home tab's first screen as a phone loads it: every request until the network is quiet,
+// A first screen as a phone loads it: every request until the network is quiet,
 // with the bytes that crossed the wire, the element of the largest paint and the layout shifts,
 // at a 4x slower CPU.
 import { launchChromium } from './chromium'
@@ -39,7 +39,7 @@ new PerformanceObserver((list) => {
 }).observe({ type: 'layout-shift', buffered: true })
 `
 
-export async function measureFirstScreen(base: string): Promise<FirstScreen> {
+export async function measureFirstScreen(url: string): Promise<FirstScreen> {
   const chromium = await launchChromium()
   const phone = await openPhone(chromium.wsEndpoint)
   try {
@@ -61,7 +61,7 @@ export async function measureFirstScreen(base: string): Promise<FirstScreen> {
     await page.addInitScript({ content: `if (window.top === window) {\n${LCP_PROBE}\n}` })
     // a mid-range phone: answers and pictures arrive while the first screen is still being laid out
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(base + '/', { waitUntil: 'networkidle' })
+    await page.goto(url, { waitUntil: 'networkidle' })
     // the carousel and pictures below the fold may still be arriving
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1500)

@@ -13,6 +13,8 @@ beforeAll(async () => {
 afterAll(async () => h?.close())
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url))
+// text under a picture's name: the chooser takes it, no browser can decode it
+const BROKEN = fileURLToPath(new URL('./fixtures/not-a-picture.png', import.meta.url))
 const NEWCOMER = '13800000001'
 const newcomer = () => userByPhone(h.standIn.db, NEWCOMER)!
 const uploaded = (address: string) =>
@@ -20,6 +22,19 @@ const uploaded = (address: string) =>
 
 const screen = (page: Page, path: string) => topScreen(page, path)
 const back = (page: Page, path: string) => screen(page, path).getByRole('button', { name: '返回' }).tap()
+
+describe('the personal centre', () => {
+  test('the gear at the top right opens the settings screen', async () => {
+    const { page, context } = await h.newDemoPhone()
+    await page.goto(h.link('/pages/person/person'))
+    await visible(page, h.demo().nickname)
+    // a tap lands on what is drawn at that point: the gear must not lie under the user block
+    await screen(page, '/pages/person/person').getByRole('button', { name: '设置' }).tap({ timeout: 5000 })
+    await expect.poll(() => hash(page)).toBe('#/pages/person/setting')
+    await visible(page, '退出登录/切换账号')
+    await context.close()
+  })
+})
 
 describe('the profile', () => {
   test('the demo user changes the nickname, crops and uploads an avatar, and sees both on the personal centre', async () => {
@@ -64,6 +79,25 @@ describe('the profile', () => {
     expect(await centre.locator('.person__avatar img').getAttribute('src')).toBe(address)
     // the file host serves the picture the page shows
     expect(await centre.locator('.person__avatar img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(300)
+    await context.close()
+  })
+})
+
+describe('an avatar that cannot be read', () => {
+  test('a file the browser cannot decode is reported, the cropper closes and nothing is uploaded', async () => {
+    const { page, context } = await h.newDemoPhone()
+    await page.goto(h.link('/pages/person/personMsg'))
+    await visible(page, '点击修改')
+    const before = h.demo().display_photo
+    const uploads = () => (h.standIn.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
+    const stored = uploads()
+    const chooser = page.waitForEvent('filechooser')
+    await screen(page, '/pages/person/personMsg').getByText('点击修改').tap()
+    await (await chooser).setFiles(BROKEN)
+    await visible(page, '图片读取失败, 请重新选择')
+    expect(await page.getByRole('dialog', { name: '裁剪图片' }).count()).toBe(0)
+    expect(h.demo().display_photo).toBe(before)
+    expect(uploads()).toBe(stored)
     await context.close()
   })
 })

@@ -59,4 +59,20 @@ describe('bank cards', () => {
     expect(cardsOf(h.demo().id).map((c) => c.card_num)).toEqual([DEMO_CARD.card_num])
     await context.close()
   })
+
+  test('opened from the withdrawal screen, a tap on a card hands it over and returns there', async () => {
+    const { page, context } = await h.newDemoPhone()
+    await page.goto(h.link('/pages/myWallet/extractCash'))
+    await visible(page, '+ 添加银行卡')
+    await page.getByText('+ 添加银行卡').tap()
+    const list = topScreen(page, '/pages/person/bankCardList')
+    await list.getByText(DEMO_CARD.card_num).waitFor()
+    await list.getByText(DEMO_CARD.card_num).tap()
+    const cash = topScreen(page, '/pages/myWallet/extractCash')
+    await expect.poll(() => cash.getByText(DEMO_CARD.card_num).count()).toBe(1)
+    expect(await cash.getByText(DEMO_CARD.user_name).count()).toBe(1)
+    // read and removed by the withdrawal screen
+    expect(await page.evaluate(() => localStorage.getItem('Dalvarn_release_cashBankCard'))).toBeNull()
+    await context.close()
+  })
 })

@@ -1,43 +1,57 @@
 // The benchmark run once per measurement, so a broken benchmark is noticed. No figure is held
 // against its budget here: the figures live in BENCHMARKS.md.
 import { describe, test, expect, afterAll } from 'vitest'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { runBench } from '../bench/run'
-import { SMOKE, BUDGETS } from '../bench/config'
+import { SMOKE, BUDGETS, FLOOR_SETTING, floorDir } from '../bench/config'
 import { verdicts, type Figures } from '../bench/report'
 import { percentile, median } from '../bench/stats'
 import { figuresOf } from '../bench/lighthouse'
 
+const checkout = resolve(fileURLToPath(new URL('..', import.meta.url)))
+const floor = floorDir(checkout)
+const hasFloor = existsSync(join(floor, 'index.html'))
 const dir = mkdtempSync(join(tmpdir(), 'tvn-bench-smoke-'))
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
+// the floor is built inside the checkout, where it finds the checkout's packages
+const floorCopy = join(checkout, '.bench-floor-smoke-test')
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true })
+  rmSync(floorCopy, { recursive: true, force: true })
+})
 
 const positive = (n: number) => Number.isFinite(n) && n > 0
 
 describe('benchmark smoke run', () => {
   let figures: Figures
 
-  test('every measurement runs once and gives figures', { timeout: 120000 }, async () => {
-    figures = await runBench({ options: SMOKE, outDir: join(dir, 'client'), reportPath: join(dir, 'BENCHMARKS.md'), jsonPath: null, command: 'smoke' })
+  test('every measurement runs once and gives figures', { timeout: 300000 }, async () => {
+    figures = await runBench({ options: SMOKE, outDir: join(dir, 'client'), floorCopy, reportPath: join(dir, 'BENCHMARKS.md'), jsonPath: null, command: 'smoke' })
 
-    const { bundle, firstScreen, lighthouse, changes, memory } = figures
+    const { bundle, lighthouse, changes, memory } = figures
+    const home = figures.firstScreen.home!
     expect(positive(bundle.entry.js) && positive(bundle.entry.css)).toBe(true)
     expect(bundle.entry.files.some((f) => f.endsWith('.js'))).toBe(true)
     expect(bundle.screens).toContain('pages/sheep/sheep')
     expect(bundle.lazy.length).toBeGreaterThan(0)
+    expect(bundle.screenChunks.map((c) => c.what)).toContain('pages/sheep/sheepDetail')
+    expect(bundle.entryModules.some((m) => m.module.startsWith('src/main.ts'))).toBe(true)
     // the browser fetched the entry files the build produced
-    for (const file of bundle.entry.files) expect(firstScreen.code.map((c) => c.path)).toContain('/' + file)
-    expect(firstScreen.failed).toEqual([])
+    for (const file of bundle.entry.files) expect(home.code.map((c) => c.path)).toContain('/' + file)
+    expect(home.failed).toEqual([])
 
-    expect(lighthouse.lighthouseVersion).toBe('12.2.3')
-    expect(lighthouse.runs).toHaveLength(1)
-    const run = lighthouse.runs[0]
+    const run = lighthouse.byKey.home!.runs[0]
+    expect(lighthouse.byKey.home!.lighthouseVersion).toBe('12.2.3')
+    expect(lighthouse.byKey.home!.runs).toHaveLength(1)
     expect(run.score).toBeGreaterThanOrEqual(0)
     expect(run.score).toBeLessThanOrEqual(100)
     expect([run.fcp, run.lcp].every(positive)).toBe(true)
     expect(run.lcp).toBeGreaterThanOrEqual(run.fcp)
     expect(run.requestsBeforeLcp).toBeGreaterThan(0)
+    // the mall tab is measured once it is built, and said to be left out until then
+    expect(!!lighthouse.byKey.mall !== !!figures.notMeasured.mall).toBe(true)
 
     expect(changes.legs.length).toBeGreaterThan(0)
     const pushBack = changes.changes.filter((c) => c.kind !== 'tab')
@@ -53,10 +67,28 @@ describe('benchmark smoke run', () => {
     expect(memory.growthByKind.map((g) => g.kind)).toContain('code')
   })
 
+  test('the floor is built and measured in the same run, interleaved with the app', (ctx) => {
+    if (!hasFloor) ctx.skip(`no floor of the stack at ${floor}: set ${FLOOR_SETTING} to its folder to measure it`)
+    expect(figures, 'the run above failed').toBeDefined()
+    expect(figures.floor).toMatchObject({ found: true, dir: floor })
+    const entry = figures.floor.entry!
+    expect(positive(entry.js) && positive(entry.css)).toBe(true)
+    const floorScreen = figures.firstScreen.floor!
+    for (const file of entry.files) expect(floorScreen.code.map((c) => c.path)).toContain('/' + file)
+    expect(floorScreen.failed).toEqual([])
+    const runs = figures.lighthouse.byKey.floor!.runs
+    expect(runs).toHaveLength(1)
+    expect(positive(runs[0].fcp) && positive(runs[0].lcp)).toBe(true)
+    expect(figures.lighthouse.order[0]).toContain('floor')
+    expect(figures.lighthouse.order[0]).toContain('home')
+    const report = readFileSync(join(dir, 'BENCHMARKS.md'), 'utf8')
+    expect(report).toContain('| Home tab / floor |')
+  })
+
   test('the report holds every budget with its verdict', () => {
     expect(figures, 'the run above failed').toBeDefined()
     const report = readFileSync(join(dir, 'BENCHMARKS.md'), 'utf8')
-    for (const b of BUDGETS) expect(report).toMatch(new RegExp(`\\| ${b.label.replace(/[()]/g, '\\$&')} \\|[^\\n]*\\| (met|\\*\\*missed\\*\\*) \\|`))
+    for (const b of BUDGETS) expect(report).toMatch(new RegExp(`\\| ${b.label.replace(/[()]/g, '\\$&')} \\|[^\\n]*\\| (met|\\*\\*missed\\*\\*|not measured[^|]*) \\|`))
     expect(report).toContain(figures.machine.chromium)
     expect(report).toContain(figures.changes.legs[0].page)
     expect(report).toContain('First visits')
@@ -80,17 +112,24 @@ describe('benchmark arithmetic', () => {
   })
 
   test.each([
-    ['score', 97, false, 1],
-    ['score', 98, true, 0],
-    ['lcp', 1500, true, 0],
-    ['lcp', 1620, false, 120],
+    ['homeScore', 97, false, 1],
+    ['homeScore', 98, true, 0],
+    ['homeLcp', 1.1, true, 0],
+    ['homeLcp', 1.25, false, 0.15],
+    ['homeFcp', 1.0, true, 0],
     ['heapGrowth', 2, false, 0],
     ['heapGrowth', 1.99, true, 0],
-    ['tbt', NaN, false, 0],
+    ['libsInEntry', 1, false, 1],
   ])('%s at %d: met %s, over by %d', (key, value, met, over) => {
     const v = verdicts({ [key]: value }).find((x) => x.budget.key === key)!
+    expect(v.measured).toBe(true)
     expect(v.met).toBe(met)
     expect(v.over).toBeCloseTo(over)
+  })
+
+  test('a figure the run does not have is not measured, neither met nor missed by anything', () => {
+    const v = verdicts({ mallTbt: NaN }).find((x) => x.budget.key === 'mallTbt')!
+    expect(v).toMatchObject({ measured: false, met: false, over: 0 })
   })
 
   const lhr = (lcpTs: number | undefined) => ({

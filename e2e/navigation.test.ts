@@ -178,23 +178,24 @@ describe('window title', () => {
 describe('tab bar pictures', () => {
   test('each tab shows its picture; the selected one shows the selected picture', async () => {
     const { page, context } = await open('')
-    const icons = tabBar(page).locator('img')
+    // the pictures come with the style sheet; the selected one is drawn in green, the others in grey
+    const icons = tabBar(page).locator('.tab-bar__icon')
     await expect.poll(() => icons.count()).toBe(4)
     const state = () =>
-      icons.evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).src.split('/').pop(), (i as HTMLImageElement).naturalWidth > 0]))
-    await expect.poll(state).toEqual([
-      ['home-hover.png', true],
-      ['fund.png', true],
-      ['shop.png', true],
-      ['person.png', true],
-    ])
+      icons.evaluateAll((els) =>
+        els.map((e) => {
+          const picture = decodeURIComponent(getComputedStyle(e).backgroundImage)
+          return /^url\("data:image\/svg\+xml/.test(picture) ? (picture.includes('#0a8f5a') ? 'selected' : picture.includes('#8a8a8a') ? 'plain' : 'other') : 'none'
+        }),
+      )
+    const pictures = () => icons.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundImage))
+    await expect.poll(state).toEqual(['selected', 'plain', 'plain', 'plain'])
+    // a picture of its own for each tab
+    expect(new Set(await pictures()).size).toBe(4)
+    const homeSelected = (await pictures())[0]
     await tabBar(page).getByText('我的牧场').tap()
-    await expect.poll(state).toEqual([
-      ['home.png', true],
-      ['fund-hover.png', true],
-      ['shop.png', true],
-      ['person.png', true],
-    ])
+    await expect.poll(state).toEqual(['plain', 'selected', 'plain', 'plain'])
+    expect((await pictures())[0]).not.toBe(homeSelected)
     await context.close()
   })
 })

@@ -10,6 +10,7 @@ import { connectRouter } from '@/router/connect'
 import { provideScreens } from '@/router/registry'
 import { startNavigation } from '@/router/start'
 import { preloadFeedback } from '@/platform/feedback'
+import { afterPaint } from '@/common/afterPaint'
 import { installComponents } from '@/components/install'
 import { launch } from './launch'
 
@@ -26,4 +27,5 @@ installComponents(app)
 app.mount('#app')
 launch()
 void startNavigation()
-preloadFeedback()
+// the toolkit of toasts and dialogs is warmed once the first screen's frame is painted
+afterPaint(preloadFeedback)

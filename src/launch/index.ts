@@ -1,13 +1,19 @@
 // What the client does once per start, beside its screens.
 import { measureBars } from '@/components/bars'
 import { lockOrientation } from '@/platform/orientation'
+import { afterPaint } from '@/common/afterPaint'
 import { restoreSession } from './renewal'
 import { registerPushHandlers } from './push'
-import { settleUpdate } from './updateCheck'
 
 export { REFRESH_INTERVAL } from './renewal'
 export { onPushReceive, onPushClick } from './push'
-export { settleUpdate, checkNewVersion } from './updateCheck'
+
+let deferred: Promise<void> = Promise.resolve()
+
+/** Settles once the steps the last launch left for after the first frame have run. */
+export function launched(): Promise<void> {
+  return deferred
+}
 
 /** Start-up steps, once per run, before the first screen opens. */
 export function launch(): void {
@@ -15,5 +21,15 @@ export function launch(): void {
   void measureBars()
   registerPushHandlers()
   void lockOrientation('portrait-primary')
-  void settleUpdate()
+  // the check (and its code) starts once the first screen's frame is painted: its read then never
+  // stands between the start and that frame
+  deferred = new Promise<void>((done) =>
+    afterPaint(() =>
+      import('./updateCheck')
+        .then((m) => m.settleUpdate())
+        // its code could not be fetched (offline): the next start checks
+        .catch(() => {})
+        .finally(done),
+    ),
+  )
 }

@@ -1,5 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
-import { launch, onPushReceive } from '.'
+import { launch, launched, onPushReceive } from '.'
+// the launch fetches the update check's code on demand; taken here first so no test waits on its transform
+import './updateCheck'
 import { setHttpTransport, type HttpRequest, type HttpAnswer } from '@/platform/http'
 import { setPushService, type PushService } from '@/platform/push'
 import { setFileStore, type FileStore } from '@/platform/files'
@@ -50,7 +52,9 @@ beforeEach(() => {
   vi.mocked(toast).mockClear()
   vi.mocked(push).mockClear()
 })
-afterEach(() => {
+afterEach(async () => {
+  // the update check runs after the first frame: it belongs to the test that launched it
+  await launched()
   vi.useRealTimers()
   setHttpTransport(null)
   setPushService(null)

@@ -1,5 +1,6 @@
 // The image cropper: shows a picture over the screen with a crop frame of fixed proportions and
-// answers the path of the cropped picture, a PNG file, or null when cancelled. The browser's
+// answers the path of the cropped picture, a PNG file, or null when cancelled; it rejects when the
+// picture cannot be shown or drawn. The browser's
 // cropper view and its library are fetched on first use, so only the screen that crops pays for them.
 export interface CropOptions {
   /** width / height of the frame; default 1 */
@@ -14,11 +15,19 @@ let closeOpen: (() => void) | null = null
 
 const browserCrop: CropperLayer = async (path, options) => {
   const view = await import('./cropperView')
-  return new Promise((resolve) => {
-    closeOpen = view.openCropperView(path, options, (result) => {
-      closeOpen = null
-      resolve(result)
-    })
+  return new Promise((resolve, reject) => {
+    closeOpen = view.openCropperView(
+      path,
+      options,
+      (result) => {
+        closeOpen = null
+        resolve(result)
+      },
+      (error) => {
+        closeOpen = null
+        reject(error)
+      },
+    )
   })
 }
 
@@ -28,6 +37,7 @@ export function setCropper(next: CropperLayer | null): void {
   layer = next ?? browserCrop
 }
 
+/** The cropped picture's path, or null when cancelled; rejects when the picture cannot be cropped. */
 export function cropImage(path: string, options: CropOptions = {}): Promise<string | null> {
   return layer(path, { aspectRatio: options.aspectRatio ?? 1, width: options.width ?? 300 })
 }

@@ -20,8 +20,16 @@ function styleOnce(): void {
   document.head.appendChild(style)
 }
 
-/** Opens the view; `done` gets the cropped picture's path or null. Answers a closer that cancels. */
-export function openCropperView(path: string, options: { aspectRatio: number; width: number }, done: (path: string | null) => void): () => void {
+/**
+ * Opens the view; `done` gets the cropped picture's path or null when cancelled, `failed` an error
+ * when the picture cannot be shown or drawn. Answers a closer that cancels.
+ */
+export function openCropperView(
+  path: string,
+  options: { aspectRatio: number; width: number },
+  done: (path: string | null) => void,
+  failed: (error: Error) => void,
+): () => void {
   styleOnce()
   const root = document.createElement('div')
   root.className = 'tvn-cropper'
@@ -29,6 +37,8 @@ export function openCropperView(path: string, options: { aspectRatio: number; wi
   root.setAttribute('aria-label', '裁剪图片')
   root.innerHTML = '<div class="tvn-cropper__stage"><img alt=""></div><div class="tvn-cropper__bar"><button type="button" class="tvn-cropper__cancel">取消</button><button type="button" class="tvn-cropper__ok">确定</button></div>'
   const img = root.querySelector('img')!
+  // a file the browser cannot decode (a damaged picture, a format it does not know) shows nothing to crop
+  img.addEventListener('error', () => finish(new Error('picture cannot be shown')))
   img.src = path
   document.body.appendChild(root)
   const cropper = new Cropper(img, {
@@ -41,12 +51,13 @@ export function openCropperView(path: string, options: { aspectRatio: number; wi
   })
 
   let finished = false
-  function finish(result: string | null): void {
+  function finish(result: string | null | Error): void {
     if (finished) return
     finished = true
     cropper.destroy()
     root.remove()
-    done(result)
+    if (result instanceof Error) failed(result)
+    else done(result)
   }
 
   root.querySelector('.tvn-cropper__cancel')!.addEventListener('click', () => finish(null))
@@ -56,7 +67,7 @@ export function openCropperView(path: string, options: { aspectRatio: number; wi
     // the picture has not loaded (or could not be decoded): nothing to crop yet
     if (!canvas) return
     ok.disabled = true
-    canvas.toBlob((blob) => finish(blob ? URL.createObjectURL(blob) : null), 'image/png')
+    canvas.toBlob((blob) => finish(blob ? URL.createObjectURL(blob) : new Error('picture cannot be drawn')), 'image/png')
   })
   return () => finish(null)
 }

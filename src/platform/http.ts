@@ -18,6 +18,15 @@ export function formEncode(data: Fields = {}): string {
   return params.toString()
 }
 
+/** An answer's body: its JSON value, the text itself when it is not JSON, null when empty. */
+export function bodyOf(text: string): any {
+  try {
+    return text ? JSON.parse(text) : null
+  } catch {
+    return text
+  }
+}
+
 export type HttpTransport = (req: HttpRequest) => Promise<HttpAnswer>
 
 /** The browser's fetch; tests that bend requests wrap it. */
@@ -33,14 +42,7 @@ export async function fetchTransport(req: HttpRequest): Promise<HttpAnswer> {
       body: req.method === 'POST' ? form : undefined,
       signal: abort.signal,
     })
-    const text = await res.text()
-    let body: any = null
-    try {
-      body = text ? JSON.parse(text) : null
-    } catch {
-      body = text
-    }
-    return { answered: true, status: res.status, body }
+    return { answered: true, status: res.status, body: bodyOf(await res.text()) }
   } catch {
     return { answered: false, reason: abort.signal.aborted ? 'timeout' : 'network' }
   } finally {

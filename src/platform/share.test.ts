@@ -1,5 +1,5 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
-import { shareWebPage, LINK_COPIED, type WebPageMessage } from './share'
+import { shareWebPage, LINK_COPIED, SHARE_CANCELLED, SHARE_FAILED, type WebPageMessage } from './share'
 import { setClipboardWriter } from './clipboard'
 import { toasts } from '@/test-support/feedback'
 
@@ -30,7 +30,7 @@ describe('sharing in a browser', () => {
 
   test('a user who closes the system sheet is a refusal with its text', async () => {
     nav.share = vi.fn(async () => Promise.reject(new DOMException('Share canceled', 'AbortError')))
-    await expect(shareWebPage(message)).rejects.toThrow('Share canceled')
+    await expect(shareWebPage(message)).rejects.toThrow(SHARE_CANCELLED)
     expect(copied).toEqual([])
   })
 
@@ -42,7 +42,7 @@ describe('sharing in a browser', () => {
 
   test('a clipboard that refuses too is a refusal with its text', async () => {
     setClipboardWriter(async () => Promise.reject(new Error('Write permission denied')))
-    await expect(shareWebPage(message)).rejects.toThrow('Write permission denied')
+    await expect(shareWebPage(message)).rejects.toThrow(SHARE_FAILED)
     expect(toasts).toEqual([])
   })
 })

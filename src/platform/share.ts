@@ -20,6 +20,9 @@ export interface WebPageMessage {
 export type ShareService = (message: WebPageMessage) => Promise<void>
 
 export const LINK_COPIED = '链接已复制'
+/** This facility's refusal texts: the browser's own are English and say nothing about WeChat. */
+export const SHARE_CANCELLED = '分享已取消'
+export const SHARE_FAILED = '分享失败, 请稍后重试'
 
 async function browserShare(message: WebPageMessage): Promise<void> {
   const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> }
@@ -29,14 +32,14 @@ async function browserShare(message: WebPageMessage): Promise<void> {
       return
     } catch (err) {
       // the user closed the system sheet: that is the facility's refusal, with its own text
-      if (err instanceof DOMException && err.name === 'AbortError') throw new Error(err.message || 'share:fail cancel')
+      if (err instanceof DOMException && err.name === 'AbortError') throw new Error(SHARE_CANCELLED)
       // any other refusal (not allowed here): the link still reaches the user through the clipboard
     }
   }
   try {
     await setClipboard(message.href)
-  } catch (err) {
-    throw new Error(err instanceof Error && err.message ? err.message : 'share:fail')
+  } catch {
+    throw new Error(SHARE_FAILED)
   }
   toast(LINK_COPIED, 1500)
 }

@@ -1,12 +1,11 @@
-// Draws the tab-bar pictures (public/static/images/tabBar/*.png, 81x81) from the SVG shapes
-// below: the plain picture as a grey outline, the selected one filled in the brand green.
-// Run: npx tsx tools/tab-bar-icons/render.ts   (needs Chromium; CHROMIUM_PATH to override)
-import { chromium } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
+// Draws the tab-bar pictures (src/components/tab-bar/icons/*.svg, inlined into the tab bar's CSS
+// by the build, so they cost no request) from the shapes below: the plain picture as a grey
+// outline, the selected one filled in the brand green.
+// Run: npx tsx tools/tab-bar-icons/render.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
-const OUT = fileURLToPath(new URL('../../public/static/images/tabBar/', import.meta.url))
-const SIZE = 81
+const OUT = fileURLToPath(new URL('../../src/components/tab-bar/icons/', import.meta.url))
 const GREY = '#8a8a8a'
 const GREEN = '#0a8f5a'
 
@@ -36,18 +35,13 @@ const icons: Record<string, Draw> = {
       : `<circle cx="24" cy="15" r="8.5" ${line(c)}/><path d="M7.5 42.5c0-8.8 7.4-14.5 16.5-14.5s16.5 5.7 16.5 14.5z" ${line(c)}/>`,
 }
 
-const svg = (body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="${SIZE}" height="${SIZE}">${body}</svg>`
+const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${body}</svg>\n`
 
 mkdirSync(OUT, { recursive: true })
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
 for (const [name, draw] of Object.entries(icons)) {
   for (const on of [false, true]) {
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg(draw(on ? GREEN : GREY, on))}</body></html>`)
-    const file = `${OUT}${name}${on ? '-hover' : ''}.png`
-    await page.locator('svg').screenshot({ path: file, omitBackground: true })
+    const file = `${OUT}${name}${on ? '-hover' : ''}.svg`
+    writeFileSync(file, svg(draw(on ? GREEN : GREY, on)))
     console.log(file)
   }
 }
-await browser.close()

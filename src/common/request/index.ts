@@ -4,6 +4,7 @@ import { showLoading, hideLoading } from '@/platform/feedback'
 import { showToast } from '@/common/ui'
 import { REQUEST_BASE_URL, REQUEST_TIMEOUT } from '@/common/config'
 import { currentUser } from '@/common/currentUser'
+import { adoptEarly } from './early'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -69,22 +70,33 @@ async function exchange(req: HttpRequest): Promise<HttpAnswer> {
   }
 }
 
-async function send<T>(method: 'GET' | 'POST', address: string, data: Fields, toService: boolean): Promise<Outcome<T>> {
+/** The answer: one the page's inline start already has, else the exchange, under the indicator. */
+async function answerTo(request: HttpRequest): Promise<HttpAnswer> {
+  // the page's inline start may have sent this very request already; one that failed on the way
+  // is sent again
+  const early = adoptEarly(request)
+  // an answer already in was never under way: no indicator comes and goes for it
+  if (early?.settled && early.answer) return early.answer
   showLoading(LOADING_TITLE)
+  const answer = (early && !early.settled && (await early.answer)) || (await exchange(request))
+  hideLoading()
+  return answer
+}
+
+async function send<T>(method: 'GET' | 'POST', address: string, data: Fields, toService: boolean): Promise<Outcome<T>> {
   const fields: Fields = { ...data }
   const user = toService ? currentUser() : null
   if (user) {
     fields.user_id = user.id as Fields[string]
     fields.token = user.token as Fields[string]
   }
-  const answer = await exchange({
+  const answer = await answerTo({
     method,
     url: address,
     data: fields,
     header: { 'content-type': 'application/x-www-form-urlencoded' },
     timeout: requestTimeout,
   })
-  hideLoading()
   if (!answer.answered) {
     showToast(NETWORK_ERROR, 1500)
     return { kind: 'none' }
@@ -147,3 +159,5 @@ export async function shaped<T>(call: Promise<Outcome<unknown>>, read: (data: un
   const data = read(outcome.data)
   return data === undefined ? { kind: 'none' } : { kind: 'success', envelope: { ...outcome.envelope, data }, data }
 }
+
+export { withEarlyAnswers } from './early'

@@ -8,7 +8,9 @@ describe('the insurance line', () => {
     const el = w.element as HTMLElement
     expect(el.style.transform).toBe('scale(0.6)')
     expect(el.style.transformOrigin).toBe('left center')
-    expect(w.find('img').attributes('src')).toMatch(/\/static\/images\/components\/icon-insure\.png$/)
+    // its picture is drawn by the style sheet, not fetched by an image of its own
+    expect(w.find('.tvn-insure__icon').exists()).toBe(true)
+    expect(w.find('img').exists()).toBe(false)
     expect(w.text()).toBe('*羊只均由Fennick保险公司投保')
   })
 })

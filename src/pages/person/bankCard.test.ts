@@ -12,7 +12,7 @@ import BankCardEdit from './bankCardEdit.vue'
 
 vi.mock('@/api/bankCard', () => ({ getBankCardList: vi.fn(), addBankCard: vi.fn(), delBankCard: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), preloadFeedback: vi.fn() }))
-const nav = vi.hoisted(() => ({ push: vi.fn(async (_target: unknown) => true), back: vi.fn(() => true) }))
+const nav = vi.hoisted(() => ({ push: vi.fn(async (_target: unknown) => true), back: vi.fn(() => true), replaceAll: vi.fn(async (_target: unknown) => true) }))
 vi.mock('@/router/navigation', async (original) => ({ ...(await original<object>()), ...nav }))
 vi.mock('@/router', async (original) => ({ ...(await original<object>()), ...nav }))
 
@@ -178,6 +178,18 @@ describe('the card editor', () => {
     vi.advanceTimersByTime(1)
     expect(nav.back).toHaveBeenCalledTimes(1)
     expect(add).toHaveBeenCalledTimes(1)
+  })
+
+  test('a bound card opens the home tab when nothing lies below the editor', async () => {
+    vi.useFakeTimers()
+    add.mockResolvedValue(success(null))
+    nav.back.mockReturnValueOnce(false)
+    const s = await openEditor()
+    await fill(s, '张三', '6222021001123456789', '工商银行')
+    await s.byText('保存')[0].trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect(nav.replaceAll).toHaveBeenCalledExactlyOnceWith('sheep')
   })
 
   test('a double tap while the answer is out sends once', async () => {

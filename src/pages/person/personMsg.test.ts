@@ -178,6 +178,16 @@ describe('the avatar', () => {
     expect(upload).not.toHaveBeenCalled()
   })
 
+  test('a picture the cropper cannot show is reported and nothing is uploaded', async () => {
+    setImageChooser(async () => 'blob:chosen')
+    setCropper(async () => Promise.reject(new Error('picture cannot be shown')))
+    const s = await open()
+    await choose(s)
+    expect(toasts()).toEqual(['图片读取失败, 请重新选择'])
+    expect(upload).not.toHaveBeenCalled()
+    expect(avatar(s)).toBe('/static/uploads/old.png')
+  })
+
   test('a picture estimated above 1024 KB is refused before upload', async () => {
     platform('blob:cropped', 'data:image/png;base64,' + 'A'.repeat(1_400_000))
     const s = await open()

@@ -17,7 +17,10 @@ const VERIFIED = { real_name: '王小明', id_num: '11010519491231002X', real_na
 
 beforeEach(() => {
   vi.clearAllMocks()
-  useSessionStore().setUserinfo({ id: 7, token: 't' })
+  const session = useSessionStore()
+  session.setUserinfo({ id: 7, token: 't' })
+  // the refresh on opening finds the record as it is held
+  vi.spyOn(session, 'getUserinfo').mockResolvedValue(true)
 })
 
 describe('the identity number', () => {
@@ -65,8 +68,9 @@ describe('the real-name screen', () => {
 
   test('a verification sends name and number once; the refreshed record turns the screen to the masked view', async () => {
     const session = useSessionStore()
+    // the service holds the verification once it has been sent
     vi.spyOn(session, 'getUserinfo').mockImplementation(async () => {
-      session.WRITE_USERINFO({ ...session.userInfo, ...VERIFIED })
+      if (send.mock.calls.length) session.WRITE_USERINFO({ ...session.userInfo, ...VERIFIED })
       return true
     })
     let answer!: (v: ReturnType<typeof success>) => void
@@ -91,6 +95,19 @@ describe('the real-name screen', () => {
     await s.byText('确认')[0].trigger('click')
     await flushPromises()
     expect(s.wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['王小明', '110105194912310021'])
+  })
+
+  test('opening it refreshes the record: a verification the service already holds shows the verified view', async () => {
+    const session = useSessionStore()
+    const refresh = vi.spyOn(session, 'getUserinfo').mockImplementation(async () => {
+      session.WRITE_USERINFO({ ...session.userInfo, ...VERIFIED })
+      return true
+    })
+    const s = await open()
+    await flushPromises()
+    expect(refresh).toHaveBeenCalledTimes(1)
+    expect(s.wrapper.find('form').exists()).toBe(false)
+    expect(s.wrapper.find('.real__num').text()).toBe('1101 ********** 002X')
   })
 
   test('a verified user sees the verified view at once', async () => {

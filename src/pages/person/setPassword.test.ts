@@ -172,6 +172,18 @@ describe('confirm', () => {
     expect(nav.back).toHaveBeenCalledTimes(1)
   })
 
+  test('a changed password opens the home tab when nothing lies below the screen', async () => {
+    vi.useFakeTimers()
+    reset.mockResolvedValue(success(null))
+    nav.back.mockReturnValueOnce(false)
+    const s = await open('login')
+    await fill(s, '246810', 'Ewe12345')
+    await s.byText('确认')[0].trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(nav.replaceAll).toHaveBeenCalledExactlyOnceWith('sheep')
+  })
+
   test('a login password is sent as `password`, without a refresh', async () => {
     reset.mockResolvedValue(success(null))
     const s = await open('login')

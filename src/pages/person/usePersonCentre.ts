@@ -15,6 +15,8 @@ const FIELDS = ['total_asset', 'expect_revenue', 'settled_revenue'] as const
 export type PersonFigures = Record<(typeof FIELDS)[number], unknown>
 
 const zeros = (): PersonFigures => ({ total_asset: 0, expect_revenue: 0, settled_revenue: 0 })
+/** A figure as received, or 0 when the answer leaves it out. */
+const figureOf = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
 
 export function usePersonCentre() {
   const session = useSessionStore()
@@ -36,7 +38,7 @@ export function usePersonCentre() {
     void session.getUserinfo()
     void getRangelandInfo().then((o) => {
       if (o.kind !== 'success' || asked !== owner) return
-      for (const name of FIELDS) figures[name] = o.data[name] ?? 0
+      for (const name of FIELDS) figures[name] = figureOf(o.data[name])
     })
   })
 

@@ -12,13 +12,13 @@ import { useSessionStore } from '@/store/session'
 import { avatarTooLarge } from './avatarSize'
 
 const PNG_PREFIX = 'data:image/png;base64,'
+/** A picture that cannot be shown, cropped or read. */
+const UNREADABLE = '图片读取失败, 请重新选择'
 
 export function usePersonMsg() {
   const session = useSessionStore()
   const { userInfo } = storeToRefs(session)
   const dialog = ref<'' | 'nickname'>('')
-  /** the picture in the cropper; empty while none is */
-  const chosenPath = ref('')
 
   onLoad(() => void session.getUserinfo())
   // a cropper left open would cover the next screen
@@ -46,7 +46,7 @@ export function usePersonMsg() {
       try {
         dataUrl = await readAsDataUrl(cropped)
       } catch {
-        return showToast('图片读取失败, 请重新选择')
+        return showToast(UNREADABLE)
       } finally {
         releaseImage(cropped)
       }
@@ -61,17 +61,21 @@ export function usePersonMsg() {
   async function choosePicture(): Promise<void> {
     const path = await chooseImage()
     if (!path) return
-    chosenPath.value = path
-    const cropped = await cropImage(path, { aspectRatio: 1 })
-    chosenPath.value = ''
-    releaseImage(path)
+    // the cropper shows over the screen until it is confirmed or cancelled
+    let cropped: string | null
+    try {
+      cropped = await cropImage(path, { aspectRatio: 1 })
+    } catch {
+      return showToast(UNREADABLE)
+    } finally {
+      releaseImage(path)
+    }
     if (cropped) await upload(cropped)
   }
 
   return {
     userInfo,
     dialog,
-    chosenPath,
     openNickname: () => void (dialog.value = 'nickname'),
     closeDialog: () => void (dialog.value = ''),
     save,

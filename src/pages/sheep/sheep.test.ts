@@ -94,6 +94,16 @@ describe('first-run agreement', () => {
     expect(agreement()).not.toBeNull()
   })
 
+  it('an advertisement waits until the agreement is answered: one dialog at a time', async () => {
+    service.ad = { ...service.ad, status: 1 }
+    await openHome()
+    expect(agreement()).not.toBeNull()
+    expect(adPicture()).toBeNull()
+    await tap(button('同意'))
+    expect(agreement()).toBeNull()
+    expect(adPicture()).not.toBeNull()
+  })
+
   it('a tap beside it does nothing', async () => {
     await openHome()
     await tap(document.querySelector('.custom-dialog'))

@@ -2,15 +2,28 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import HomeNotice from './HomeNotice.vue'
 
-/** The line is 200 px wide; the text as wide as given. */
+/** The line is 200 px wide; the text as wide as given. The observer reports once laid out, as a browser's does. */
 function sized(textWidth: number) {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200)
   vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(textWidth)
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private report: () => void) {}
+      observe() {
+        queueMicrotask(() => this.report())
+      }
+      disconnect() {}
+    },
+  )
 }
 const motion = async (w: ReturnType<typeof mount>) => (await flushPromises(), w.find('.home-notice__text').attributes('style') ?? '')
 
 describe('home notice line', () => {
-  afterEach(() => vi.restoreAllMocks())
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
 
   it('a text wider than its line scrolls at 80 px/s: out to the left after 1 s, then in from the right, round and round', async () => {
     sized(400)
