@@ -133,6 +133,14 @@ describe('goods detail', () => {
     expect(sheetOf(s).props('show')).toBe(false)
   })
 
+  test('"确定" tapped twice on one spot buys once: the second lands on the sheet going down', async () => {
+    const s = await openGoods()
+    await tap(s, '立即购买')
+    await tap(s, '确定')
+    await tap(s, '确定')
+    expect(nav.push).toHaveBeenCalledTimes(1)
+  })
+
   test('a goods without specifications shows the sheet, and "确定" refuses', async () => {
     vi.mocked(getGoodsDetail).mockResolvedValue(success(goods({ spec: [] })))
     const s = await openGoods()
@@ -195,6 +203,8 @@ describe('activity detail', () => {
     await tap(s, '立即购买')
     await tap(s, '确定')
     expect(getStorage('shopOrder')).toEqual({ type: 'activity', goodsList: [{ amount: 1, act_id: 8, seq: 1, spec: specs[0], version: 3 }] })
+    await tap(s, '确定')
+    expect(nav.push).toHaveBeenCalledTimes(1)
   })
 
   test('coming back from the confirmation runs exactly one countdown', async () => {

@@ -72,6 +72,8 @@ export function useActivityDetail() {
   })
 
   function confirm(): void {
+    // a second tap lands on the sheet going down: what the first began is not done again
+    if (sheet.mode.value === 'none') return
     const spec = sheet.spec.value
     if (!spec) return showToast(NO_SPEC)
     writeShopOrder({

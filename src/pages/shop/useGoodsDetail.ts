@@ -76,6 +76,8 @@ export function useGoodsDetail() {
   }
 
   function confirm(): void {
+    // a second tap lands on the sheet going down: what the first began is not done again
+    if (sheet.mode.value === 'none') return
     const spec = sheet.spec.value
     if (!spec) return showToast(NO_SPEC)
     if (sheet.mode.value === 'cart') void addCart(spec)
