@@ -1144,7 +1144,13 @@ export const SCREENS: ScreenEntry[] = [
   {
     page: 'pages/shop/shop',
     open: { page: 'pages/shop/shop' },
-    paths: [{ path: '/tvn/shop/index' }, { path: '/tvn/shop/trolleyCount' }, { path: '/tvn/index/getBanners' }],
+    paths: [
+      { path: '/tvn/shop/index' },
+      { path: '/tvn/shop/trolleyCount' },
+      { path: '/tvn/index/getBanners' },
+      // a category's goods: the category answers again on the next tap
+      { path: '/tvn/shop/products', call: [{ see: '羊肉卷片' }, { tap: '羊肉卷片' }], usable: [{ tap: '羊肉卷片' }, { see: '羔羊肉卷' }] },
+    ],
     usable: [{ tap: { label: '购物车' } }, { screen: 'pages/shop/shopCart' }],
     browser: { path: '/tvn/shop/index', fault: 'http500' },
   },
