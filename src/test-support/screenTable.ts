@@ -1353,6 +1353,7 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     opens: 'pages/shop/shopOrderConfirm',
     knownFault: 'the buy sheet\'s "确定" pushes the order confirmation once per tap (no guard on buying at once)',
   },
+  { name: 'check out the cart', page: 'pages/shop/shopCart', before: [{ tap: { role: 'checkbox', name: '选择' } }], taps: ['结算'], opens: 'pages/shop/shopOrderConfirm' },
   { name: 'submit a mall order', page: 'pages/shop/shopOrderConfirm', before: [{ see: '默认' }], taps: ['提交订单'], opens: 'pages/pay/paymode' },
   { name: 'cancel a mall order', page: 'pages/shop/shopOrderDetail', before: [{ see: '取消订单' }], taps: ['取消订单', '确定'], path: '/tvn/shop/cancel' },
   {
