@@ -70,9 +70,5 @@ async function doubleTapCase(d: DoubleTap): Promise<void> {
 }
 
 describe('a double tap acts once until its answer', () => {
-  for (const d of DOUBLE_TAPS) {
-    // a fault found and noted for the screen's builder: waits until it is mended
-    if (d.knownFault) test.skip(`${d.name} (waits for a mend: ${d.knownFault})`, () => doubleTapCase(d))
-    else test(d.name, () => doubleTapCase(d))
-  }
+  for (const d of DOUBLE_TAPS) test(d.name, () => doubleTapCase(d))
 })

@@ -1250,12 +1250,6 @@ export interface DoubleTap {
   path?: string
   /** the screen the button leads to, opened once */
   opens?: string
-  /**
-   * a fault this check found in a screen still being built elsewhere, noted for its builder; the
-   * case waits (skipped, named with the fault) until it is mended. It shows only with some timings,
-   * so a case expected to fail would pass now and then.
-   */
-  knownFault?: string
 }
 
 export const DOUBLE_TAPS: DoubleTap[] = [
@@ -1343,7 +1337,6 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     before: [{ see: '立即购买' }, { tap: '立即购买' }],
     taps: ['确定'],
     opens: 'pages/shop/shopOrderConfirm',
-    knownFault: 'the buy sheet\'s "确定" pushes the order confirmation once per tap (no guard on buying at once)',
   },
   {
     name: 'buy at an activity',
@@ -1351,7 +1344,6 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     before: [{ see: '立即购买' }, { tap: '立即购买' }],
     taps: ['确定'],
     opens: 'pages/shop/shopOrderConfirm',
-    knownFault: 'the buy sheet\'s "确定" pushes the order confirmation once per tap (no guard on buying at once)',
   },
   { name: 'check out the cart', page: 'pages/shop/shopCart', before: [{ tap: { role: 'checkbox', name: '选择' } }], taps: ['结算'], opens: 'pages/shop/shopOrderConfirm' },
   { name: 'submit a mall order', page: 'pages/shop/shopOrderConfirm', before: [{ see: '默认' }], taps: ['提交订单'], opens: 'pages/pay/paymode' },
