@@ -1,5 +1,5 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { startHarness, atCashier, visible, hash, topScreen, skipHomeDialogs, type Harness } from './support'
 import { userByPhone } from '../server/lib/users'
 import { dateText } from '../server/lib/time'
@@ -191,6 +191,17 @@ describe('the gift card road', () => {
     await page.getByRole('tab', { name: '提货记录' }).tap()
     await page.locator('.fetch-row').first().tap()
     await visible(page, '快递状态: 待发货')
+    await page.getByRole('button', { name: '关闭' }).tap()
+
+    // a dispatched one: the status line is written like the courier lines under it
+    await page.locator('.fetch-row', { hasText: '已发货' }).first().tap()
+    await visible(page, '快递状态: 已发货')
+    const look = (line: Locator) =>
+      line.evaluate((el) => {
+        const s = getComputedStyle(el)
+        return [s.fontSize, s.color, s.marginBottom]
+      })
+    expect(await look(page.getByText('快递状态: 已发货'))).toEqual(await look(page.getByText(/^快递公司: /)))
     await context.close()
   })
 })

@@ -36,8 +36,17 @@ export const topScreen = (page: Page, path: string) => page.locator(`.tvn-page[d
  */
 export async function skipHomeDialogs(context: BrowserContext): Promise<void> {
   await context.addInitScript((ad) => {
+    // init scripts run in every document: the web view's sandboxed frames and error pages have no storage
+    if (!hasStorage()) return
     if (localStorage.getItem('Dalvarn_release_notFirstFlag') === null) localStorage.setItem('Dalvarn_release_notFirstFlag', 'true')
     if (localStorage.getItem('Dalvarn_release_AD') === null) localStorage.setItem('Dalvarn_release_AD', String(ad))
+    function hasStorage() {
+      try {
+        return window === window.top && !!window.localStorage
+      } catch {
+        return false
+      }
+    }
   }, SEEDED_AD_TIMESTAMP)
 }
 
@@ -102,7 +111,12 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       const phone = await harness.newPhone(kind)
       const record = sessionRecord(demo(), issueToken(standIn.db, demo().id))
       await phone.context.addInitScript((text) => {
-        if (localStorage.getItem('Dalvarn_release_userInfo')) return
+        // not in documents without storage (sandboxed frames, error pages)
+        try {
+          if (window !== window.top || localStorage.getItem('Dalvarn_release_userInfo')) return
+        } catch {
+          return
+        }
         localStorage.setItem('Dalvarn_release_userInfo', text)
         localStorage.setItem('Dalvarn_release_notFirstFlag', 'true')
         localStorage.setItem('Dalvarn_release_lastUpdateUserinfoTime', String(Date.now()))

@@ -13,6 +13,16 @@ afterEach(async () => {
   await s.app.inject({ method: 'DELETE', url: '/__test/faults' })
 })
 
+let listening: Promise<string> | null = null
+/** The stand-in over a real connection (answers can be lost or late only there); listens once. */
+function baseAddress(): Promise<string> {
+  listening ??= s.app.listen({ host: '127.0.0.1', port: 0 }).then(() => {
+    const address = s.app.server.address()
+    return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  })
+  return listening
+}
+
 const setFault = (fault: Record<string, unknown>) => s.app.inject({ method: 'POST', url: '/__test/faults', payload: fault })
 const getInfo = () => s.app.inject({ method: 'POST', url: '/tvn/user/getInfo', payload: {} })
 
@@ -47,6 +57,23 @@ describe('fault injection', () => {
     expect(order).toEqual(['plain', 'delayed'])
   })
 
+  test('a slow answer does its work at once: a client that gave up before the answer still finds it done', async () => {
+    const base = await baseAddress()
+    const u = addUser(s)
+    const order = s.db.prepare("SELECT id FROM sheep_products WHERE name = '草原湖羊'").get() as { id: number }
+    const made = await post(s, '/tvn/asset/invest', { data: JSON.stringify({ type: 'sheep', product_id: order.id, buy_amount: 1, pay_method: 'wallet', point: 0 }), ...u.creds })
+    await setFault({ path: '/tvn/asset/cancel', delayMs: 1500 })
+    const form = new URLSearchParams({ invest_id: made.data.invest_id, user_id: String(u.id), token: u.token })
+    const gaveUp = await fetch(base + '/tvn/asset/cancel', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+      signal: AbortSignal.timeout(300),
+    }).catch((e: Error) => e.name)
+    expect(gaveUp).toBe('TimeoutError')
+    expect(s.db.prepare('SELECT state FROM sheep_orders WHERE id = ?').get(made.data.invest_id)).toEqual({ state: 'cancelled' })
+  })
+
   test('also applies to the file host', async () => {
     await setFault({ path: '/App/version/3.3.1.json', status: 404, msg: 'gone' })
     expect((await s.app.inject({ method: 'GET', url: '/App/version/3.3.1.json' })).statusCode).toBe(404)
@@ -71,9 +98,7 @@ describe('fault injection', () => {
   })
 
   test('a lost answer: the payment is done and committed, the connection drops, and a retry charges nothing', async () => {
-    await s.app.listen({ host: '127.0.0.1', port: 0 })
-    const address = s.app.server.address()
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    const base = await baseAddress()
     const u = addUser(s, { balance_cents: 100000 })
     const product = s.db.prepare("SELECT id, price_cents FROM sheep_products WHERE name = '草原湖羊'").get() as { id: number; price_cents: number }
     const made = await post(s, '/tvn/asset/invest', { data: JSON.stringify({ type: 'sheep', product_id: product.id, buy_amount: 1, pay_method: 'wallet', point: 0 }), ...u.creds })

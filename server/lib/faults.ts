@@ -11,7 +11,10 @@ export interface Fault {
   message?: string
   /** the whole body, sent as it is (overrides code/msg/message) */
   body?: unknown
-  /** wait this long first (ms); alone, the path then answers normally */
+  /**
+   * wait this long (ms): before a fault's answer; alone, the path does its work at once and its
+   * answer is held back this long, so a client that gave up meanwhile still finds the work done
+   */
   delayMs?: number
   /** drop the connection without an answer; the path does nothing */
   noAnswer?: boolean
@@ -44,14 +47,20 @@ function isFault(v: unknown): v is Fault {
 /** Registers the fault hook and its control paths under /__test/faults. Call before the routes. */
 export function installFaults(app: FastifyInstance): void {
   const faults = new Map<string, Fault>()
-  // requests whose answer is dropped once their handler has done its work
+  // requests whose answer is dropped, or held back, once their handler has done its work
   const dropping = new WeakSet<object>()
+  const holding = new WeakMap<object, number>()
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
     const fault = faults.get(path)
     if (!fault) return
     if (fault.times !== undefined && --fault.times <= 0) faults.delete(path)
+    const answers = fault.status !== undefined || fault.code !== undefined || 'body' in fault
+    if (fault.delayMs && !answers && !fault.noAnswer && !fault.dropAnswer) {
+      holding.set(req.raw, fault.delayMs)
+      return
+    }
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.dropAnswer) {
       dropping.add(req.raw)
@@ -62,11 +71,13 @@ export function installFaults(app: FastifyInstance): void {
       req.raw.socket?.destroy()
       return
     }
-    if (fault.status === undefined && fault.code === undefined && !('body' in fault)) return
+    if (!answers) return
     return reply.code(fault.status ?? 200).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(bodyOf(fault)))
   })
 
   app.addHook('onSend', async (req, reply, payload) => {
+    const hold = holding.get(req.raw)
+    if (hold) await sleep(hold)
     if (!dropping.has(req.raw)) return payload
     reply.hijack()
     reply.raw.destroy()

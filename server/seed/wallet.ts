@@ -1,5 +1,6 @@
 // The demo account's wallet, credit and points records, two pages of each, adding up to its seeded
 // balance (50000.00), credit in use (0) and points (8800). Its mutton records are in ./muttonStore.
+// The newcomer's seeded wallet balance has its one opening record: every holding adds up.
 import type { Ctx } from '../lib/domain'
 import { userByPhone } from '../lib/users'
 import { DAY } from '../lib/time'
@@ -22,6 +23,8 @@ const LINES: Line[] = [
 ]
 
 export function seedWallet({ db, settings }: Ctx): void {
+  const newcomer = userByPhone(db, settings.newcomerPhone)
+  if (newcomer && newcomer.balance_cents) addRecord(db, newcomer.id, 'wallet', '钱包充值', newcomer.balance_cents, Date.now() - DAY)
   const demo = userByPhone(db, settings.demoPhone)
   if (!demo) return
   // each book's lines spread over the last 60 days, its kinds of line taken in turn

@@ -84,6 +84,15 @@ describe('odd answers are read once, here', () => {
   test.each([
     ['a catalogue that is no list changes nothing', () => getGiftList(), '/tvn/gb/cards', { a: 1 }, 'none', undefined],
     ['an empty activity reads as none running', () => getActivity(), '/tvn/gb/gbAct', null, 'success', {}],
+    [
+      'an activity keeps only member records, a text badge and a numeric rate',
+      () => getActivity(),
+      '/tvn/gb/gbAct',
+      { type: 'single', content: { '5': { pic: 'p.png', rate: '0.8' }, '6': 'x', '7': { pic: 3, rate: 'a' } } },
+      'success',
+      { type: 'single', content: { '5': { pic: 'p.png', rate: 0.8 }, '7': {} } },
+    ],
+    ['an activity without a type text or a content record reads as none running', () => getActivity(), '/tvn/gb/gbAct', { type: 3, content: [] }, 'success', {}],
     ['a detail that is no record changes nothing', () => getGiftDetail({ card_id: 1 }), '/tvn/gb/cardInfo', 'x', 'none', undefined],
     ['a share id as a number reads as text', () => giveTo({ data: [] }), '/tvn/gb/share', 42, 'success', '42'],
     ['a gift without a share id is no result', () => giveTo({ data: [] }), '/tvn/gb/share', null, 'none', undefined],

@@ -109,8 +109,27 @@ export const getGiftList = (): Promise<Outcome<CatalogueCard[]>> => shaped(post(
 export const getGiftDetail = (fields: { card_id: number | string }): Promise<Outcome<CardDetail>> =>
   shaped(post('/tvn/gb/cardInfo', { data: fields }), (d) => (isRecord(d) ? (d as CardDetail) : undefined))
 
+/** A discount as the screens use it: `pic` only as a text, `rate` only as a number (or numeric text). */
+function discountOf(member: DataRecord): Discount {
+  const d: Discount = {}
+  if (typeof member.pic === 'string') d.pic = member.pic
+  const rate = typeof member.rate === 'string' && member.rate.trim() !== '' ? Number(member.rate) : member.rate
+  if (typeof rate === 'number' && Number.isFinite(rate)) d.rate = rate
+  return d
+}
+
+/** The activity with a type only as a non-empty text and only the members that are records. */
+function activityOf(data: unknown): GiftActivity {
+  const a = recordOr<DataRecord>(data)
+  const activity: GiftActivity = {}
+  if (typeof a.type === 'string' && a.type !== '') activity.type = a.type
+  // own members only, built as data properties (a member named "__proto__" stays a member)
+  if (isRecord(a.content)) activity.content = Object.fromEntries(Object.entries(a.content).flatMap(([key, m]) => (isRecord(m) ? [[key, discountOf(m)]] : [])))
+  return activity
+}
+
 /** The activity; empty when none runs. */
-export const getActivity = (): Promise<Outcome<GiftActivity>> => shaped(post('/tvn/gb/gbAct', { data: {} }), recordOr<GiftActivity>)
+export const getActivity = (): Promise<Outcome<GiftActivity>> => shaped(post('/tvn/gb/gbAct', { data: {} }), activityOf)
 
 export const myGiftList = (fields: Paged): Promise<Outcome<HeldCard[]>> => shaped(post('/tvn/gb/mycards', { data: fields }), recordsOf<HeldCard>)
 

@@ -2,7 +2,8 @@
 // (no envelope, no loading indicator).
 import { httpRequest } from '@/platform/http'
 import { appVersion, platformName } from '@/platform/system'
-import { ALI_OSS_URL, REQUEST_TIMEOUT } from '@/common/config'
+import { ALI_OSS_URL } from '@/common/config'
+import { requestTimeoutMs } from '@/common/request'
 import { isRecord } from '@/common/shape'
 
 export interface ManifestEntry {
@@ -34,7 +35,7 @@ export function entryOf(manifest: unknown, platform = platformName()): ManifestE
 /** 'failed' when the read did not give a JSON record; null when it holds no member for this platform. */
 export async function readManifestEntry(): Promise<ManifestEntry | null | 'failed'> {
   try {
-    const answer = await httpRequest({ method: 'GET', url: manifestAddress(), timeout: REQUEST_TIMEOUT })
+    const answer = await httpRequest({ method: 'GET', url: manifestAddress(), timeout: requestTimeoutMs() })
     if (!answer.answered || answer.status !== 200 || !isRecord(answer.body)) return 'failed'
     return entryOf(answer.body)
   } catch {

@@ -29,7 +29,8 @@ export function bodyOf(text: string): any {
 
 export type HttpTransport = (req: HttpRequest) => Promise<HttpAnswer>
 
-async function fetchTransport(req: HttpRequest): Promise<HttpAnswer> {
+/** The browser's fetch; tests that bend requests wrap it. */
+export async function fetchTransport(req: HttpRequest): Promise<HttpAnswer> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), req.timeout)
   const form = formEncode(req.data)

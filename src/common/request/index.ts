@@ -127,6 +127,9 @@ export function setRequestTimeout(ms: number | null): void {
   requestTimeout = ms ?? REQUEST_TIMEOUT
 }
 
+/** The time-out of the client's exchanges, also for the file-host reads that bypass the envelope. */
+export const requestTimeoutMs = (): number => requestTimeout
+
 /** Tests point the client at their own stand-in; null restores the configured base. */
 export function setRequestBase(base: string | null): void {
   requestBase = base ?? REQUEST_BASE_URL

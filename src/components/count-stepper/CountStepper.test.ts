@@ -12,6 +12,13 @@ describe('count stepper', () => {
     expect(w.emitted('change')).toEqual([[2], [1]])
   })
 
+  test('plus rests at the highest when there is one', async () => {
+    const w = mount(CountStepper, { props: { value: 2, min: 1, max: 2, label: '数量' } })
+    expect(w.find('[aria-label="增加"]').attributes('disabled')).toBeDefined()
+    await w.setProps({ value: 1 })
+    expect(w.find('[aria-label="增加"]').attributes('disabled')).toBeUndefined()
+  })
+
   test('a typed value is proposed as typed, and the field then shows what the owner holds', async () => {
     const w = mount(CountStepper, { props: { value: 0, label: '羊排' } })
     const field = w.find<HTMLInputElement>('input[aria-label="羊排"]')

@@ -8,6 +8,7 @@ import { getStorage } from '@/common/storage'
 import { useSessionStore } from '@/store/session'
 import { SHARE_URL } from '@/common/config'
 import { setShareService, type WebPageMessage } from '@/platform/share'
+import { setHttpTransport } from '@/platform/http'
 import { fakeService } from '@/test-support/fakeService'
 import { toasts } from '@/test-support/feedback'
 import { openHome, closeApp } from '@/test-support/app'
@@ -26,16 +27,21 @@ let wrapper: VueWrapper
 let service: ReturnType<typeof fakeService>
 let activity: unknown
 let price: number
+// paths that answer with a refusal for now
+let refusing: Set<string>
+const refusedOr = (path: string, answer: () => { code: number; data?: unknown }) => () => (refusing.has(path) ? { code: 1, msg: '服务繁忙' } : answer())
 
 function serve(cards: object[] = [card(5, 99), card(6, 19.9)]) {
   service = fakeService({
-    '/tvn/gb/gbAct': () => ({ code: 0, data: activity }),
+    '/tvn/gb/gbAct': refusedOr('/tvn/gb/gbAct', () => ({ code: 0, data: activity })),
     '/tvn/gb/cards': { code: 0, data: cards },
-    '/tvn/gb/cardInfo': (c) => ({ code: 0, data: { id: c.fields.card_id, name: '精品羊排礼卡', cover: 'c.png', price, pics: '["a.png","b.png"]', content: '["d.png"]' } }),
+    '/tvn/gb/cardInfo': (c) =>
+      refusedOr('/tvn/gb/cardInfo', () => ({ code: 0, data: { id: c.fields.card_id, name: '精品羊排礼卡', cover: 'c.png', price, pics: '["a.png","b.png"]', content: '["d.png"]' } }))(),
   })
 }
 
 beforeEach(async () => {
+  refusing = new Set()
   activity = null
   price = 99
   serve()
@@ -182,6 +188,56 @@ describe('purchase confirmation', () => {
     await tap('提交订单')
     expect(getStorage('paymode_params')).toStrictEqual({ type: 'giftCard', price: sent, card_id: 5, buy_amount: 3 })
     expect(stackNames().at(-1)).toBe('paymode')
+  })
+
+  test.each([
+    ['the card', '/tvn/gb/cardInfo', '合计：¥0.00'],
+    ['the activity', '/tvn/gb/gbAct', '合计：¥297.00'],
+  ])('while %s has not come, "提交订单" asks for it again and hands nothing on; once it came, the order goes on', async (_, path, shown) => {
+    activity = ALL
+    price = 99
+    refusing.add(path)
+    await open('giftCardOrderConfirm', { id: 5, num: 3 })
+    expect(text()).toContain(shown)
+    await tap('提交订单')
+    expect(service.to(path)).toHaveLength(2)
+    expect(getStorage('paymode_params')).toBe('')
+    expect(stackNames().at(-1)).toBe('giftCardOrderConfirm')
+    refusing.clear()
+    await tap('提交订单')
+    expect(service.to(path)).toHaveLength(3)
+    // 3 x 99 x 0.8: the price and the discount the service charges
+    expect(getStorage('paymode_params')).toStrictEqual({ type: 'giftCard', price: 237.6, card_id: 5, buy_amount: 3 })
+    expect(stackNames().at(-1)).toBe('paymode')
+  })
+
+  test('a tap while the card is on the way waits for it, then hands on its total once', async () => {
+    let arrive = () => {}
+    setHttpTransport((req) => {
+      const path = new URL(req.url).pathname
+      const body = path === '/tvn/gb/cardInfo' ? { code: 0, data: { id: 5, name: '卡5', cover: 'c.png', price: 99 } } : { code: 0, data: null }
+      const answer = { answered: true as const, status: 200, body }
+      return path === '/tvn/gb/cardInfo' ? new Promise((resolve) => (arrive = () => resolve(answer))) : Promise.resolve(answer)
+    })
+    await open('giftCardOrderConfirm', { id: 5, num: 2 })
+    await tap('提交订单')
+    await tap('提交订单')
+    expect(getStorage('paymode_params')).toBe('')
+    arrive()
+    await until(() => stackNames().at(-1) === 'paymode')
+    expect(getStorage('paymode_params')).toStrictEqual({ type: 'giftCard', price: 198, card_id: 5, buy_amount: 2 })
+    expect(stackNames().filter((n) => n === 'paymode')).toHaveLength(1)
+  })
+
+  test('while the card is on the way, its picture is an empty box, not a broken image (confirmation and buy sheet)', async () => {
+    setHttpTransport(() => new Promise(() => {}))
+    await open('giftCardOrderConfirm', { id: 5, num: 2 })
+    expect(screen().querySelector('.gc-card__cover')).not.toBeNull()
+    expect(screen().querySelector('img:not([src])')).toBeNull()
+    await open('giftCardDetail', { id: 5 })
+    await tap('立即购买')
+    expect(document.querySelector('.buy-sheet__cover')).not.toBeNull()
+    expect(document.querySelector('.buy-sheet img:not([src])')).toBeNull()
   })
 
   test('a detail that failed leaves the total at 0', async () => {

@@ -7,6 +7,7 @@ import { getStorage } from '@/common/storage'
 import { SHARE_URL } from '@/common/config'
 import { useSessionStore } from '@/store/session'
 import { setShareService, type WebPageMessage } from '@/platform/share'
+import { setHttpTransport } from '@/platform/http'
 import { fakeService, type SentCall } from '@/test-support/fakeService'
 import { toasts } from '@/test-support/feedback'
 import { openHome, closeApp } from '@/test-support/app'
@@ -162,6 +163,15 @@ describe('receiving a gift', () => {
     expect(screen().querySelector('input')).toBeNull()
     await tap('去公众号了解更多')
     expect(stackNames()).toEqual(['sheep'])
+  })
+
+  test('while the share is on the way: neither a count nor the form nor the notice', async () => {
+    setHttpTransport(() => new Promise(() => {}))
+    await open()
+    expect(text()).toContain('Tarvine礼盒有待领取！')
+    expect(text()).not.toContain('您有')
+    expect(text()).not.toContain('该分享已被接收或过期')
+    expect(screen().querySelector('input')).toBeNull()
   })
 
   test('a link without an id: the service refuses, no cards, the notice', async () => {

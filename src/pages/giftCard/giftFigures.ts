@@ -1,18 +1,12 @@
 // The gift activity's discounts and the purchase total. The catalogue's rule differs slightly from
 // the one of the detail and the confirmation; both are kept as the operator defines them.
 import { roundMoney, toDecimal2 } from '@/common/format'
-import { isRecord } from '@/common/shape'
 import type { CatalogueCard, Discount, GiftActivity } from '@/api/giftCard'
 
-const hasType = (a: GiftActivity) => typeof a.type === 'string' && a.type !== ''
-const memberOf = (a: GiftActivity, key: string): Discount | undefined => {
-  const content = isRecord(a.content) ? a.content : {}
-  return Object.hasOwn(content, key) && isRecord(content[key]) ? (content[key] as Discount) : undefined
-}
-const rateOf = (d: Discount | undefined): number | null => {
-  const r = Number(d?.rate)
-  return d && d.rate !== undefined && d.rate !== null && Number.isFinite(r) ? r : null
-}
+const hasType = (a: GiftActivity) => !!a.type
+// own members only: a card id such as "toString" must not find a built-in
+const memberOf = (a: GiftActivity, key: string): Discount | undefined => (a.content && Object.hasOwn(a.content, key) ? a.content[key] : undefined)
+const rateOf = (d: Discount | undefined): number | null => (d?.rate === undefined ? null : d.rate)
 
 /** The discount that applies to a card on the detail and confirmation screens, or null. */
 export function discountFor(activity: GiftActivity, cardId: unknown): Discount | null {
@@ -44,7 +38,7 @@ export function catalogueCell(activity: GiftActivity, card: CatalogueCard): Cata
   let price: string | number = card.price
   const rate = activity.type === 'all' ? rateOf(all) : activity.type === 'single' ? rateOf(own) : null
   if (rate !== null) price = discounted(card.price, rate)
-  return { card, badge: typeof badge === 'string' ? badge : '', original, price }
+  return { card, badge, original, price }
 }
 
 /** Cells three to a row in the order received; with two in the last row an empty cell is added. */
@@ -54,13 +48,16 @@ export function catalogueCells(activity: GiftActivity, cards: readonly Catalogue
   return cells
 }
 
+/** Whether a card's price has come (a number, or a numeric text). */
+export const hasPrice = (price: unknown): boolean => price !== undefined && price !== null && price !== '' && Number.isFinite(Number(price))
+
 /**
  * The purchase total: 0 while the card has no price; quantity × price (× rate with a discount),
  * rounded to two decimals as a whole.
  */
 export function orderTotal(price: unknown, quantity: unknown, discount: Discount | null): number {
+  if (!hasPrice(price)) return 0
   const p = Number(price)
-  if (price === undefined || price === null || price === '' || !Number.isFinite(p)) return 0
   const q = Number(quantity) || 0
   const rate = rateOf(discount ?? undefined)
   return roundMoney(rate === null ? q * p : q * p * rate)

@@ -1,4 +1,5 @@
 // The tabs of my gift cards and the status texts of its lists.
+import { tabIndexOf } from '@/common/shape'
 import type { PickUpStatus, ShareStatus } from '@/api/giftCard'
 
 export const GIFT_TABS = [
@@ -9,10 +10,7 @@ export const GIFT_TABS = [
 ] as const
 
 /** The tab a query's `curIndex` names; 0 for anything else. */
-export function tabIndex(value: unknown): number {
-  const n = Number(value)
-  return value !== '' && value !== null && Number.isInteger(n) && n >= 0 && n < GIFT_TABS.length ? n : 0
-}
+export const tabIndex = (value: unknown): number => tabIndexOf(value, GIFT_TABS.length)
 
 export const PICKUP_STATUS: Record<PickUpStatus, string> = { wait_express: '待发货', expressed: '已发货' }
 export const SHARE_STATUS: Record<ShareStatus, string> = { received: '已领取', wait_receive: '待领取', expired: '分享到期,已退回' }

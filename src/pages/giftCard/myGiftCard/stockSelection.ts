@@ -21,7 +21,3 @@ export const chosen = (rows: readonly StockRow[]): StockRow[] => rows.filter((r)
 
 /** The sum of the counts of the chosen rows. */
 export const chosenTotal = (rows: readonly StockRow[]): number => chosen(rows).reduce((sum, r) => sum + r.selectNum, 0)
-
-export function clearChoice(rows: readonly StockRow[]): void {
-  for (const r of rows) r.checked = false
-}
