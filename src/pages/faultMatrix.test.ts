@@ -214,6 +214,10 @@ afterAll(async () => {
 afterEach(async () => {
   await clearFaults()
   if (wrapper) {
+    // a screen the last step opened starts its calls a frame later: they are let out and answered
+    // while this case's login still holds (without it they would answer "expired" into the next)
+    await sleep(30)
+    await idle().catch(() => undefined)
     // back to the home tab (its calls answered), so no screen's delayed step reaches the next case
     await replaceAll('sheep').catch(() => false)
     await idle().catch(() => undefined)

@@ -218,6 +218,25 @@ const shopPayment = async (s: Service) => {
   return { type: 'shop', product_id: g.id, seq: spec.seq, version: g.version, buy_amount: 1, address_id: address.id, price, pay_method: 'wallet', point: 0, result_pay_price: price, client_type: 'MOBILE' }
 }
 
+/** The demo user's valid cart rows bought together. */
+const cartPayment = async (s: Service) => {
+  const rows = ((await s.call('/tvn/shop/trolley', { index: 0 })) as { id: unknown; status: string; amount: number; spec: { price: number } }[]).filter((r) => r.status === 'valid')
+  if (!rows.length) throw new Error('the demo user has no valid cart row')
+  const address = await firstAddress(s)
+  const price = rows.reduce((sum, r) => sum + Number(r.spec.price) * r.amount, 0)
+  return { type: 'shopCart', list: JSON.stringify(rows.map((r) => r.id)), address_id: address.id, price, pay_method: 'wallet', point: 0, result_pay_price: price, client_type: 'MOBILE' }
+}
+
+/** One of the open activity's goods bought at once. */
+const activityPayment = async (s: Service) => {
+  const actId = await openActivity(s)
+  const info = (await s.call('/tvn/act/shopActInfo', { act_id: actId as string })) as { prd_info: { version: unknown; spec: { seq: unknown; price: number }[] } }
+  const spec = info.prd_info.spec[0]
+  const address = await firstAddress(s)
+  const price = Number(spec.price)
+  return { type: 'activity', act_id: actId, seq: spec.seq, version: info.prd_info.version, buy_amount: 1, address_id: address.id, price, pay_method: 'wallet', point: 0, result_pay_price: price, client_type: 'MOBILE' }
+}
+
 const openActivity = async (s: Service): Promise<unknown> => {
   const banners = (await s.call('/tvn/index/getBanners', { location: 'shop' })) as { args?: string }[]
   for (const b of banners) {
@@ -336,6 +355,28 @@ export const SCREENS: ScreenEntry[] = [
         retry: { steps: padKeys(PAY_PASSWORD), shows: '订单已支付, 请勿重复支付' },
       },
       {
+        path: '/tvn/shop/trolleyOrder',
+        changes: true,
+        open: async (s) => ({ page: 'pages/pay/payment', records: { payment_params: await cartPayment(s) } }),
+        shows: { refused: '创建订单失败：这次请求被拒绝了' },
+        after: { refused: [{ screen: 'pages/sheep/sheep' }] },
+      },
+      {
+        path: '/tvn/act/shopActOrder',
+        changes: true,
+        open: async (s) => ({ page: 'pages/pay/payment', records: { payment_params: await activityPayment(s) } }),
+        shows: { refused: '创建订单失败：这次请求被拒绝了' },
+        after: { refused: [{ screen: 'pages/sheep/sheep' }] },
+      },
+      {
+        path: '/tvn/act/shopActPay',
+        changes: true,
+        open: async (s) => ({ page: 'pages/pay/payment', records: { payment_params: await activityPayment(s) } }),
+        call: [{ see: '请输入支付密码' }, ...padKeys(PAY_PASSWORD)],
+        usable: [{ see: '请输入支付密码' }, { tap: { label: '关闭' } }, { see: '支付取消!' }],
+        retry: { steps: padKeys(PAY_PASSWORD), shows: '订单已支付, 请勿重复支付' },
+      },
+      {
         path: '/tvn/gb/order',
         changes: true,
         open: async (s) => ({ page: 'pages/pay/payment', records: { payment_params: await giftPayment(s) } }),
@@ -359,6 +400,13 @@ export const SCREENS: ScreenEntry[] = [
     open: async (s) => ({ page: 'pages/pay/payment_wx_h5', records: { payment_params: { ...(await walletPayment(s)), pay_method: 'alipay' } } }),
     paths: [
       { path: '/tvn/asset/invest', changes: true },
+      {
+        path: '/tvn/shop/payArgs',
+        open: async (s) => ({
+          page: 'pages/pay/payment_wx_h5',
+          records: { payment_params: { type: 'shop', order_id: await unpaidShopOrder(s), pay_method: 'alipay', isAgain: true, client_type: 'MOBILE' } },
+        }),
+      },
       {
         path: '/tvn/asset/deposit',
         changes: true,
@@ -1096,7 +1144,13 @@ export const SCREENS: ScreenEntry[] = [
   {
     page: 'pages/shop/shop',
     open: { page: 'pages/shop/shop' },
-    paths: [{ path: '/tvn/shop/index' }, { path: '/tvn/shop/trolleyCount' }, { path: '/tvn/index/getBanners' }],
+    paths: [
+      { path: '/tvn/shop/index' },
+      { path: '/tvn/shop/trolleyCount' },
+      { path: '/tvn/index/getBanners' },
+      // a category's goods: the category answers again on the next tap
+      { path: '/tvn/shop/products', call: [{ see: '羊肉卷片' }, { tap: '羊肉卷片' }], usable: [{ tap: '羊肉卷片' }, { see: '羔羊肉卷' }] },
+    ],
     usable: [{ tap: { label: '购物车' } }, { screen: 'pages/shop/shopCart' }],
     browser: { path: '/tvn/shop/index', fault: 'http500' },
   },
@@ -1299,6 +1353,7 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     opens: 'pages/shop/shopOrderConfirm',
     knownFault: 'the buy sheet\'s "确定" pushes the order confirmation once per tap (no guard on buying at once)',
   },
+  { name: 'check out the cart', page: 'pages/shop/shopCart', before: [{ tap: { role: 'checkbox', name: '选择' } }], taps: ['结算'], opens: 'pages/shop/shopOrderConfirm' },
   { name: 'submit a mall order', page: 'pages/shop/shopOrderConfirm', before: [{ see: '默认' }], taps: ['提交订单'], opens: 'pages/pay/paymode' },
   { name: 'cancel a mall order', page: 'pages/shop/shopOrderDetail', before: [{ see: '取消订单' }], taps: ['取消订单', '确定'], path: '/tvn/shop/cancel' },
   {
