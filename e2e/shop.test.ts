@@ -227,3 +227,78 @@ describe('the demo user in the mall', () => {
     await context.close()
   })
 })
+
+describe('a reload while choosing the address', () => {
+  test('the address chosen in the list after a reload is the one on the confirmation below and in its order', async () => {
+    const { page, context } = await h.newDemoPhone()
+    await skipHomeDialogs(context)
+    await page.goto(h.link('/pages/shop/shopGoodsDetail', { id: product('羊杂汤料包').id }))
+    await visible(page, '宝贝详情')
+    await page.getByText('立即购买').tap()
+    await page.getByText('确定', { exact: true }).tap()
+    const confirm = topScreen(page, '/pages/shop/shopOrderConfirm')
+    await expect.poll(() => confirm.getByText('张三').count(), { timeout: 8000 }).toBe(1)
+    await confirm.getByText('产品为生鲜冷冻品，请尽快收取快件').tap()
+    const list = topScreen(page, '/pages/person/addressList')
+    await expect.poll(() => list.getByText('李梅').count(), { timeout: 8000 }).toBe(1)
+
+    await page.reload()
+    await expect.poll(() => list.getByText('李梅').count(), { timeout: 8000 }).toBe(1)
+    await list.getByText('李梅').tap()
+    await expect.poll(() => confirm.getByText('李梅').count(), { timeout: 8000 }).toBe(1)
+    expect(await confirm.getByText('张三').count()).toBe(0)
+    await confirm.getByText('提交订单').tap()
+    await visible(page, '待付款金额')
+    const chosen = db().prepare('SELECT id FROM addresses WHERE user_id = ? AND name = ?').get(demoId(), '李梅') as { id: number }
+    const handed = await page.evaluate(() => JSON.parse(localStorage.getItem('Dalvarn_release_paymode_params') ?? '{}'))
+    expect(handed).toMatchObject({ type: 'shop', address_id: chosen.id })
+    await context.close()
+  })
+})
+
+describe('the mall on a desktop browser with a mouse', () => {
+  test('the wheel brings the goods into the window, and a cart row dragged open by the mouse is deleted', async () => {
+    const { page, context } = await h.newDemoPhone('desktop')
+    await skipHomeDialogs(context)
+    await page.goto(h.link('/pages/shop/shop'))
+    const row = page.locator('.mall__goods').getByText('盐池滩羊肉卷')
+    await visible(page, '盐池滩羊肉卷')
+    await page.locator('.mall-banner__pic').first().waitFor()
+    // the banner, drawn to the window's width, fills the window: the mall scrolls as a whole
+    const inWindow = async () => {
+      const box = await row.boundingBox()
+      return !!box && box.y >= 0 && box.y + box.height <= 750
+    }
+    expect(await inWindow()).toBe(false)
+    await page.mouse.move(640, 300)
+    await page.mouse.wheel(0, 700)
+    await expect.poll(inWindow, { timeout: 8000 }).toBe(true)
+    const at = (await row.boundingBox())!
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+    await visible(page, '宝贝详情')
+
+    await page.goto(h.link('/pages/shop/shopCart'))
+    const screen = topScreen(page, '/pages/shop/shopCart')
+    await expect.poll(() => screen.locator('.cart-entry').count()).toBeGreaterThan(0)
+    const held = cart().length
+    const entry = screen.locator('.cart-entry').first()
+    const remove = entry.getByText('删除', { exact: true })
+    // dragged again if the first drag came before the screen could follow the mouse
+    await expect
+      .poll(async () => {
+        const box = (await entry.locator('.cart-entry__body').boundingBox())!
+        const y = box.y + box.height / 2
+        await page.mouse.move(box.x + box.width - 100, y)
+        await page.mouse.down()
+        for (let d = 10; d <= 150; d += 10) await page.mouse.move(box.x + box.width - 100 - d, y)
+        await page.mouse.up()
+        return remove.isVisible()
+      }, { timeout: 8000 })
+      .toBe(true)
+    await remove.click()
+    await visible(page, '是否将当前商品从购物车删除?')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => cart().length).toBe(held - 1)
+    await context.close()
+  })
+})

@@ -35,6 +35,18 @@ export function styleB(req: FastifyRequest): Record<string, any> {
   }
 }
 
+/** The list inside a style-B request's `data` field (the ids of a delete); empty when it is not JSON of a list. */
+export function styleBList(req: FastifyRequest): unknown[] {
+  const text = fields(req).data
+  if (!text) return []
+  try {
+    const v: unknown = JSON.parse(text)
+    return Array.isArray(v) ? v : []
+  } catch {
+    return []
+  }
+}
+
 /** A text value: strings as they are, numbers as their digits, anything else empty. */
 export const text = (v: unknown): string => asText(v) ?? ''
 

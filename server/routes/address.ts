@@ -2,7 +2,7 @@
 // read addresses through lib/deliveryAddresses.ts.
 import { defineDomain } from '../lib/domain'
 import { ok, Refusal } from '../lib/envelope'
-import { fields, styleB } from '../lib/fields'
+import { fields, styleB, styleBList } from '../lib/fields'
 import { withUser } from '../lib/handlers'
 import { pageIndex } from '../lib/paging'
 import {
@@ -21,17 +21,6 @@ import {
 export const PAGE_SIZE = 10
 /** Addresses a user may keep. */
 export const MAX_ADDRESSES = 20
-
-/** The list of ids a style-B `data` field holds (the JSON text of an array); empty otherwise. */
-function idList(data: string | undefined): unknown[] {
-  if (!data) return []
-  try {
-    const v: unknown = JSON.parse(data)
-    return Array.isArray(v) ? v : []
-  } catch {
-    return []
-  }
-}
 
 export default defineDomain({
   name: 'address',
@@ -80,7 +69,7 @@ export default defineDomain({
     app.post(
       '/tvn/user/delAddr',
       withUser(ctx, (user, req) => {
-        deleteAddresses(db, user.id, idList(fields(req).data))
+        deleteAddresses(db, user.id, styleBList(req))
         return ok(null)
       }),
     )

@@ -3,7 +3,7 @@
 // paths (routes/pay.ts); the rules are in lib/shop.ts, lib/shopCart.ts and lib/shopOrders.ts.
 import { defineDomain } from '../lib/domain'
 import { ok, Refusal } from '../lib/envelope'
-import { fields, oneOf, styleB } from '../lib/fields'
+import { fields, oneOf, styleB, styleBList } from '../lib/fields'
 import { open, withUser } from '../lib/handlers'
 import { pageIndex } from '../lib/paging'
 import { PRODUCT_PAGE, SHOP_MSG, SHOP_SCHEMA, activityById, activityInfo, amountField, productById, productDetail, productRow, type ProductRow } from '../lib/shop'
@@ -11,17 +11,6 @@ import { CART_SCHEMA, addToCart, cartCount, cartPage, cartView, deleteCartRows, 
 import { FREE_POSTAGE_CENTS } from '../lib/shopPricing'
 import { LIST_STATUSES, listShopOrders, orderDetailView, orderView } from '../lib/shopOrderRows'
 import { SHOP_ORDERS_SCHEMA, bringShopOrdersUpToDate, cancelShopOrder, ownShopOrder } from '../lib/shopOrders'
-
-/** The list of ids a style-B `data` field holds (the JSON text of an array); empty otherwise. */
-function idList(data: string | undefined): unknown[] {
-  if (!data) return []
-  try {
-    const v: unknown = JSON.parse(data)
-    return Array.isArray(v) ? v : []
-  } catch {
-    return []
-  }
-}
 
 export default defineDomain({
   name: 'shop',
@@ -103,7 +92,7 @@ export default defineDomain({
     app.post(
       '/tvn/shop/delTrolley',
       withUser(ctx, (user, req) => {
-        deleteCartRows(db, user.id, idList(fields(req).data))
+        deleteCartRows(db, user.id, styleBList(req))
         return ok(null)
       }),
     )

@@ -130,12 +130,15 @@ export function getShopCart(fields: { index: number }): Promise<Outcome<CartRow[
   )
 }
 
+/** A number, or its numeric text read as one; undefined (an answer that changes nothing) otherwise. */
+function numberAnswer(d: unknown): number | undefined {
+  const n = typeof d === 'number' ? d : typeof d === 'string' && d.trim() !== '' ? Number(d) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
 /** The number on the cart badge; an answer that is no number changes nothing. */
 export function getCartNum(): Promise<Outcome<number>> {
-  return shaped(post('/tvn/shop/trolleyCount'), (d) => {
-    const n = typeof d === 'number' ? d : typeof d === 'string' && d.trim() !== '' ? Number(d) : NaN
-    return Number.isFinite(n) ? n : undefined
-  })
+  return shaped(post('/tvn/shop/trolleyCount'), numberAnswer)
 }
 
 export interface CartLineFields {
@@ -181,10 +184,7 @@ export function cancelShopOrder(fields: { order_id: number | string }): Promise<
 
 /** The free-postage threshold in yuan, a number (numeric text is read as one). */
 export function getPostageLimit(): Promise<Outcome<number>> {
-  return shaped(post('/tvn/shop/getExpressThreshold'), (d) => {
-    const n = typeof d === 'number' ? d : typeof d === 'string' && d.trim() !== '' ? Number(d) : NaN
-    return Number.isFinite(n) ? n : undefined
-  })
+  return shaped(post('/tvn/shop/getExpressThreshold'), numberAnswer)
 }
 
 /** The activity with its goods, or null when there is no such activity. */

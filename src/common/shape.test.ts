@@ -1,5 +1,5 @@
 import { describe, test, expect } from 'vitest'
-import { tabIndexOf } from './shape'
+import { present, tabIndexOf } from './shape'
 
 describe('the tab a query value names', () => {
   test.each([
@@ -17,5 +17,19 @@ describe('the tab a query value names', () => {
     [[1], 0],
   ])('%j of three tabs is tab %i', (value, tab) => {
     expect(tabIndexOf(value, 3)).toBe(tab)
+  })
+})
+
+describe('a value that was given', () => {
+  test.each([
+    [0, true],
+    [false, true],
+    ['x', true],
+    [{}, true],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('%j is given: %s', (value, given) => {
+    expect(present(value)).toBe(given)
   })
 })

@@ -48,3 +48,8 @@ export function tabIndexOf(value: unknown, count: number): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < count ? n : 0
 }
+
+/** A value that was given: anything but undefined, null or an empty text (0 and false count). */
+export function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}

@@ -10,6 +10,7 @@ export {
   onPullDownRefresh,
   onBackPress,
   cameBackFromAway,
+  wasRebuilt,
   onBackFromAway,
   usePageQuery,
   usePullDownStop,

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push, replace, back, currentRecord, openInitial } from './navigation'
-import { keepStack, keptStack, markTopAway, forgetKeptStack, topEntry, onStackChange, type KeptPage } from '@/platform/page'
+import { keepStack, keptStack, markTopAway, forgetKeptStack, topEntry, onStackChange, pageState, type KeptPage } from '@/platform/page'
 import { useSessionStore } from '@/store/session'
 import { resetPageStack, mountStack, stackNames, settle, screenLog, loadedQueries } from '@/test-support/screens'
 import { toasts } from '@/test-support/feedback'
@@ -86,7 +86,22 @@ describe('a reload rebuilds the kept stack', () => {
     expect(stackNames()).toEqual(['sheep'])
   })
 
-  test('the same address without the history entry rebuilds it too', async () => {
+  test('rebuilt screens are marked as such, the top and those below; later ones are not', async () => {
+    loggedIn()
+    await openInitial(noLink, [SHEEP, DETAIL, WEB], true)
+    const rebuilt = () => pageState.stack.map((e) => e.ctx.rebuilt)
+    expect(rebuilt()).toEqual([true, true, true])
+    await push('myWallet')
+    expect(rebuilt()).toEqual([true, true, true, false])
+  })
+
+  test('screens opened afresh from a link are not marked rebuilt', async () => {
+    await openInitial({ path: DETAIL.path, query: { sheepId: 4 } }, [SHEEP, WEB])
+    expect(stackNames()).toEqual(['sheep', 'sheepDetail'])
+    expect(pageState.stack.map((e) => e.ctx.rebuilt)).toEqual([false, false])
+  })
+
+    test('the same address without the history entry rebuilds it too', async () => {
     await openInitial({ path: DETAIL.path, query: { sheepId: 3 } }, [SHEEP, DETAIL])
     expect(stackNames()).toEqual(['sheep', 'sheepDetail'])
   })

@@ -120,6 +120,8 @@ interface Planned {
   def: ScreenDef
   query: Query
   cameBack?: boolean
+  /** one of the kept screens, rebuilt rather than opened */
+  kept?: boolean
 }
 
 const entryDef = () => findScreen({ name: ENTRY_SCREEN })!
@@ -144,7 +146,7 @@ function keptPlan(kept: KeptPage[]): Planned[] {
       break
     }
     if (!screenLoader(def)) continue
-    plan.push({ def, query: page.query, cameBack: page.away })
+    plan.push({ def, query: page.query, cameBack: page.away, kept: true })
   }
   return plan
 }
@@ -195,6 +197,7 @@ async function build(plan: Planned[]): Promise<void> {
   const entries = ready.map((p) => {
     const entry = makeEntry(recordOf(p.def, p.query), p.component, !!p.def.tab)
     entry.ctx.cameBackFromAway = p === ready[ready.length - 1] && !!p.cameBack
+    entry.ctx.rebuilt = !!p.kept
     return entry
   })
   rebuildStack(entries)

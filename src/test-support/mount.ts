@@ -19,9 +19,13 @@ export function topScreen(wrapper: VueWrapper): HTMLElement {
   return wrapper.element.parentElement!.querySelector(`[data-page="${path}"]`) as HTMLElement
 }
 
-/** Mounts one screen the way the page stack does, with its events in the test's hands. */
-export function mountScreen(component: Component, record: { name: string; path: string; query?: Query }) {
+/**
+ * Mounts one screen the way the page stack does, with its events in the test's hands; `rebuilt`:
+ * as rebuilt from the kept stack after a reload.
+ */
+export function mountScreen(component: Component, record: { name: string; path: string; query?: Query }, { rebuilt = false } = {}) {
   const ctx = new PageContext({ name: record.name, path: record.path, query: record.query ?? {}, meta: {} })
+  ctx.rebuilt = rebuilt
   const wrapper = mount(component, {
     attachTo: document.body,
     global: {

@@ -1,5 +1,6 @@
 import { describe, test, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { PageContext, PAGE_CONTEXT } from '@/platform/page'
 import TvnCouponModal from './TvnCouponModal.vue'
 import CouponRow from './CouponRow.vue'
 import type { Coupon } from '@/api/coupon'
@@ -56,6 +57,19 @@ describe('coupon chooser', () => {
     await w.setProps({ show: false })
     await w.setProps({ show: true })
     expect(rows(w)[2].attributes('aria-checked')).toBe('true')
+  })
+
+  test('a screen opened over its own lowers it; a hidden chooser asks nothing', async () => {
+    const page = new PageContext({ name: 'shopOrderConfirm', path: '/pages/shop/shopOrderConfirm', query: {}, meta: {} })
+    page.mounted = true
+    page.setVisible(true)
+    const w = mount(TvnCouponModal, { props: { list, show: true }, global: { stubs: { teleport: true }, provide: { [PAGE_CONTEXT as symbol]: page } } })
+    page.setVisible(false)
+    expect(w.emitted('close')).toHaveLength(1)
+    await w.setProps({ show: false })
+    page.setVisible(true)
+    page.setVisible(false)
+    expect(w.emitted('close')).toHaveLength(1)
   })
 
   test('a choice no longer inside a shorter list counts as no coupon', async () => {

@@ -181,6 +181,15 @@ describe('the address edit screen', () => {
     vi.advanceTimersByTime(1000)
     expect(nav.back).toHaveBeenCalledTimes(1)
   })
+
+  test('the region picker goes down when a screen is opened over the edit screen', async () => {
+    const s = await open()
+    await s.wrapper.find('.address-edit__region').trigger('click')
+    expect(s.wrapper.findComponent(RegionPicker).props('show')).toBe(true)
+    s.ctx.setVisible(false)
+    await flushPromises()
+    expect(s.wrapper.findComponent(RegionPicker).props('show')).toBe(false)
+  })
 })
 
 describe('the address of a confirmation screen', () => {
@@ -190,7 +199,7 @@ describe('the address of a confirmation screen', () => {
       return () => h(TvnOrderAddress, { expressAddress: address.value })
     },
   })
-  const open = () => mountScreen(Confirmation, { name: 'shopOrderConfirm', path: '/pages/shop/shopOrderConfirm' })
+  const open = (rebuilt = false) => mountScreen(Confirmation, { name: 'shopOrderConfirm', path: '/pages/shop/shopOrderConfirm' }, { rebuilt })
 
   test('forgets an earlier choice on opening and shows the default address', async () => {
     setStorage('expressAddress', work)
@@ -201,6 +210,16 @@ describe('the address of a confirmation screen', () => {
     expect(s.wrapper.text()).toContain('张三')
     expect(s.wrapper.text()).toContain('默认上海市上海市浦东新区世纪大道100号')
     expect(s.wrapper.text()).toContain('产品为生鲜冷冻品，请尽快收取快件')
+  })
+
+  test('rebuilt after a reload, it keeps the address chosen in the list above it meanwhile', async () => {
+    vi.mocked(getDefaultAddress).mockResolvedValue(success(home))
+    setStorage('expressAddress', work)
+    const s = open(true)
+    expect(getStorage('expressAddress')).toEqual(work)
+    await s.show()
+    expect(s.wrapper.text()).toContain('李梅')
+    expect(getDefaultAddress).not.toHaveBeenCalled()
   })
 
   test('a chosen address is taken on return, and stays on a later return without a choice', async () => {

@@ -2,6 +2,7 @@
 // writes it; each confirmation of a delivered order removes it when it opens and reads it on every
 // showing (through useOrderAddress). Read and written here only.
 import { getStoredRecord, removeStorage, setStorage } from '@/common/storage'
+import { present } from '@/common/shape'
 import type { Address } from '@/api/address'
 
 const KEY = 'expressAddress'
@@ -17,8 +18,7 @@ export function writeExpressAddress(address: Address): void {
 /** The chosen address, or null when none with an `id` is stored. */
 export function readExpressAddress(): Address | null {
   const stored = getStoredRecord<Address>(KEY)
-  const id = stored.id
-  return id !== undefined && id !== null && id !== '' ? (stored as Address) : null
+  return present(stored.id) ? (stored as Address) : null
 }
 
 export const removeExpressAddress = () => removeStorage(KEY)

@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { backOrHome, onLoad, useLeaveAfter, useOnce } from '@/router'
 import { showToast } from '@/common/ui'
+import { present } from '@/common/shape'
 import { confrimAddressMsg, delAddress, getAddressMsg } from '@/api/address'
 import { emptyForm, formRecord, formRefusal, regionFromPicker, type AddressForm } from './addressForm'
 import { readExpressAddress, removeExpressAddress, writeExpressAddress } from './expressAddress'
@@ -11,7 +12,7 @@ const DONE = '操作成功'
 
 export function useAddressEdit() {
   const form = ref<AddressForm>(emptyForm())
-  const editing = computed(() => form.value.id !== undefined && form.value.id !== '')
+  const editing = computed(() => present(form.value.id))
   const deleteShown = ref(false)
   const pickerShown = ref(false)
   // after a save or delete the screen only waits to go back: nothing more is sent
@@ -21,7 +22,7 @@ export function useAddressEdit() {
 
   onLoad((query) => {
     const id = query.addressId
-    if (id === undefined || id === null || id === '') return
+    if (!present(id)) return
     form.value = { ...emptyForm(), id }
     void getAddressMsg({ address_id: id }).then((o) => {
       if (o.kind === 'success') form.value = { ...emptyForm(), ...o.data, id, is_default: !!o.data.is_default }

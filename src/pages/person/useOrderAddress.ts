@@ -1,11 +1,14 @@
 // The delivery address of a confirmation screen (mall order, mutton pick-up, gift pick-up), shown
 // with <TvnOrderAddress :express-address="address" />:
 //   const { address, hasAddress } = useOrderAddress()
-// When the screen opens, an address chosen for an earlier order is forgotten. On every showing the
-// address the user chose in the address list is taken, else the default address is asked again
-// (the default may have changed meanwhile). Call it in a screen's setup.
+// When the screen opens, an address chosen for an earlier order is forgotten; a screen rebuilt after
+// a reload was opened before, so what is stored was chosen for it (even in the address list above
+// it, while it waited to be rebuilt). On every showing the address the user chose in the address
+// list is taken, else the default address is asked again (the default may have changed meanwhile).
+// Call it in a screen's setup.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { onShow } from '@/platform/page'
+import { onShow, wasRebuilt } from '@/platform/page'
+import { present } from '@/common/shape'
 import { getDefaultAddress, type Address } from '@/api/address'
 import { readExpressAddress, removeExpressAddress } from './expressAddress'
 
@@ -24,12 +27,9 @@ export interface OrderAddress {
 }
 
 export function useOrderAddress(options: OrderAddressOptions = {}): OrderAddress {
-  removeExpressAddress()
+  if (!wasRebuilt()) removeExpressAddress()
   const address = ref<Partial<Address>>({})
-  const hasAddress = computed(() => {
-    const id = address.value.id
-    return id !== undefined && id !== null && id !== ''
-  })
+  const hasAddress = computed(() => present(address.value.id))
   // a later showing's answer wins over an earlier one still on the way
   let turn = 0
 

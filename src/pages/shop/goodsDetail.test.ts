@@ -63,6 +63,19 @@ describe('goods detail', () => {
     expect(nav.replace).toHaveBeenCalledWith('shop')
   })
 
+  test('the buttons wait for the goods: before it arrives the sheet does not open to say it has no specification', async () => {
+    let answer!: (v: unknown) => void
+    vi.mocked(getGoodsDetail).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    const s = await openGoods()
+    await tap(s, '立即购买')
+    await tap(s, '加入购物车')
+    expect(sheetOf(s).props('show')).toBe(false)
+    answer(success(goods()))
+    await flushPromises()
+    await tap(s, '立即购买')
+    expect(sheetOf(s).props('show')).toBe(true)
+  })
+
   test('the choice and the quantity survive closing and reopening the sheet', async () => {
     const s = await openGoods()
     await tap(s, '立即购买')
@@ -118,6 +131,14 @@ describe('goods detail', () => {
     expect(getStorage('shopOrder')).toEqual({ type: 'shop', goodsList: [{ amount: 1, product_id: 5, seq: 2, spec: specs[1], version: 3 }] })
     expect(nav.push).toHaveBeenCalledWith('shopOrderConfirm')
     expect(sheetOf(s).props('show')).toBe(false)
+  })
+
+  test('"确定" tapped twice on one spot buys once: the second lands on the sheet going down', async () => {
+    const s = await openGoods()
+    await tap(s, '立即购买')
+    await tap(s, '确定')
+    await tap(s, '确定')
+    expect(nav.push).toHaveBeenCalledTimes(1)
   })
 
   test('a goods without specifications shows the sheet, and "确定" refuses', async () => {
@@ -182,6 +203,8 @@ describe('activity detail', () => {
     await tap(s, '立即购买')
     await tap(s, '确定')
     expect(getStorage('shopOrder')).toEqual({ type: 'activity', goodsList: [{ amount: 1, act_id: 8, seq: 1, spec: specs[0], version: 3 }] })
+    await tap(s, '确定')
+    expect(nav.push).toHaveBeenCalledTimes(1)
   })
 
   test('coming back from the confirmation runs exactly one countdown', async () => {

@@ -33,12 +33,6 @@ export const payMethodName = (method: unknown) => (typeof method === 'string' &&
 /** Seconds the web edition's WeChat payment stays open after the order is made. */
 export const WEB_PAY_WINDOW = 300
 
-/** The tab a `curIndex` names; anything that is not one of the tabs reads as the first. */
-export function tabIndex(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : 0
-}
-
 /** Whole seconds since the order was made, rounded down; NaN without a readable time. */
 export const secondsSince = (createTime: unknown, now = Date.now()) => Math.floor((now - parseLocalTime(createTime)) / 1000)
 

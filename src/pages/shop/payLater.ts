@@ -10,5 +10,7 @@ export async function payLater(order: Pick<ShopOrder, 'id' | 'pay_method' | 'pay
   if ((method === 'wallet' || method === 'credit') && !(await paymentPasswordReady())) return
   const price = Number(order.pay_amount)
   writeAgainPayment({ type: 'shop', order_id: order.id }, method, withPrice && Number.isFinite(price) ? price : undefined)
-  await openPayment(method)
+  // a WeChat payment begun in the web edition is finished as one: the screen that collects WeChat
+  // Pay takes it (the record keeps the order's own method; the payment screen knows no "wxweb")
+  await openPayment(order.pay_method === 'wxweb' ? 'wxpay' : method)
 }

@@ -115,6 +115,27 @@ describe('the mall home', () => {
     expect(getProductList).not.toHaveBeenCalled()
   })
 
+  test('while goods are on the way the empty-list view does not show; an empty answer shows it', async () => {
+    const s = await open()
+    const noData = () => s.wrapper.find('.tvn-no-data').exists()
+    const page = later<ReturnType<typeof success>>()
+    vi.mocked(getProductList).mockReturnValueOnce(page.promise as never)
+    await category(s, 1).trigger('click')
+    await flushPromises()
+    expect(names(s)).toHaveLength(0)
+    expect(noData()).toBe(false)
+    page.release(success([]))
+    await flushPromises()
+    expect(noData()).toBe(true)
+    const index = later<ReturnType<typeof success>>()
+    vi.mocked(getShopData).mockReturnValueOnce(index.promise as never)
+    await s.show()
+    expect(noData()).toBe(false)
+    index.release(success({ categories, products: goods(6) }))
+    await flushPromises()
+    expect(names(s)).toHaveLength(6)
+  })
+
   test('every showing starts again at the first category; a goods opens its detail', async () => {
     const s = await open()
     vi.mocked(getProductList).mockResolvedValueOnce(success(goods(1, 0, 'roll')))

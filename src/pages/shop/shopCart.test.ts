@@ -5,7 +5,7 @@ import { delCartGoods, getShopCart, resetCartData, type CartRow } from '@/api/sh
 import { getStorage } from '@/common/storage'
 import { showModal } from '@/platform/feedback'
 import { mountScreen } from '@/test-support/mount'
-import { success } from '@/test-support/fakeService'
+import { refusal, success } from '@/test-support/fakeService'
 import { toasts } from '@/test-support/feedback'
 import ShopCart from './shopCart.vue'
 
@@ -116,6 +116,35 @@ describe('the cart', () => {
     // the change is not sent a second time when its timer would have fired
     await vi.advanceTimersByTimeAsync(2000)
     expect(resetCartData).toHaveBeenCalledTimes(1)
+  })
+
+  test('stepped up and back to the quantity held within 1500 ms, nothing is sent', async () => {
+    const s = await open([row(1, 10, 1)])
+    await select(s, 0)
+    await step(s, 0, 2)
+    await vi.advanceTimersByTimeAsync(500)
+    await step(s, 0, 1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(resetCartData).not.toHaveBeenCalled()
+    expect(bar(s)).toContain('¥10.00')
+  })
+
+  test('"结算" while a change is still on the way waits for its answer; refused, nothing is handed on', async () => {
+    let answer!: (v: unknown) => void
+    vi.mocked(resetCartData).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    const s = await open()
+    await select(s, 0)
+    await step(s, 0, 6)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(resetCartData).toHaveBeenCalledTimes(1)
+    await checkout(s)
+    expect(nav.push).not.toHaveBeenCalled()
+    vi.mocked(getShopCart).mockResolvedValue(success(rows))
+    answer(refusal('库存不足'))
+    await flushPromises()
+    expect(nav.push).not.toHaveBeenCalled()
+    expect(getStorage('shopOrder')).toBe('')
+    expect(vi.mocked(getShopCart).mock.calls.map((c) => c[0])).toEqual([{ index: 0 }, { index: 0 }])
   })
 
   test('a pending change is still sent after the screen was left', async () => {

@@ -99,6 +99,16 @@ describe('the order list', () => {
     expect(nav.push).not.toHaveBeenCalled()
   })
 
+  test('a WeChat order begun in the web edition is paid later where WeChat Pay is collected, with its own method', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW })
+    const s = await open(0, [order({ pay_method: 'wxweb' })])
+    await card(s).find('.mall-order__pay').trigger('click')
+    await flushPromises()
+    expect(getStorage('payment_params')).toMatchObject({ type: 'shop', order_id: 'MO1', pay_method: 'wxweb', isAgain: true })
+    expect(nav.replace).toHaveBeenCalledWith(paymentRoute('wxpay'))
+    expect(paymentRoute('wxpay')).toBe('payment_wx_h5')
+  })
+
   test('a wallet order paid later by a user without a payment password asks to set one and hands nothing on', async () => {
     useSessionStore().setUserinfo({ id: 7, token: 't', paypwd_set: false })
     vi.mocked(showModal).mockResolvedValueOnce(false)
@@ -134,6 +144,19 @@ describe('the order detail', () => {
     expect(banner(s).text()).toContain(`保留${texts[0]}，`)
     await vi.advanceTimersByTimeAsync(1000)
     expect(banner(s).text()).toContain(`保留${texts[1]}，`)
+  })
+
+  test('while the order is on the way, none of its texts show half drawn', async () => {
+    let answer!: (v: unknown) => void
+    vi.mocked(getShopOrderDetail).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    const s = mountScreen(ShopOrderDetail, { name: 'shopOrderDetail', path: '/pages/shop/shopOrderDetail', query: { id: 'MO1' } })
+    await flushPromises()
+    expect(s.wrapper.text()).not.toContain('订单：')
+    expect(s.wrapper.text()).not.toContain('¥')
+    answer(success(unpaid(100)))
+    await flushPromises()
+    expect(s.wrapper.text()).toContain('订单： MO1')
+    expect(s.wrapper.find('.mod__bar').text()).toContain('实付：¥105.4')
   })
 
   test('the detail shows the address, the amounts and the pay method', async () => {

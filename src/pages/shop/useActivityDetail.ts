@@ -4,13 +4,12 @@ import { computed, ref } from 'vue'
 import { onBackPress, onLoad, onShowPainted, push, replace, stackDepth, useLeaveAfter, useScreenTimers } from '@/router'
 import { messageOf } from '@/common/request'
 import { showToast } from '@/common/ui'
+import { present } from '@/common/shape'
 import { getActivityInfo, type ActivityInfo, type GoodsDetail, type Spec } from '@/api/shop'
 import { NO_SPEC, useSpecChoice } from './useSpecChoice'
 import { writeShopOrder } from './shopOrder'
 import { parseLocalTime, secondsUntil, startText, useSecondTicks } from './countdown'
 import { BAD_QUERY } from './useGoodsDetail'
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** -1 not known yet, 0 counting down to the start, 1 open for buying. */
 export type ActivityStatus = -1 | 0 | 1
@@ -73,6 +72,8 @@ export function useActivityDetail() {
   })
 
   function confirm(): void {
+    // a second tap lands on the sheet going down: what the first began is not done again
+    if (sheet.mode.value === 'none') return
     const spec = sheet.spec.value
     if (!spec) return showToast(NO_SPEC)
     writeShopOrder({

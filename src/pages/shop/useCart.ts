@@ -18,6 +18,8 @@ const isInvalid = (r: CartRow) => r.status === 'invalid'
 
 // pending changes outlive the screen: one left before its timer fires is still sent
 const pending = new Map<string, { timer: ReturnType<typeof setTimeout>; send: () => Promise<boolean> }>()
+// changes sent and not yet answered, by row: the checkout waits for them
+const sending = new Map<string, Promise<boolean>>()
 
 export function useCart() {
   const list = usePagedList<CartRow>((index) => getShopCart({ index }))
@@ -52,16 +54,22 @@ export function useCart() {
   }
 
   function changeAmount(row: CartRow, value: unknown): void {
-    if (Number(value) === row.amount) return
     const id = String(row.id)
     const before = pending.get(id)
     if (before) clearTimeout(before.timer)
-    const send = async () => {
+    if (Number(value) === row.amount) {
+      // stepped back to the quantity held: the change waiting is dropped, not sent
+      pending.delete(id)
+      return
+    }
+    const send = () => {
       pending.delete(id)
       const amount = handle2Int(value)
       setAmount(row.id, amount)
-      const outcome = await resetCartData({ product_id: row.product_id, seq: row.spec.seq, version: row.version, amount })
-      return outcome.kind === 'success'
+      const sent = resetCartData({ product_id: row.product_id, seq: row.spec.seq, version: row.version, amount }).then((o) => o.kind === 'success')
+      sending.set(id, sent)
+      void sent.finally(() => sending.get(id) === sent && sending.delete(id))
+      return sent
     }
     pending.set(id, { timer: setTimeout(() => void send(), QUANTITY_DELAY), send })
   }
@@ -78,12 +86,14 @@ export function useCart() {
   const checkout = () =>
     checking.run(async () => {
       if (!chosen.value.length) return showToast('请至少选中一种商品')
-      // a change still waiting is sent first; a refused one shows the service's quantities again
+      // a change still waiting is sent first, one on the way answered; a refused one shows the
+      // service's quantities again
       for (const row of chosen.value) {
-        const change = pending.get(String(row.id))
-        if (!change) continue
-        clearTimeout(change.timer)
-        if (!(await change.send())) return void reload()
+        const id = String(row.id)
+        const change = pending.get(id)
+        if (change) clearTimeout(change.timer)
+        const answer = change ? change.send() : sending.get(id)
+        if (answer && !(await answer)) return void reload()
       }
       writeShopOrder({ type: 'shopCart', goodsList: chosen.value })
       selected.value = new Set()

@@ -11,18 +11,19 @@ export function useCatalogue() {
   const goods = shallowRef<ProductRow[]>([])
   /** true once the catalogue has answered */
   const loaded = ref(false)
+  /** true while the catalogue or a page is on the way */
+  const loading = ref(false)
   let turn = 0
-  let busy = false
 
   /** The first category again, from the mall's own first page. */
   async function loadCatalogue(): Promise<void> {
     const mine = ++turn
     current.value = 0
     goods.value = []
-    busy = true
+    loading.value = true
     const outcome = await getShopData()
     if (mine !== turn) return
-    busy = false
+    loading.value = false
     if (outcome.kind !== 'success') return
     categories.value = outcome.data.categories
     goods.value = outcome.data.products
@@ -32,10 +33,10 @@ export function useCatalogue() {
   async function page(mine: number): Promise<void> {
     const category = categories.value[current.value]
     if (!category) return
-    busy = true
+    loading.value = true
     const outcome = await getProductList({ category: category.category, index: goods.value.length })
     if (mine !== turn) return
-    busy = false
+    loading.value = false
     if (outcome.kind === 'success' && outcome.data.length) goods.value = [...goods.value, ...outcome.data]
   }
 
@@ -49,9 +50,9 @@ export function useCatalogue() {
 
   /** The goods column reached its end. */
   function more(): Promise<void> {
-    if (busy) return Promise.resolve()
+    if (loading.value) return Promise.resolve()
     return page(turn)
   }
 
-  return { categories, current, goods, loaded, loadCatalogue, choose, more }
+  return { categories, current, goods, loaded, loading, loadCatalogue, choose, more }
 }

@@ -3,12 +3,12 @@ import { computed, ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { onBackPress, onLoad, onShowPainted, push, replace, stackDepth, useLeaveAfter, useOnce } from '@/router'
 import { showToast } from '@/common/ui'
+import { present } from '@/common/shape'
 import { useSessionStore } from '@/store/session'
 import { addToCart, getCartNum, getGoodsDetail, type GoodsDetail, type Spec } from '@/api/shop'
 import { NO_SPEC, useSpecChoice } from './useSpecChoice'
 import { writeShopOrder } from './shopOrder'
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 export const BAD_QUERY = '参数错误!!!'
 
 export function useGoodsDetail() {
@@ -16,6 +16,8 @@ export function useGoodsDetail() {
   const goodsId = ref<string | number>('')
   const goods = ref<Partial<GoodsDetail>>({})
   const specs = computed<Spec[]>(() => goods.value.spec ?? [])
+  /** the goods has arrived: until then the sheet would offer no specification */
+  const known = computed(() => present(goods.value.id))
   const cartCount = ref(0)
   const sheet = useSpecChoice(specs)
   const leaveAfter = useLeaveAfter()
@@ -74,11 +76,13 @@ export function useGoodsDetail() {
   }
 
   function confirm(): void {
+    // a second tap lands on the sheet going down: what the first began is not done again
+    if (sheet.mode.value === 'none') return
     const spec = sheet.spec.value
     if (!spec) return showToast(NO_SPEC)
     if (sheet.mode.value === 'cart') void addCart(spec)
     else buyNow(spec)
   }
 
-  return { goodsId, goods, specs, cartCount, sheet, alone, pending: once.pending, confirm }
+  return { goodsId, goods, known, specs, cartCount, sheet, alone, pending: once.pending, confirm }
 }

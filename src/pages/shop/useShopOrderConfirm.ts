@@ -4,14 +4,13 @@
 import { computed, ref, watch } from 'vue'
 import { onShow, push, pushTab, useLeaveAfter, useOnce } from '@/router'
 import { showToast } from '@/common/ui'
+import { present } from '@/common/shape'
 import { getPostageLimit } from '@/api/shop'
 import { getUsableCoupon, type Coupon } from '@/api/coupon'
 import { writePaymodeParams, type PaymodeParams } from '@/pages/pay/handoff'
 import { useOrderAddress } from '@/pages/person/useOrderAddress'
 import { readShopOrder, type DirectLine, type ShopOrderLine, type ShopOrderType } from './shopOrder'
 import { orderFigures } from './orderFigures'
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function useShopOrderConfirm() {
   const leaveAfter = useLeaveAfter()

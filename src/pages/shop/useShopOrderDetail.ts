@@ -4,12 +4,11 @@
 import { computed, ref } from 'vue'
 import { backOrHome, onLoad, pushTab, useLeaveAfter, useOnce } from '@/router'
 import { showModal } from '@/platform/feedback'
+import { present } from '@/common/shape'
 import { cancelShopOrder, getShopOrderDetail, type ShopOrder } from '@/api/shop'
 import { holdText, parseLocalTime, secondsUntil, useSecondTicks } from './countdown'
 import { secondsSince, WEB_PAY_WINDOW } from './orderStatus'
 import { payLater } from './payLater'
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function useShopOrderDetail() {
   const orderId = ref<string | number>('')

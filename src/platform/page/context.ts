@@ -31,6 +31,11 @@ export class PageContext {
   closed = false
   /** Rebuilt after the browser came back from the other site this screen had sent it to. */
   cameBackFromAway = false
+  /**
+   * Rebuilt from the tab's kept stack (a reload): the screen was opened before, so the records
+   * other screens handed it are still its own, whatever was written for it meanwhile.
+   */
+  rebuilt = false
   /** Set by the host: ends a running pull-down indicator. */
   stopPull: () => void = () => {}
   /** The screen's scrolling box, once mounted. */

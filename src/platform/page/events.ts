@@ -27,6 +27,14 @@ export function cameBackFromAway(): boolean {
   return ctx()?.cameBackFromAway ?? false
 }
 
+/**
+ * True when this screen was rebuilt from the tab's kept stack after a reload rather than opened
+ * now: a step that forgets what an earlier visit left in storage must not run again.
+ */
+export function wasRebuilt(): boolean {
+  return ctx()?.rebuilt ?? false
+}
+
 /** The same return, when the browser shows the page again as it was left instead of reloading it. */
 export const onBackFromAway = (fn: () => void) => void ctx()?.backFromAway.push(fn)
 
