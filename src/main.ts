@@ -10,9 +10,8 @@ import { connectRouter } from '@/router/connect'
 import { provideScreens } from '@/router/registry'
 import { startNavigation } from '@/router/start'
 import { preloadFeedback } from '@/platform/feedback'
-import { afterPaint } from '@/common/afterPaint'
 import { installComponents } from '@/components/install'
-import { launch } from './launch'
+import { launch, afterFirstScreen } from './launch'
 
 // the layers below are handed what they call upward before anything runs
 connectSessionStore({ getUserInfo, loginByToken })
@@ -28,4 +27,4 @@ app.mount('#app')
 launch()
 void startNavigation()
 // the toolkit of toasts and dialogs is warmed once the first screen's frame is painted
-afterPaint(preloadFeedback)
+afterFirstScreen(preloadFeedback)

@@ -2,6 +2,7 @@
 import { measureBars } from '@/components/bars'
 import { lockOrientation } from '@/platform/orientation'
 import { afterPaint } from '@/common/afterPaint'
+import { afterInitialScreens } from '@/router/navigation'
 import { restoreSession } from './renewal'
 import { registerPushHandlers } from './push'
 
@@ -21,10 +22,10 @@ export function launch(): void {
   void measureBars()
   registerPushHandlers()
   void lockOrientation('portrait-primary')
-  // the check (and its code) starts once the first screen's frame is painted: its read then never
-  // stands between the start and that frame
+  // the check (and its code) starts once the first screen is open and its frame painted: its read
+  // then never stands between the start and that frame
   deferred = new Promise<void>((done) =>
-    afterPaint(() =>
+    afterFirstScreen(() =>
       import('./updateCheck')
         .then((m) => m.settleUpdate())
         // its code could not be fetched (offline): the next start checks
@@ -32,4 +33,9 @@ export function launch(): void {
         .finally(done),
     ),
   )
+}
+
+/** Runs `fn` once the screens the start opens are up and their frame is painted. */
+export function afterFirstScreen(fn: () => void): void {
+  void afterInitialScreens().then(() => afterPaint(fn))
 }

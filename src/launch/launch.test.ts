@@ -12,7 +12,7 @@ import { getStorage, setStorage } from '@/common/storage'
 import { useSessionStore } from '@/store/session'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => false) }))
-vi.mock('@/router/navigation', () => ({ push: vi.fn(async () => true), replace: vi.fn(), currentRecord: vi.fn() }))
+vi.mock('@/router/navigation', () => ({ push: vi.fn(async () => true), replace: vi.fn(), currentRecord: vi.fn(), afterInitialScreens: async () => {} }))
 
 const NOW = Date.UTC(2026, 0, 10, 8, 0, 0)
 const MIN = 60000
