@@ -81,4 +81,18 @@ describe('at 375 x 812', () => {
     expect(frame.y + frame.height).toBeLessThanOrEqual(812)
     await context.close()
   })
+
+  test('a tap just beside a small control still reaches it: the claim agreement tick', async () => {
+    const { page, context } = await demoPhone()
+    const product = h.standIn.db.prepare("SELECT id FROM sheep_products WHERE name = '草原湖羊'").get() as { id: number }
+    await page.goto(h.link('/pages/sheep/sheepDetail', { sheepId: product.id }))
+    await visible(page, '湖羊 - 草原湖羊')
+    const tick = page.getByRole('checkbox', { name: '同意认领合同' })
+    await tick.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    const drawn = await box(tick)
+    // 8 px under the drawn circle: outside what it draws, inside a finger's reach
+    await tick.tap({ position: { x: drawn.width / 2, y: drawn.height + 8 } })
+    await expect.poll(() => tick.getAttribute('aria-checked')).toBe('true')
+    await context.close()
+  })
 })
