@@ -25,7 +25,7 @@ CREATE TABLE IF NOT EXISTS shop_products (
   -- JSON lists of picture paths: the carousel and the detail section
   pics TEXT NOT NULL DEFAULT '[]',
   content TEXT NOT NULL DEFAULT '[]',
-  -- the price shown in lists; what is charged is the specification's
+  -- the price shown in lists; what is charged is the chosen option's
   price_cents INTEGER NOT NULL,
   ori_price_cents INTEGER,
   version INTEGER NOT NULL DEFAULT 1,

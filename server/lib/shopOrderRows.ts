@@ -1,5 +1,5 @@
 // The tables of mall orders and how an order reads to the client. Each order keeps a copy of its
-// lines (the specification as it was sold) and of its delivery address.
+// lines (the goods option as it was sold) and of its delivery address.
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { fileAddress } from './addresses'

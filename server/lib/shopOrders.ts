@@ -46,7 +46,7 @@ export const ORDER_MSG = {
   actCoupon: '活动商品不可使用优惠券',
 } as const
 
-/** One line of a new order: the specification and how many. */
+/** One line of a new order: the goods option and how many. */
 export interface NewLine {
   spec: SpecRow
   amount: number

@@ -33,7 +33,7 @@ describe('the catalogue', () => {
     expect((await post(s, '/tvn/shop/products', { category: 'nope', index: 0 })).data).toEqual([])
   })
 
-  test('the detail offers only the specifications still sold; a missing goods answers empty', async () => {
+  test('the detail offers only the options still sold; a missing goods answers empty', async () => {
     const p = goods('原切羊肉串')
     const detail = (await post(s, '/tvn/shop/product', { product_id: p.id })).data
     expect(detail.spec.map((x: any) => x.description)).toEqual(['30串', '60串'])
@@ -89,7 +89,7 @@ describe('the cart', () => {
     expect(await count(u)).toBe(0)
   })
 
-  test('a quantity is set on the row of the specification; a row not held is refused', async () => {
+  test('a quantity is set on the row of that option; a row not held is refused', async () => {
     const u = addUser(s)
     await add(u)
     const set = (over: Record<string, unknown>) => post(s, '/tvn/shop/updateTrolley', styleB(u, { product_id: rolls().id, seq: 1, version: 1, amount: 5, ...over }))
