@@ -83,6 +83,7 @@ describe('a screen whose figures are on their way', () => {
     ['/pages/rangeland/sheepMoneyDetail', '/tvn/asset/indexNew', '账户总金额', '¥0'],
     ['/pages/myWallet/myLoan', '/tvn/asset/creditInfo', '可用额度(元)', '0.00'],
     ['/pages/myWallet/myWallet', '/tvn/asset/creditInfo', '我的余额', ''],
+    ['/pages/rangeland/income', '/tvn/asset/indexNew', '预期可赚明细', ''],
   ])('%s shows placeholders, not zeros, until the figures land', async (path, held, label, zero) => {
     const { page, context } = await demoPhone()
     await h.fault(held, HELD)
