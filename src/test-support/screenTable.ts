@@ -1221,12 +1221,16 @@ export const SCREENS: ScreenEntry[] = [
     paths: [
       { path: '/tvn/shop/trolley' },
       {
-        // the newest row first (one piece); the quantity is sent 1500 ms after the last step, and
-        // the screen keeps the quantity the user chose, whatever the answer
+        // the newest row first (one piece); the quantity is sent 1500 ms after the last step; one
+        // the service did not take shows what it holds again: still one, or two once it was done
         path: '/tvn/shop/updateTrolley',
         changes: true,
         call: [{ see: '羊蝎子 1kg' }, { tap: { stepper: 'plus' } }],
-        usable: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 2 件' }],
+        usable: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 1 件' }],
+        after: {
+          lost: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 2 件' }],
+          slow: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 2 件' }],
+        },
       },
       {
         path: '/tvn/shop/delTrolley',
