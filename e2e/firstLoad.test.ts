@@ -52,8 +52,9 @@ describe('first load of the home tab', () => {
     await context.close()
   })
 
-  test('the first banner picture shows in the page before the app, where the home tab shows it', async () => {
-    const { page, context } = await h.newPhone()
+  // on a desktop browser both are drawn in the app's phone-wide column
+  test.each(['phone', 'desktop'] as const)('the first banner picture shows in the page before the app, where the home tab shows it (%s)', async (kind) => {
+    const { page, context } = await h.newPhone(kind)
     await skipHomeDialogs(context)
     const entry = await holdEntryScript(page)
     await page.goto(h.base + '/', { waitUntil: 'commit' })
