@@ -30,7 +30,7 @@ export function useExtractCash() {
 
   const chooseCard = () => void push({ name: 'bankCardList', query: { pageFrom: 'extractCash' } })
 
-  const { later } = useScreenTimers()
+  const { leaveLater } = useScreenTimers()
   const once = useOnce()
   let done = false
   const confirm = () =>
@@ -47,7 +47,7 @@ export function useExtractCash() {
       void loadBalance()
       showToast('操作成功')
       writePayResult({ result: true, orderType: 'extract', autoBack: true })
-      later(200, () => void replace('payResult'))
+      leaveLater(200, () => replace('payResult'))
     })
 
   return { balance, amount, card, pending: once.pending, show, chooseCard, confirm }
