@@ -13,11 +13,14 @@ import { withdrawalRefusal } from './moneyChecks'
 export function useExtractCash() {
   /** as received */
   const balance = ref<string | number>(0)
+  // a placeholder stands for the balance until its first answer, whatever it was
+  const balanceKnown = ref(false)
   const amount = ref('')
   const card = ref<Partial<BankCard>>({})
 
   async function loadBalance(): Promise<void> {
     const o = await getLoanMsg()
+    balanceKnown.value = true
     if (o.kind === 'success') balance.value = balanceAsSent(o.data)
   }
 
@@ -50,5 +53,5 @@ export function useExtractCash() {
       leaveLater(200, () => replace('payResult'))
     })
 
-  return { balance, amount, card, pending: once.pending, show, chooseCard, confirm }
+  return { balance, balanceKnown, amount, card, pending: once.pending, show, chooseCard, confirm }
 }
