@@ -52,8 +52,11 @@ describe('rpx lengths', () => {
     // the backdrop of the first frame where the home tab draws its own (-420rpx, 800rpx high)
     expect(page).toContain(`top:${rpxLength(-420).replace(' ', '')}`)
     expect(page).toContain(`height:${rpxLength(800).replace(' ', '')}`)
-    // the home tab's banner box: 30rpx from the sides, 690 x 300, under the 100rpx header, corners of 16
+    // the banner boxes: 30rpx from the sides, 690 x 300, under the home tab's 100rpx header or the
+    // mall's 132rpx icon row, corners of 16; the mall's backdrop 480rpx up
     const early = JSON.stringify(earlySettings({}))
-    for (const n of [30, 100, 20, 690, 300, 16]) expect(early).toContain(rpxLength(n).replace(' ', ''))
+    for (const n of [30, 100, 20, 690, 300, 16, 132, -480]) expect(early).toContain(rpxLength(n).replace(' ', ''))
+    // no length left in the screen's plain vw
+    expect(early.replace(/(min|max)\(-?[\d.]+vw,-?[\d.]+px\)/g, '')).not.toContain('vw')
   })
 })
