@@ -3,7 +3,7 @@
 // checkout, which sends a selected row's pending change first so that the order shows the quantity
 // the service holds.
 import { computed, ref } from 'vue'
-import { onShow, push, useOnce } from '@/router'
+import { onShow, onShowPainted, push, useOnce } from '@/router'
 import { showToast } from '@/common/ui'
 import { handle2Int, roundMoney } from '@/common/format'
 import { usePagedList } from '@/common/usePagedList'
@@ -27,13 +27,18 @@ export function useCart() {
   const selected = ref(new Set<string>())
   const openRow = ref<string | null>(null)
 
-  function reload(): Promise<unknown> {
+  function clear(): void {
     selected.value = new Set()
     openRow.value = null
     list.reset()
+  }
+  function reload(): Promise<unknown> {
+    clear()
     return list.reload()
   }
-  onShow(() => void reload())
+  // every showing starts afresh; the rows are asked once the screen is painted, so it shows at once
+  onShow(clear)
+  onShowPainted(() => void list.reload())
 
   const chosen = computed(() => rows.value.filter((r) => selected.value.has(String(r.id)) && !isInvalid(r)))
   const totalCount = computed(() => chosen.value.reduce((s, r) => s + (Number(r.amount) || 0), 0))
