@@ -112,9 +112,18 @@ function clearDefault(db: Database, userId: number, except: number): void {
   db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND id <> ? AND is_default = 1').run(userId, except)
 }
 
-/** Adds an address; a new default takes the mark from the old one. Answers the new id. */
+/** Addresses a user may keep. */
+export const MAX_ADDRESSES = 20
+
+/**
+ * Adds an address; a new default takes the mark from the old one. Answers the new id. The limit is
+ * counted in the adding transaction, taken at once for writing, so two adds at the same time (two
+ * stand-in processes on one data file) cannot both pass it.
+ */
 export function addAddress(db: Database, userId: number, f: AddressFields, now: number): number {
   return db.transaction(() => {
+    const held = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }).n
+    if (held >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个收货地址`)
     const id = Number(
       db
         .prepare('INSERT INTO addresses (user_id, name, phone, province, city, region, address, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
@@ -122,7 +131,7 @@ export function addAddress(db: Database, userId: number, f: AddressFields, now: 
     )
     if (f.is_default) clearDefault(db, userId, id)
     return id
-  })()
+  }).immediate()
 }
 
 /** Changes one of the user's addresses. */

@@ -7,8 +7,8 @@ import { openStandIn, closeStandIn, post, addUser, type TestUser } from '../lib/
 import { userByPhone } from '../lib/users'
 import { readSettings } from '../settings'
 import { issueToken } from '../lib/users'
-import { ADDRESS_MSG } from '../lib/deliveryAddresses'
-import { MAX_ADDRESSES, PAGE_SIZE } from './address'
+import { ADDRESS_MSG, MAX_ADDRESSES, addAddress } from '../lib/deliveryAddresses'
+import { PAGE_SIZE } from './address'
 
 let s: StandIn
 beforeAll(async () => {
@@ -111,6 +111,25 @@ describe('the address book', () => {
     const next = (await list(u, PAGE_SIZE)).data
     expect(first).toHaveLength(PAGE_SIZE)
     expect(new Set([...first, ...next].map((a: any) => a.id)).size).toBe(first.length + next.length)
+  })
+
+  test('two adds at once with one place left: one is kept, the other refused', async () => {
+    const u = addUser(s)
+    for (let i = 0; i < MAX_ADDRESSES - 1; i++) await add(u, { ...good, address: `路${i}号` })
+    const answers = await Promise.all([add(u, { ...good, address: '甲' }), add(u, { ...good, address: '乙' })])
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1])
+    expect(answers.find((a) => a.code === 1)!.msg).toBe(`最多保存${MAX_ADDRESSES}个收货地址`)
+    expect(rows(u)).toHaveLength(MAX_ADDRESSES)
+  })
+
+  test('the limit is counted by the adding step itself, inside its transaction', async () => {
+    const u = addUser(s)
+    const f = { ...good, is_default: 1 as const }
+    for (let i = 0; i < MAX_ADDRESSES; i++) addAddress(s.db, u.id, f, 0)
+    expect(() => addAddress(s.db, u.id, f, 0)).toThrow(`最多保存${MAX_ADDRESSES}个收货地址`)
+    expect(rows(u)).toHaveLength(MAX_ADDRESSES)
+    // refused before anything was written: the last default keeps its mark
+    expect(rows(u).filter((r) => r.is_default === 1)).toHaveLength(1)
   })
 
   test('without a login the address paths answer an expired session', async () => {

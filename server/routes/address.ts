@@ -1,7 +1,7 @@
 // The delivery address book: the default, the list, one address, add, change and delete. Orders
 // read addresses through lib/deliveryAddresses.ts.
 import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
+import { ok } from '../lib/envelope'
 import { fields, styleB, styleBList } from '../lib/fields'
 import { withUser } from '../lib/handlers'
 import { pageIndex } from '../lib/paging'
@@ -19,15 +19,12 @@ import {
 
 /** Rows per page of the address list. */
 export const PAGE_SIZE = 10
-/** Addresses a user may keep. */
-export const MAX_ADDRESSES = 20
 
 export default defineDomain({
   name: 'address',
   schema: ADDRESSES_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
-    const count = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
 
     app.post(
       '/tvn/user/defaultAddress',
@@ -51,7 +48,6 @@ export default defineDomain({
       '/tvn/user/addAddr',
       withUser(ctx, (user, req) => {
         const f = addressFields(styleB(req))
-        if ((count.get(user.id) as { n: number }).n >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个收货地址`)
         addAddress(db, user.id, f, ctx.now())
         return ok(null)
       }),

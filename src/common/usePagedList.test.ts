@@ -66,6 +66,22 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual(['new'])
   })
 
+  it.each<[string, Outcome<number[]>]>([
+    ['a page', ok([1])],
+    ['a refusal', { kind: 'failure', body: {} }],
+    ['no answer', { kind: 'none' }],
+  ])('counts the first page as answered only once it is back (%s), and anew after a reset', async (_, answer) => {
+    const held = deferred<Outcome<number[]>>()
+    const list = usePagedList(() => held.promise, { reachBottom: false })
+    const first = list.reload()
+    expect(list.answered.value).toBe(false)
+    held.resolve(answer)
+    await first
+    expect(list.answered.value).toBe(true)
+    list.reset()
+    expect(list.answered.value).toBe(false)
+  })
+
   it.each([null, { rows: [1] }, 'text'])('a success whose data is not a list (%j) yields no rows', async (data) => {
     const list = usePagedList(() => Promise.resolve(ok(data as unknown as number[])), { reachBottom: false })
     await list.reload()

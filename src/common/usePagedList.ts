@@ -23,6 +23,8 @@ export interface PagedList<T> {
   rows: Ref<T[]>
   /** true once a first page has arrived */
   loaded: Ref<boolean>
+  /** true once a first page has been answered, whatever the outcome: the empty-list view waits for it */
+  answered: Ref<boolean>
   /** true while a request is under way */
   loading: Ref<boolean>
   /** Asks for the first page (index 0); its rows replace the held ones. Resolves with the outcome kind. */
@@ -44,6 +46,7 @@ export function usePagedList<T>(
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const page = options.reachBottom !== false ? currentPage() : undefined
   const loaded = ref(false)
+  const answered = ref(false)
   const loading = ref(false)
   // Each reload or reset starts a new generation; answers of an older one are dropped.
   let generation = 0
@@ -64,6 +67,7 @@ export function usePagedList<T>(
     const gen = ++generation
     const outcome = await run(0)
     if (gen !== generation) return 'stale' as const
+    answered.value = true
     if (outcome.kind === 'success') {
       rows.value = asRows<T>(outcome.data)
       loaded.value = true
@@ -105,9 +109,10 @@ export function usePagedList<T>(
     generation++
     rows.value = []
     loaded.value = false
+    answered.value = false
   }
 
   if (options.reachBottom !== false) onReachBottom(() => void loadMore())
 
-  return { rows, loaded, loading, reload, loadMore, reset }
+  return { rows, loaded, answered, loading, reload, loadMore, reset }
 }

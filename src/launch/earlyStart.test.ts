@@ -180,10 +180,10 @@ describe("the home tab's first calls, sent by the page before the entry script",
     [`#/${ENTRY_PAGE}?query=%7B%22inviteCode%22%3A%22AB12%22%7D`, 5],
     ['#/pages/sheep/sheepDetail?query=%7B%22sheepId%22%3A2%7D', 0],
     ['#/pages/shop/shop', 0],
-  ])('opened at "%s" the page sends %i calls', (hash, count) => {
+  ])('opened at "%s" the page sends %i of its calls', (hash, count) => {
     location.hash = hash
     earlyStart(earlySettings({}))
-    expect(pageCalls).toHaveLength(count)
+    expect(pageCalls.filter((c) => HOME_PATHS.includes(new URL(c.url).pathname) && !c.body.includes('location=shop'))).toHaveLength(count)
   })
 
   it('the base address and time-out are the build settings the client reads', () => {

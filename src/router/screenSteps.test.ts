@@ -53,6 +53,74 @@ describe('show a message, then leave', () => {
   })
 })
 
+describe('a screen covered before its leave', () => {
+  function screen() {
+    let leaveAfter!: ReturnType<typeof useLeaveAfter>
+    const Screen = defineComponent(() => {
+      leaveAfter = useLeaveAfter()
+      return () => h('div')
+    })
+    const s = mountScreen(Screen, { name: 's', path: '/pages/t/s' })
+    s.ctx.setVisible(true)
+    const leave = vi.fn()
+    return { ...s, leave, start: (message: string | null = '活动已结束') => leaveAfter(message, leave) }
+  }
+  const cover = (s: ReturnType<typeof screen>) => s.ctx.setVisible(false)
+  const uncover = async (s: ReturnType<typeof screen>) => {
+    s.ctx.setVisible(true)
+    await flushPromises()
+  }
+
+  test('stays where the user went, and leaves once it is back on top', async () => {
+    vi.useFakeTimers()
+    const s = screen()
+    s.start()
+    cover(s)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(s.leave).not.toHaveBeenCalled()
+    await uncover(s)
+    expect(s.leave).toHaveBeenCalledTimes(1)
+    cover(s)
+    await uncover(s)
+    expect(s.leave).toHaveBeenCalledTimes(1)
+  })
+
+  test('covered and back within the delay, it leaves at the usual time', async () => {
+    vi.useFakeTimers()
+    const s = screen()
+    s.start()
+    cover(s)
+    await vi.advanceTimersByTimeAsync(300)
+    await uncover(s)
+    expect(s.leave).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(s.leave).toHaveBeenCalledTimes(1)
+  })
+
+  test('closed while covered, it never leaves', async () => {
+    vi.useFakeTimers()
+    const s = screen()
+    s.start()
+    cover(s)
+    await vi.advanceTimersByTimeAsync(800)
+    s.ctx.emit('unload')
+    await uncover(s)
+    expect(s.leave).not.toHaveBeenCalled()
+  })
+
+  test('without a message nothing is shown, and the leave still waits for the screen', async () => {
+    vi.useFakeTimers()
+    const s = screen()
+    s.start(null)
+    expect(toasts).toEqual([])
+    cover(s)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(s.leave).not.toHaveBeenCalled()
+    await uncover(s)
+    expect(s.leave).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('the double-tap guard', () => {
   function deferred() {
     let resolve!: () => void

@@ -1,6 +1,6 @@
 // Steps that many screens take, written once. Those with a delay are tied to the calling screen's
 // life: a timer never outlives its screen.
-import { onShow, onUnload } from '@/platform/page'
+import { onHide, onShow, onUnload } from '@/platform/page'
 import { afterPaint } from '@/common/afterPaint'
 import { showModal } from '@/platform/feedback'
 import { showToast } from '@/common/ui'
@@ -14,6 +14,12 @@ export { hasUserId as isLoggedIn } from '@/common/currentUser'
 export interface ScreenTimers {
   /** Runs `fn` after `ms` unless the screen has closed by then. */
   later(ms: number, fn: () => void): void
+  /**
+   * Runs the screen's `leave` after `ms`, once the screen is on top: a screen covered meanwhile (a
+   * link, the login screen, the app sent to the background) leaves when it is shown again, so the
+   * leave never acts on the screen the user went to.
+   */
+  leaveLater(ms: number, leave: () => unknown): void
   /** true once the screen has closed */
   closed(): boolean
 }
@@ -21,12 +27,24 @@ export interface ScreenTimers {
 /** Delayed steps of the calling screen, dropped when it closes. Call in a screen's setup. */
 export function useScreenTimers(): ScreenTimers {
   let closed = false
+  let covered = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  const waiting: (() => unknown)[] = []
   onUnload(() => {
     closed = true
     timers.forEach(clearTimeout)
     timers.clear()
+    waiting.length = 0
   })
+  onHide(() => (covered = true))
+  onShow(() => {
+    covered = false
+    // after the stack has finished bringing this screen up
+    if (waiting.length) queueMicrotask(runWaiting)
+  })
+  function runWaiting(): void {
+    while (!closed && !covered && waiting.length) void waiting.shift()!()
+  }
   function later(ms: number, fn: () => void): void {
     if (closed) return
     const timer = setTimeout(() => {
@@ -35,18 +53,26 @@ export function useScreenTimers(): ScreenTimers {
     }, ms)
     timers.add(timer)
   }
-  return { later, closed: () => closed }
+  function leaveLater(ms: number, leave: () => unknown): void {
+    later(ms, () => {
+      waiting.push(leave)
+      runWaiting()
+    })
+  }
+  return { later, leaveLater, closed: () => closed }
 }
 
 /**
- * "Show a message, then leave": the step toasts the text and `ms` later (800 by default) runs the
- * leave, unless the screen was closed first. Call in a screen's setup; use the step at any time.
+ * "Show a message, then leave": the step toasts the text (none when null: the service client has
+ * shown the refusal's own) and `ms` later (800 by default) runs the leave, unless the screen was
+ * closed first; a screen covered by then leaves when it is back on top. Call in a screen's setup;
+ * use the step at any time.
  */
-export function useLeaveAfter(): (message: string, leave: () => unknown, ms?: number) => void {
-  const { later } = useScreenTimers()
+export function useLeaveAfter(): (message: string | null, leave: () => unknown, ms?: number) => void {
+  const { leaveLater } = useScreenTimers()
   return (message, leave, ms = 800) => {
-    showToast(message)
-    later(ms, () => void leave())
+    if (message !== null) showToast(message)
+    leaveLater(ms, leave)
   }
 }
 

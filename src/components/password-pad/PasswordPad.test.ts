@@ -1,8 +1,9 @@
 import { describe, test, expect, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { NumberKeyboard, PasswordInput } from 'vant'
+import { NumberKeyboard, PasswordInput, Popup } from 'vant'
 import PasswordPad from './PasswordPad.vue'
 import { touchFromMouse } from '@/platform/pointer'
+import { PageContext, PAGE_CONTEXT } from '@/platform/page'
 
 const mounted: { unmount(): void }[] = []
 afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
@@ -18,6 +19,24 @@ function pad(props: { show?: boolean; busy?: boolean } = { show: true }) {
 }
 
 describe('password pad', () => {
+  test('a screen opened over its own takes it down; back on top, it is up again with empty boxes and nothing cancelled', async () => {
+    const page = new PageContext({ name: 'payment', path: '/pages/pay/payment', query: {}, meta: {} })
+    page.mounted = true
+    page.setVisible(true)
+    const w = mount(PasswordPad, { props: { show: true }, attachTo: document.body, global: { stubs: { teleport: true }, provide: { [PAGE_CONTEXT as symbol]: page } } })
+    mounted.push(w)
+    const keys = w.findComponent(NumberKeyboard)
+    ;[1, 2].forEach((d) => keys.vm.$emit('input', d))
+    page.setVisible(false)
+    await w.vm.$nextTick()
+    expect(w.findComponent(Popup).props('show')).toBe(false)
+    page.setVisible(true)
+    await w.vm.$nextTick()
+    expect(w.findComponent(Popup).props('show')).toBe(true)
+    expect(w.findComponent(PasswordInput).props('value')).toBe('')
+    expect(w.emitted('cancel')).toBeUndefined()
+  })
+
   test('the sixth digit submits the six as text; more digits go nowhere', () => {
     const { w, type } = pad()
     type('1234567')

@@ -27,6 +27,8 @@ export function useInvite() {
   const dialog = ref<InviteDialog>('none')
   const typedCode = ref('')
   const figures = ref({ invite_num: 0 as unknown, revenue: 0 as unknown })
+  // placeholders stand for the figures until the first answer, whatever it was (without a code: 0 and 0)
+  const figuresKnown = ref(!ownCode.value)
   const shareStatus = ref(false)
   const shareContent = shallowRef<ShareContent>({ link: '', title: '', imageUrl: '', summary: '' })
   const shareScene = ref<ShareScene>('WXSceneSession')
@@ -36,9 +38,11 @@ export function useInvite() {
   onShowPainted(() => {
     if (!ownCode.value) {
       figures.value = { invite_num: 0, revenue: 0 }
+      figuresKnown.value = true
       return
     }
     void getInviteIndex().then((o) => {
+      figuresKnown.value = true
       if (o.kind === 'success') figures.value = { invite_num: o.data.invite_num ?? 0, revenue: o.data.revenue ?? 0 }
     })
   })
@@ -97,6 +101,7 @@ export function useInvite() {
     dialog,
     typedCode,
     figures,
+    figuresKnown,
     shareStatus,
     shareContent,
     shareScene,

@@ -14,6 +14,8 @@ export const NO_QUOTA = '羊肉额度不足'
 export function useMuttonStore() {
   const catalogue = ref<MuttonStore>({})
   const quota = ref(0)
+  // the quota's placeholder stands until its answer, whatever it was
+  const quotaAnswered = ref(false)
   const loaded = ref(false)
   const selection = ref<ChosenProduct[]>([])
   const buy = computed(() => buyWeight(selection.value))
@@ -21,6 +23,7 @@ export function useMuttonStore() {
 
   function load(): void {
     void getMuttonLimit().then((o) => {
+      quotaAnswered.value = true
       if (o.kind === 'success') quota.value = o.data
     })
     void getMuttonStore().then((o) => {
@@ -41,5 +44,5 @@ export function useMuttonStore() {
       await push('muttonStoreOrderConfirm')
     })
 
-  return { catalogue, quota, loaded, selection, buy, short, pending: once.pending, load, countOf, setCount, pickUp }
+  return { catalogue, quota, quotaAnswered, loaded, selection, buy, short, pending: once.pending, load, countOf, setCount, pickUp }
 }

@@ -19,7 +19,7 @@ export function useOrderConfirm() {
   const count = computed(() => totalCount(products))
   const weight = computed(() => totalWeight(products))
 
-  const { later } = useScreenTimers()
+  const { leaveLater } = useScreenTimers()
   const once = useOnce()
   let done = false
   const confirm = () =>
@@ -30,7 +30,7 @@ export function useOrderConfirm() {
       if (o.kind !== 'success') return
       done = true
       showToast('提货成功!')
-      later(500, () => void replace('muttonStoreOrderList'))
+      leaveLater(500, () => replace('muttonStoreOrderList'))
     })
 
   return { products, address, count, weight, pending: once.pending, confirm }

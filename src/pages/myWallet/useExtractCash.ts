@@ -13,11 +13,14 @@ import { withdrawalRefusal } from './moneyChecks'
 export function useExtractCash() {
   /** as received */
   const balance = ref<string | number>(0)
+  // a placeholder stands for the balance until its first answer, whatever it was
+  const balanceKnown = ref(false)
   const amount = ref('')
   const card = ref<Partial<BankCard>>({})
 
   async function loadBalance(): Promise<void> {
     const o = await getLoanMsg()
+    balanceKnown.value = true
     if (o.kind === 'success') balance.value = balanceAsSent(o.data)
   }
 
@@ -30,7 +33,7 @@ export function useExtractCash() {
 
   const chooseCard = () => void push({ name: 'bankCardList', query: { pageFrom: 'extractCash' } })
 
-  const { later } = useScreenTimers()
+  const { leaveLater } = useScreenTimers()
   const once = useOnce()
   let done = false
   const confirm = () =>
@@ -47,8 +50,8 @@ export function useExtractCash() {
       void loadBalance()
       showToast('操作成功')
       writePayResult({ result: true, orderType: 'extract', autoBack: true })
-      later(200, () => void replace('payResult'))
+      leaveLater(200, () => replace('payResult'))
     })
 
-  return { balance, amount, card, pending: once.pending, show, chooseCard, confirm }
+  return { balance, balanceKnown, amount, card, pending: once.pending, show, chooseCard, confirm }
 }

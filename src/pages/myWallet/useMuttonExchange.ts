@@ -31,7 +31,7 @@ export function useMuttonExchange() {
   const setQuantity = (value: unknown) => void (quantity.value = handle2Int(value))
   const choose = (p: string) => void (price.value = p)
 
-  const { later } = useScreenTimers()
+  const { leaveLater } = useScreenTimers()
   const once = useOnce()
   let exchanged = false
   const confirm = () =>
@@ -44,7 +44,7 @@ export function useMuttonExchange() {
       if (o.kind !== 'success') return
       exchanged = true
       showToast('兑换成功')
-      later(500, () => back())
+      leaveLater(500, back)
     })
 
   return { balance, table, price, prices, quantity, kilograms, total, pending: once.pending, load, setQuantity, choose, confirm }

@@ -29,7 +29,7 @@ export function orderArguments(record: PaymentRecord): Promise<Outcome<unknown>>
 }
 
 export function usePaymentSteps() {
-  const { later, closed } = useScreenTimers()
+  const { later, leaveLater, closed } = useScreenTimers()
   const leaveAfter = useLeaveAfter()
 
   /** No usable payment record: says so and goes home. */
@@ -38,8 +38,8 @@ export function usePaymentSteps() {
   /** Hands the outcome to the result screen and opens it 800 ms later. */
   function toResult(result: boolean, orderType: string, payPrice: unknown): void {
     writePayResult({ result, orderType: orderType as ResultType, orderPoint: pointsFor(orderType, payPrice), autoBack: orderType === 'recharge' || undefined })
-    later(800, () => void replace('payResult'))
+    leaveLater(800, () => replace('payResult'))
   }
 
-  return { closed, later, noRecord, toResult }
+  return { closed, later, leaveLater, noRecord, toResult }
 }

@@ -84,6 +84,17 @@ describe('logged in', () => {
     expect(sent.sort()).toEqual(['/tvn/asset/indexNew', '/tvn/user/getInfo'])
   })
 
+  test('while the figures are on their way placeholders stand where they go, not zeros', async () => {
+    let answer!: (a: HttpAnswer) => void
+    answers['/tvn/asset/indexNew'] = () => new Promise((r) => (answer = r))
+    await openPerson(DEMO)
+    expect(figures()).toEqual([])
+    expect(topScreen(wrapper).querySelectorAll('.person__figures .tvn-ghost')).toHaveLength(3)
+    answer(envelope(FIGURES))
+    await settle()
+    expect(figures()).toEqual(['1200.5元', '88元', '10.25元'])
+  })
+
   test('a figure the answer leaves out shows 0', async () => {
     answers['/tvn/asset/indexNew'] = () => envelope({ total_asset: 3 })
     await openPerson(DEMO)
@@ -162,7 +173,9 @@ describe('a change of user', () => {
     useSessionStore().setUserinfo({ id: 9, token: 't9', nickname: '另一位' })
     answer(envelope(FIGURES))
     await settle()
-    expect(figures()).toEqual(['0元', '0元', '0元'])
+    // the new user's own figures are not known yet: placeholders, never the previous user's money
+    expect(figures()).toEqual([])
+    expect(topScreen(wrapper).querySelectorAll('.person__figures .tvn-ghost')).toHaveLength(3)
     expect(text()).toContain('另一位')
   })
 })

@@ -1,7 +1,7 @@
 // The personal centre's figures and entries. The figures belong to the user they were fetched
 // for: any change of user (a logout included) puts them back to the logged-out zeros at once,
 // and an answer that arrives after the user changed is dropped.
-import { reactive, watch } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import { push, pushTab, replaceAll, onShowPainted } from '@/router'
 import { ALI_OSS_URL, webviewConfig, toWebview, type WebviewPage } from '@/common'
 import { showToast } from '@/common/ui'
@@ -21,6 +21,9 @@ const figureOf = (v: unknown) => (v === undefined || v === null || v === '' ? 0 
 export function usePersonCentre() {
   const session = useSessionStore()
   const figures = reactive(zeros())
+  // whether the figures shown are the user's (the logged-out zeros are): until a logged-in user's
+  // first answer, whatever it was, placeholders stand where they go
+  const known = ref(!Object.keys(session.userInfo).length)
   // the user the figures on screen belong to; bumped by every change of user
   let owner = 0
   watch(
@@ -29,6 +32,7 @@ export function usePersonCentre() {
       if (now === before) return
       owner++
       Object.assign(figures, zeros())
+      known.value = !Object.keys(session.userInfo).length
     },
   )
 
@@ -37,7 +41,9 @@ export function usePersonCentre() {
     const asked = owner
     void session.getUserinfo()
     void getRangelandInfo().then((o) => {
-      if (o.kind !== 'success' || asked !== owner) return
+      if (asked !== owner) return
+      known.value = true
+      if (o.kind !== 'success') return
       for (const name of FIELDS) figures[name] = figureOf(o.data[name])
     })
   })
@@ -63,5 +69,5 @@ export function usePersonCentre() {
     void replaceAll('sheep')
   }
 
-  return { figures, open, orders, toRanch: () => void pushTab('rangeland'), logOut: logOutHere }
+  return { figures, known, open, orders, toRanch: () => void pushTab('rangeland'), logOut: logOutHere }
 }

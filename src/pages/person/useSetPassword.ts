@@ -16,7 +16,7 @@ export function useSetPassword() {
   const code = ref('')
   const password = ref('')
   const leaveAfter = useLeaveAfter()
-  const { later } = useScreenTimers()
+  const { leaveLater } = useScreenTimers()
 
   onLoad((query) => {
     if (!isResetKind(query.type)) return leaveAfter('参数错误!!!', () => pushTab('sheep'))
@@ -52,7 +52,7 @@ export function useSetPassword() {
       // the refresh brings `paypwd_set`, which the payment screens read
       if (kind.value === 'pay') void session.getUserinfo()
       showToast('设置成功!')
-      later(1500, backOrHome)
+      leaveLater(1500, backOrHome)
     })
 
   return {

@@ -65,6 +65,25 @@ describe('ranch tab', () => {
     expect(s.wrapper.find('.ranch__avatar').attributes('src')).toBe('https://pic.example/a.png')
   })
 
+  test.each([
+    ['answered', () => success(FIGURES)],
+    ['refused', () => refusal()],
+  ])('while the figures are on their way placeholders stand where they go, then the figures (%s)', async (_, answer) => {
+    login()
+    let ranchAnswer!: (v: ReturnType<typeof success>) => void
+    ranch.mockReturnValue(new Promise((r) => (ranchAnswer = r)))
+    const s = tab()
+    await s.show()
+    expect(everyMoney(s).slice(0, 4)).toEqual(['', '', '', ''])
+    expect(s.wrapper.findAll('.ranch__asset .tvn-ghost, .ranch__sheep .tvn-ghost')).toHaveLength(7)
+    // the balances came: they show at once
+    expect([figure(s, '我的白条'), figure(s, '我的钱包')]).toEqual(['800.00', '66.60'])
+    ranchAnswer(answer() as ReturnType<typeof success>)
+    await flushPromises()
+    expect(s.wrapper.findAll('.tvn-ghost')).toHaveLength(0)
+    expect(total(s)).toMatch(/^\d+\.\d\d$/)
+  })
+
   test('an answer without a figure shows 0 for it', async () => {
     login()
     ranch.mockResolvedValue(success({ total_asset: 5 }))

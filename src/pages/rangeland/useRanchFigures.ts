@@ -1,5 +1,5 @@
 // The ranch tab's figures: fetched on every showing while a user is logged in, zeros otherwise.
-import { reactive, watch } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import { getRangelandInfo } from '@/api/ranch'
 import { getLoanMsg } from '@/api/wallet'
 import { useSessionStore } from '@/store/session'
@@ -16,6 +16,10 @@ const zeros = (): Figures => Object.fromEntries([...RANCH_FIELDS, ...LOAN_FIELDS
 export function useRanchFigures() {
   const session = useSessionStore()
   const figures = reactive(zeros())
+  // whether each read has been answered for the user shown (any outcome): until then a placeholder
+  // stands where its figures go, not a zero that is not theirs
+  const ranchKnown = ref(false)
+  const loanKnown = ref(false)
   const userId = () => session.userInfo.id
 
   function take(record: Partial<Record<FigureName, unknown>>, names: readonly FigureName[]): void {
@@ -30,23 +34,31 @@ export function useRanchFigures() {
     const id = userId()
     if (!isLoggedIn(session.userInfo)) {
       Object.assign(figures, zeros())
+      ranchKnown.value = loanKnown.value = true
       return
     }
     const same = () => userId() === id
     await Promise.all([
       getRangelandInfo().then((o) => {
-        if (o.kind === 'success' && same()) take(o.data, RANCH_FIELDS)
+        if (!same()) return
+        ranchKnown.value = true
+        if (o.kind === 'success') take(o.data, RANCH_FIELDS)
       }),
       getLoanMsg().then((o) => {
-        if (o.kind === 'success' && same()) take(o.data, LOAN_FIELDS)
+        if (!same()) return
+        loanKnown.value = true
+        if (o.kind === 'success') take(o.data, LOAN_FIELDS)
       }),
     ])
   }
 
   // a logout or another login never leaves the previous user's money on the tab
   watch(userId, (now, before) => {
-    if (now !== before) Object.assign(figures, zeros())
+    if (now === before) return
+    Object.assign(figures, zeros())
+    // nobody's zeros are known at once; another user's figures come with the next showing
+    ranchKnown.value = loanKnown.value = !isLoggedIn(session.userInfo)
   })
 
-  return { figures, refresh }
+  return { figures, ranchKnown, loanKnown, refresh }
 }

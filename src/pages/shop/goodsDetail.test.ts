@@ -226,4 +226,20 @@ describe('activity detail', () => {
     await vi.advanceTimersByTimeAsync(800)
     expect(nav.replace).toHaveBeenCalledWith('shop')
   })
+
+  test.each([
+    ['with its message', refusal('活动太火爆')],
+    ['without a message', refusal('')],
+  ])('refused %s and left for another screen within the 800 ms: the user stays there, the mall comes on return', async (_name, answer) => {
+    vi.mocked(getActivityInfo).mockResolvedValue(answer)
+    const s = await shown(mountScreen(ShopActivityDetail, { name: 'shopActivityDetail', path: '/pages/shop/shopActivityDetail', query: { actId: 3 } }))
+    // "客服" opens the web view over the detail
+    s.ctx.setVisible(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(nav.replace).not.toHaveBeenCalled()
+    s.ctx.setVisible(true)
+    await flushPromises()
+    expect(nav.replace).toHaveBeenCalledTimes(1)
+    expect(nav.replace).toHaveBeenCalledWith('shop')
+  })
 })

@@ -1,7 +1,7 @@
 // Activity detail: the activity of the query `actId` with its goods, the countdown to its start and
 // buying at once once it has started.
 import { computed, ref } from 'vue'
-import { onBackPress, onLoad, onShowPainted, push, replace, stackDepth, useLeaveAfter, useScreenTimers } from '@/router'
+import { onBackPress, onLoad, onShowPainted, push, replace, stackDepth, useLeaveAfter } from '@/router'
 import { messageOf } from '@/common/request'
 import { showToast } from '@/common/ui'
 import { present } from '@/common/shape'
@@ -23,7 +23,6 @@ export function useActivityDetail() {
   const countdown = ref('')
   const sheet = useSpecChoice(specs)
   const leaveAfter = useLeaveAfter()
-  const { later } = useScreenTimers()
   const ticks = useSecondTicks()
   const alone = ref(false)
 
@@ -59,8 +58,7 @@ export function useActivityDetail() {
     void getActivityInfo({ act_id: actId.value }).then((o) => {
       if (o.kind === 'failure') {
         // the service client has shown a refusal's own text; one without text gets ours
-        if (messageOf(o.body)) later(800, () => void toMall())
-        else leaveAfter('活动已结束', toMall)
+        leaveAfter(messageOf(o.body) ? null : '活动已结束', toMall)
         return
       }
       if (o.kind !== 'success') return
