@@ -70,6 +70,7 @@ vi.mock('@/platform/feedback', () => ({
   showLoading: () => void (fb.loading = true),
   hideLoading: () => void (fb.loading = false),
   preloadFeedback: () => {},
+  messageGone: async () => {},
   // a dialog on the body, answered by a tap on one of its buttons
   showModal: (o: { title?: string; content?: string; showCancel?: boolean; confirmText?: string; cancelText?: string }) =>
     new Promise<boolean>((resolve) => {
