@@ -25,9 +25,9 @@ export function formRefusal(f: Partial<AddressForm>): string | null {
  * picked or switched while the address was on the way): those keep what the user gave.
  */
 export function withLoaded(start: AddressForm, now: AddressForm, loaded: AddressForm): AddressForm {
-  const out: Record<string, unknown> = { ...loaded }
-  for (const [key, value] of Object.entries(now)) if (value !== (start as Record<string, unknown>)[key]) out[key] = value
-  return out as AddressForm
+  const out = { ...loaded }
+  for (const key of Object.keys(now) as (keyof AddressForm)[]) if (now[key] !== start[key]) Object.assign(out, { [key]: now[key] })
+  return out
 }
 
 /** A copy of the form as it is sent: `is_default` as 1 or 0. */
