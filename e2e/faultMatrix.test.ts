@@ -1,5 +1,5 @@
 // The fault matrix in the browser: for each screen of the table, its chosen path and fault (the whole
-// matrix runs in src/pages/faultMatrix.test.ts). After the fault the screen shows the message, has
+// matrix runs in src/pages/faultMatrix.*.test.ts). After the fault the screen shows the message, has
 // a way back, keeps what was typed, still answers, throws nothing, and the ledgers add up.
 import { describe, test, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import { startHarness, visible, topScreen, type Harness } from './support'

@@ -22,9 +22,10 @@ test(`${actions} random actions over every built screen (seed ${seed}) leave no 
       mkdirSync(dirname(file), { recursive: true })
       writeFileSync(file, JSON.stringify({ ...report, mismatches, log }, null, 2))
     }
-    expect(report.actions).toBe(actions)
     expect(report.errors, `seed ${seed}`).toEqual([])
+    // a hung page ends the run early: its finding says where
     expect(report.findings, `seed ${seed}`).toEqual([])
+    expect(report.actions).toBe(actions)
     expect(mismatches, `seed ${seed}`).toEqual([])
   } finally {
     await h.close()

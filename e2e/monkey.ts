@@ -35,12 +35,21 @@ export interface MonkeyReport {
   /** the session was found ended (a logout) and the demo user logged in again */
   relogins: number
   ms: number
+  /** wall time spent per kind of action, the look after it included */
+  msByKind: Record<string, number>
+  /** the ten actions that took longest, with the look after them */
+  slowest: { line: string; ms: number }[]
 }
 
 /** A loading indicator still up after this long has hung (the stand-in answers in milliseconds). */
 const LOADING_LIMIT_MS = 15000
 /** A screen may be between two screens for a moment; without a way back after this, it has none. */
 const SETTLE_MS = 1500
+/**
+ * An action (with the look after it) not over after this long has hung: the page no longer
+ * answers (a navigation gives up after 30 s, and is tried three times at most).
+ */
+const HANG_MS = 120000
 
 const TEXTS = ['13800000000', '123456', 'tarvine123', 'Abc12345', '0', '-1', '99999999', '1.5', '张三', '测试地址1号', 'abc', '  ', '<b>x</b>', "'; DROP TABLE users;--", '😀', '%', '6212260200005670001']
 
@@ -122,7 +131,7 @@ export async function runMonkey(h: Harness, options: MonkeyOptions): Promise<Mon
     for (const [kind, w] of KINDS) if ((n -= w) < 0) return kind
     return KINDS[0][0]
   }
-  const report: MonkeyReport = { seed: options.seed, actions: 0, errors: [], findings: [], kinds: {}, screens: {}, relogins: 0, ms: 0 }
+  const report: MonkeyReport = { seed: options.seed, actions: 0, errors: [], findings: [], kinds: {}, screens: {}, relogins: 0, ms: 0, msByKind: {}, slowest: [] }
   const started = Date.now()
   const { context, page } = await h.newDemoPhone()
   await prepare(h, context)
@@ -140,8 +149,18 @@ export async function runMonkey(h: Harness, options: MonkeyOptions): Promise<Mon
   const tour = [...SCREENS].sort(() => random() - 0.5)
   const stint = Math.max(5, Math.floor(options.actions / tour.length))
   let loadingSince = 0
-  for (let i = 1; i <= options.actions; i++) {
+  // a hung page is a finding, and ends the run there (its seed and last actions replay it)
+  let hung = false
+  let watchdog: ReturnType<typeof setTimeout> | undefined
+  for (let i = 1; i <= options.actions && !hung; i++) {
     const kind = (i - 1) % stint === 0 ? 'jump' : weighted()
+    clearTimeout(watchdog)
+    watchdog = setTimeout(() => {
+      hung = true
+      report.findings.push(`the page gave no answer for ${HANG_MS / 1000} s at action #${i}; before it: ${recent.slice(-6).join(' | ')}`)
+      void context.close().catch(() => undefined)
+    }, HANG_MS)
+    const actionStarted = Date.now()
     report.kinds[kind] = (report.kinds[kind] ?? 0) + 1
     let line = `#${i} ${kind}`
     try {
@@ -232,13 +251,23 @@ export async function runMonkey(h: Harness, options: MonkeyOptions): Promise<Mon
       if (top) report.screens[top] = (report.screens[top] ?? 0) + 1
     } catch (e) {
       // the page was navigating while it was looked at (a reload, the cashier): the next look sees it
-      if (!/context was destroyed|navigat|Target closed/i.test((e as Error).message)) throw e
+      if (!/context was destroyed|navigat|Target closed|has been closed/i.test((e as Error).message)) throw e
       await page.waitForLoadState('domcontentloaded').catch(() => undefined)
+    } finally {
+      tally(report, kind, line, Date.now() - actionStarted)
     }
   }
+  clearTimeout(watchdog)
   report.ms = Date.now() - started
   await context.close()
   return report
+}
+
+function tally(report: MonkeyReport, kind: string, line: string, ms: number): void {
+  report.msByKind[kind] = (report.msByKind[kind] ?? 0) + ms
+  report.slowest.push({ line, ms })
+  report.slowest.sort((a, b) => b.ms - a.ms)
+  report.slowest.length = Math.min(report.slowest.length, 10)
 }
 
 /** Opens the address; a navigation the page started meanwhile (a back out of the app) is waited out. */

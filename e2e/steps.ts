@@ -13,6 +13,7 @@ export function locate(page: Page, target: Target): Locator {
   if (typeof target === 'string') return page.getByText(target, { exact: true }).filter({ visible: true })
   if ('label' in target) return page.getByLabel(target.label, { exact: true }).or(page.getByPlaceholder(target.label, { exact: true })).filter({ visible: true })
   if ('key' in target) return page.locator('.van-number-keyboard').getByRole('button', { name: target.key, exact: true })
+  if ('stepper' in target) return page.locator(`.van-stepper__${target.stepper}`).filter({ visible: true })
   return page.getByRole(target.role, { name: target.name }).filter({ visible: true })
 }
 
@@ -38,9 +39,23 @@ export async function runSteps(h: Harness, page: Page, steps: Step[]): Promise<v
         await page.waitForTimeout(200)
         await field.fill(before)
       }
-    } else if ('see' in step) await visible(page, step.see)
+    } else if ('swipeLeft' in step) await swipeLeft(page, locate(page, step.swipeLeft).first())
+    else if ('see' in step) await visible(page, step.see)
     else await expect.poll(() => topScreen(page, '/' + step.screen).count(), { timeout: WAIT_MS }).toBe(1)
   }
+}
+
+/** A finger drawn leftwards across what the locator shows, from its right part to its left. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ timeout: WAIT_MS })
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', box.x + box.width * 0.8)
+  for (const part of [0.6, 0.4, 0.2]) await touch('touchMove', box.x + box.width * part)
+  await touch('touchEnd', box.x + box.width * 0.2)
+  await cdp.detach()
 }
 
 /** How the user leaves the top screen: a visible back control, or the tab bar; null for none. */

@@ -74,6 +74,18 @@ describe('fault injection', () => {
     expect(s.db.prepare('SELECT state FROM sheep_orders WHERE id = ?').get(made.data.invest_id)).toEqual({ state: 'cancelled' })
   })
 
+  test('a held answer ends when its client gives up, not when the delay is over', async () => {
+    const base = await baseAddress()
+    const held = async () => (await (await fetch(base + '/__test/faults')).json()).held
+    await setFault({ path: '/tvn/user/getInfo', delayMs: 600000 })
+    const gaveUp = new AbortController()
+    const asked = fetch(base + '/tvn/user/getInfo', { method: 'POST', signal: gaveUp.signal }).catch((e: Error) => e.name)
+    await expect.poll(held).toBe(1)
+    gaveUp.abort()
+    expect(await asked).toBe('AbortError')
+    await expect.poll(held).toBe(0)
+  })
+
   test('also applies to the file host', async () => {
     await setFault({ path: '/App/version/3.3.1.json', status: 404, msg: 'gone' })
     expect((await s.app.inject({ method: 'GET', url: '/App/version/3.3.1.json' })).statusCode).toBe(404)

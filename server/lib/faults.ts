@@ -1,5 +1,6 @@
 // Tests only: make a path answer a chosen HTTP status, envelope code, delay or no answer at all,
 // or do its work and then lose the answer.
+import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 
 export interface Fault {
@@ -14,6 +15,7 @@ export interface Fault {
   /**
    * wait this long (ms): before a fault's answer; alone, the path does its work at once and its
    * answer is held back this long, so a client that gave up meanwhile still finds the work done
+   * (a held answer whose client closed the connection is dropped then, not sent later)
    */
   delayMs?: number
   /** drop the connection without an answer; the path does nothing */
@@ -44,12 +46,31 @@ function isFault(v: unknown): v is Fault {
   return num('status') && num('code') && num('delayMs') && times && flag('noAnswer') && flag('dropAnswer')
 }
 
+/** Waits `ms`, or less when the client closes the connection first; true when it did. */
+function heldUntilGivenUp(res: ServerResponse, ms: number): Promise<boolean> {
+  if (res.destroyed || res.socket?.destroyed) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    const gaveUp = () => {
+      clearTimeout(timer)
+      resolve(true)
+    }
+    const timer = setTimeout(() => {
+      res.off('close', gaveUp)
+      resolve(false)
+    }, ms)
+    res.once('close', gaveUp)
+  })
+}
+
 /** Registers the fault hook and its control paths under /__test/faults. Call before the routes. */
 export function installFaults(app: FastifyInstance): void {
   const faults = new Map<string, Fault>()
   // requests whose answer is dropped, or held back, once their handler has done its work
   const dropping = new WeakSet<object>()
   const holding = new WeakMap<object, number>()
+  // requests of a held answer from their arrival until that answer went or was dropped: a test
+  // waits for none before it goes on (their work done, nothing more to come)
+  const held = new Set<object>()
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
@@ -59,6 +80,7 @@ export function installFaults(app: FastifyInstance): void {
     const answers = fault.status !== undefined || fault.code !== undefined || 'body' in fault
     if (fault.delayMs && !answers && !fault.noAnswer && !fault.dropAnswer) {
       holding.set(req.raw, fault.delayMs)
+      held.add(req.raw)
       return
     }
     if (fault.delayMs) await sleep(fault.delayMs)
@@ -77,7 +99,13 @@ export function installFaults(app: FastifyInstance): void {
 
   app.addHook('onSend', async (req, reply, payload) => {
     const hold = holding.get(req.raw)
-    if (hold) await sleep(hold)
+    if (hold) {
+      try {
+        if (await heldUntilGivenUp(reply.raw, hold)) dropping.add(req.raw)
+      } finally {
+        held.delete(req.raw)
+      }
+    }
     if (!dropping.has(req.raw)) return payload
     reply.hijack()
     reply.raw.destroy()
@@ -92,6 +120,10 @@ export function installFaults(app: FastifyInstance): void {
     else faults.set(path, fault)
     return { ok: true }
   })
+  // an answer that never reached the hold above (its request failed before) is let go here
+  app.addHook('onResponse', async (req) => void held.delete(req.raw))
+
+  app.get('/__test/faults', async () => ({ held: held.size }))
   app.delete('/__test/faults', async () => {
     faults.clear()
     return { ok: true }

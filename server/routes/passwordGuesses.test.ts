@@ -70,6 +70,10 @@ describe('payment password guesses', () => {
   })
 })
 
+// each login hashes the password (scrypt, tens of ms, several times that on a loaded machine): a
+// score of them takes more than the default 5 s there
+const GUESSES_TIMEOUT_MS = 30000
+
 describe('login password guesses', () => {
   test('ten wrong for a number lock its login for 15 minutes; a reset by SMS code ends the lock', async () => {
     const u = addUser(s, { password: 'abc123' })
@@ -87,12 +91,12 @@ describe('login password guesses', () => {
     const code = newestCode(s.db, u.phone)!.code
     expect((await post(s, '/tvn/user/updPwd', { data: JSON.stringify({ phone: u.phone, code, password: md5('new456') }) })).code).toBe(0)
     expect((await login(u, 'new456')).code).toBe(0)
-  })
+  }, GUESSES_TIMEOUT_MS)
 
   test('a right password clears the count', async () => {
     const u = addUser(s, { password: 'abc123' })
     for (let i = 0; i < 9; i++) await login(u, 'wrong1')
     expect((await login(u, 'abc123')).code).toBe(0)
     for (let i = 1; i < 10; i++) expect(await login(u, 'wrong1')).toMatchObject({ msg: '密码错误' })
-  })
+  }, GUESSES_TIMEOUT_MS)
 })

@@ -7,7 +7,8 @@ import { pageState } from '@/platform/page'
 import { findScreen } from '@/router/registry'
 import type { Step, Target } from './screenTable'
 
-const WAIT_MS = 4000
+/** How long a step waits for what it looks for (a loaded machine is slow to show it). */
+export const WAIT_MS = 10000
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -60,6 +61,8 @@ function candidates(target: Target): Element[] {
     found = [...all.filter((el) => el.getAttribute('aria-label') === target.label || el.getAttribute('placeholder') === target.label), ...named.filter((el): el is HTMLElement => !!el)]
   } else if ('key' in target) {
     found = all.filter((el) => el.matches('.van-number-keyboard [role="button"]') && ownText(el) === target.key)
+  } else if ('stepper' in target) {
+    found = all.filter((el) => el.matches(`.van-stepper__${target.stepper}`))
   } else {
     const { role, name } = target
     found = all.filter(
@@ -77,6 +80,16 @@ export async function find(target: Target, nth = 0): Promise<HTMLElement> {
   return until(() => candidates(target)[nth] as HTMLElement | undefined, `${describe(target)} on ${topPath()}`)
 }
 
+const disabled = (el: Element) => !!((el as HTMLButtonElement).disabled || el.closest('button:disabled'))
+
+/** The target once it takes taps: a person waits for a greyed-out button to come alive. */
+async function findEnabled(target: Target, nth = 0): Promise<HTMLElement> {
+  return until(() => {
+    const el = candidates(target)[nth] as HTMLElement | undefined
+    return el && !disabled(el) && el
+  }, `${describe(target)} to take taps on ${topPath()}`)
+}
+
 function touch(el: Element, type: string): void {
   const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
   const finger = { clientX: 10, clientY: 10, target: el }
@@ -85,12 +98,27 @@ function touch(el: Element, type: string): void {
   el.dispatchEvent(e)
 }
 
+/** A finger drawn leftwards across the element: touch start, two moves, touch end. */
+function swipeLeft(el: Element): void {
+  const at = (x: number) => ({ pageX: x, clientX: x, clientY: 40, target: el })
+  const send = (type: string, finger: ReturnType<typeof at>) => {
+    const e = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [finger] })
+    Object.defineProperty(e, 'changedTouches', { value: [finger] })
+    el.dispatchEvent(e)
+  }
+  send('touchstart', at(300))
+  send('touchmove', at(240))
+  send('touchmove', at(180))
+  send('touchend', at(180))
+}
+
 /** A finger's tap: touch start, touch end, then the click a phone sends after them. */
 export function tapElement(el: HTMLElement): void {
   touch(el, 'touchstart')
   touch(el, 'touchend')
   // a disabled button takes no click, as on a phone
-  if ((el as HTMLButtonElement).disabled || el.closest('button:disabled')) return
+  if (disabled(el)) return
   el.click()
 }
 
@@ -127,8 +155,9 @@ export interface StepContext {
 /** Carries out the steps in order. */
 export async function runSteps(steps: Step[], ctx: StepContext): Promise<void> {
   for (const step of steps) {
-    if ('tap' in step) tapElement(await find(step.tap, step.nth))
+    if ('tap' in step) tapElement(await findEnabled(step.tap, step.nth))
     else if ('type' in step) await typeInto(await find(step.into), typeof step.type === 'string' ? step.type : await ctx.smsCode(step.type.smsCodeOf), step.replace)
+    else if ('swipeLeft' in step) swipeLeft(await find(step.swipeLeft))
     else if ('see' in step) await until(() => shows(step.see, ctx.toasts), () => `"${step.see}" on ${topPath()} (toasts: ${JSON.stringify(ctx.toasts())})`)
     else await until(() => topPath() === '/' + step.screen, () => `${step.screen} on top (now ${topPath()}, toasts: ${JSON.stringify(ctx.toasts())})`)
     await flushPromises()

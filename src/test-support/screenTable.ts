@@ -2,7 +2,7 @@
 // (every service path the screen calls, bent by the stand-in's fault facility), the double-tap table
 // and the random use. A new screen is a new entry here.
 //
-// Both the happy-dom runner (src/pages/faultMatrix.test.ts) and the browser runners (e2e/) read this
+// Both the happy-dom runner (src/test-support/faultMatrix.ts) and the browser runners (e2e/) read this
 // table, so it imports nothing of the app: screens are named by page path, steps by what a person
 // sees (texts, labels, roles).
 
@@ -13,6 +13,8 @@ export type Target =
   | { role: 'button' | 'radio' | 'switch' | 'checkbox' | 'tab' | 'link'; name: string }
   /** a key of the payment password pad */
   | { key: string }
+  /** the plus or the minus of a number stepper, the first shown (drawn signs, without a label) */
+  | { stepper: 'plus' | 'minus' }
 
 export type Step =
   /** a tap on the first target that is shown (`nth`: the nth of them, from 0) */
@@ -22,6 +24,8 @@ export type Step =
    * number); `replace`: what the field held is cleared first, as a person selecting it all
    */
   | { type: string | { smsCodeOf: string }; into: Target; replace?: boolean }
+  /** a finger drawn leftwards across the target (what a row keeps behind its right end comes out) */
+  | { swipeLeft: Target }
   /** waits until the text is shown */
   | { see: string }
   /** waits until the screen of this page path is on top */
@@ -52,9 +56,13 @@ export const NEWCOMER_PASSWORD = 'newbie123'
 
 export type FaultName = 'refused' | 'code2' | 'expired' | 'http400' | 'http500' | 'dropped' | 'slow' | 'lost'
 
-/** The stand-in's time-out for slow answers and the client's shortened time-out, in ms. */
-export const CLIENT_TIMEOUT_MS = 400
-export const SLOW_ANSWER_MS = 900
+/**
+ * The client's shortened time-out, in ms: well past an answer of a loaded machine, so that only a
+ * slow answer meets it. A slow answer is held this long at most, and let go when the client gives
+ * up.
+ */
+export const CLIENT_TIMEOUT_MS = 1500
+export const SLOW_ANSWER_MS = 20000
 
 export const NETWORK_ERROR = '网络错误, 请重试'
 
@@ -862,6 +870,16 @@ export const SCREENS: ScreenEntry[] = [
         usable: [{ tap: '昵称' }, { see: '设置昵称' }],
         retry: { steps: [{ tap: '昵称' }, { tap: '确定' }], shows: '修改成功' },
       },
+      {
+        // a picture chosen and its frame confirmed as it is (the runner's chooser and cropper), then
+        // the upload; once stored, the profile is saved with its address
+        path: '/tvn/user/upload',
+        changes: true,
+        call: [{ tap: '头像' }],
+        usable: [{ tap: '头像' }, { see: '修改成功' }],
+        // an upload whose answer was lost is stored again (a second picture; the profile shows the newest)
+        retry: { steps: [{ tap: '头像' }], shows: '修改成功' },
+      },
     ],
     usable: [{ tap: '昵称' }, { see: '设置昵称' }],
     browser: { path: '/tvn/user/infoUpd', fault: 'refused' },
@@ -1200,7 +1218,30 @@ export const SCREENS: ScreenEntry[] = [
   {
     page: 'pages/shop/shopCart',
     open: { page: 'pages/shop/shopCart' },
-    paths: [{ path: '/tvn/shop/trolley' }],
+    paths: [
+      { path: '/tvn/shop/trolley' },
+      {
+        // the newest row first (one piece); the quantity is sent 1500 ms after the last step; one
+        // the service did not take shows what it holds again: still one, or two once it was done
+        path: '/tvn/shop/updateTrolley',
+        changes: true,
+        call: [{ see: '羊蝎子 1kg' }, { tap: { stepper: 'plus' } }],
+        usable: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 1 件' }],
+        after: {
+          lost: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 2 件' }],
+          slow: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 2 件' }],
+        },
+      },
+      {
+        path: '/tvn/shop/delTrolley',
+        changes: true,
+        call: [{ see: '羊蝎子 1kg' }, { swipeLeft: '羊蝎子 1kg' }, { tap: '删除' }, { tap: '确定' }],
+        // the row stays, and can be chosen
+        usable: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 1 件' }],
+        // the row went with the first one: nothing more is deleted
+        retry: { steps: [{ tap: '删除' }, { tap: '确定' }], shows: '购物车中没有该商品' },
+      },
+    ],
     usable: [{ tap: { label: '返回' } }],
     browser: { path: '/tvn/shop/trolley', fault: 'http400' },
   },

@@ -80,7 +80,8 @@ describe('the one loading indicator', () => {
     const first = post('/tvn/a')
     const second = post('/tvn/b')
     // the message of the failing transport above is read first: the indicator waits until it has gone
-    await expect.poll(indicatorShown, { timeout: 5000 }).toBe(true)
+    // (and the toolkit's toast is fetched on first use, slow on a loaded machine)
+    await expect.poll(indicatorShown, { timeout: 15000 }).toBe(true)
     expect(document.body.textContent).toContain('●')
     pending[0](envelope())
     await first
@@ -89,5 +90,5 @@ describe('the one loading indicator', () => {
     await second
     await flushPromises()
     expect(indicatorShown()).toBe(false)
-  })
+  }, 20000)
 })

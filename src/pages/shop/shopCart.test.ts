@@ -147,6 +147,21 @@ describe('the cart', () => {
     expect(vi.mocked(getShopCart).mock.calls.map((c) => c[0])).toEqual([{ index: 0 }, { index: 0 }])
   })
 
+  test.each([
+    ['refused', refusal('库存不足')],
+    ['unanswered', { kind: 'none' } as const],
+  ])('a quantity change %s shows the quantity the service holds again, so checkout hands that on', async (_, outcome) => {
+    vi.mocked(resetCartData).mockResolvedValueOnce(outcome as never)
+    const s = await open()
+    await step(s, 0, 6)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(vi.mocked(getShopCart).mock.calls.map((c) => c[0])).toEqual([{ index: 0 }, { index: 0 }])
+    expect(entry(s, 0).findComponent(Stepper).props('modelValue')).toBe(2)
+    await select(s, 0)
+    await checkout(s)
+    expect(getStorage('shopOrder')).toEqual({ type: 'shopCart', goodsList: [rows[0]] })
+  })
+
   test('a pending change is still sent after the screen was left', async () => {
     const s = await open()
     await step(s, 1, 2)

@@ -1,9 +1,11 @@
 // The cart: rows from the service, a selection of the screen's own, quantities sent 1500 ms after
 // a row's last change (each row its own pending change), one row swiped open to delete, and the
 // checkout, which sends a selected row's pending change first so that the order shows the quantity
-// the service holds.
+// the service holds. A change the service did not take shows the service's quantities again: the
+// order is made of what it holds, so a quantity only the screen had would show one total and charge
+// another.
 import { computed, ref } from 'vue'
-import { onShow, push, useOnce } from '@/router'
+import { onShow, onShowPainted, push, useOnce, useScreenTimers } from '@/router'
 import { showToast } from '@/common/ui'
 import { handle2Int, roundMoney } from '@/common/format'
 import { usePagedList } from '@/common/usePagedList'
@@ -26,14 +28,20 @@ export function useCart() {
   const { rows, loaded } = list
   const selected = ref(new Set<string>())
   const openRow = ref<string | null>(null)
+  const { closed } = useScreenTimers()
 
-  function reload(): Promise<unknown> {
+  function clear(): void {
     selected.value = new Set()
     openRow.value = null
     list.reset()
+  }
+  function reload(): Promise<unknown> {
+    clear()
     return list.reload()
   }
-  onShow(() => void reload())
+  // every showing starts afresh; the rows are asked once the screen is painted, so it shows at once
+  onShow(clear)
+  onShowPainted(() => void list.reload())
 
   const chosen = computed(() => rows.value.filter((r) => selected.value.has(String(r.id)) && !isInvalid(r)))
   const totalCount = computed(() => chosen.value.reduce((s, r) => s + (Number(r.amount) || 0), 0))
@@ -66,7 +74,10 @@ export function useCart() {
       pending.delete(id)
       const amount = handle2Int(value)
       setAmount(row.id, amount)
-      const sent = resetCartData({ product_id: row.product_id, seq: row.spec.seq, version: row.version, amount }).then((o) => o.kind === 'success')
+      const sent = resetCartData({ product_id: row.product_id, seq: row.spec.seq, version: row.version, amount }).then((o) => {
+        if (o.kind !== 'success' && !closed()) void reload()
+        return o.kind === 'success'
+      })
       sending.set(id, sent)
       void sent.finally(() => sending.get(id) === sent && sending.delete(id))
       return sent
@@ -86,14 +97,14 @@ export function useCart() {
   const checkout = () =>
     checking.run(async () => {
       if (!chosen.value.length) return showToast('请至少选中一种商品')
-      // a change still waiting is sent first, one on the way answered; a refused one shows the
-      // service's quantities again
+      // a change still waiting is sent first, one on the way answered; a refused one has shown the
+      // service's quantities again, and nothing is handed on
       for (const row of chosen.value) {
         const id = String(row.id)
         const change = pending.get(id)
         if (change) clearTimeout(change.timer)
         const answer = change ? change.send() : sending.get(id)
-        if (answer && !(await answer)) return void reload()
+        if (answer && !(await answer)) return
       }
       writeShopOrder({ type: 'shopCart', goodsList: chosen.value })
       selected.value = new Set()

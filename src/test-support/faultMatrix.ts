@@ -1,12 +1,10 @@
-/**
- * The fault matrix: every service path of every built screen, bent by the stand-in's fault facility
- * into each fault, against the real stand-in (a child process, freshly seeded where a path changes
- * data). After each fault the screen shows the message its rules name (or the service's), keeps a
- * way back, keeps what the user typed, still answers, and the stand-in's ledgers still add up.
- * The table of screens is src/test-support/screenTable.ts.
- * @vitest-environment happy-dom
- * @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
- */
+// Test-only: the fault matrix's runner. Every service path of every built screen, bent by the
+// stand-in's fault facility into each fault, against the real stand-in (a child process, freshly
+// seeded where a path changes data). After each fault the screen shows the message its rules name
+// (or the service's), keeps a way back, keeps what the user typed, still answers, and the
+// stand-in's ledgers still add up. The table of screens is ./screenTable.ts; the matrix is run in
+// shards (src/pages/faultMatrix.*.test.ts), each a test file with a stand-in of its own, so that
+// they run side by side.
 /// <reference types="node" />
 import { describe, test, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
 import nodeConsole from 'node:console'
@@ -15,13 +13,18 @@ import { setRequestTimeout } from '@/common/request'
 import { setStorage } from '@/common/storage'
 import { fetchTransport, setHttpTransport, type HttpTransport } from '@/platform/http'
 import { md5 } from '@/common/md5'
+import { setImageChooser } from '@/platform/imageChooser'
+import { setCropper } from '@/platform/cropper'
+import { setFileReader } from '@/platform/fileReader'
 import { useSessionStore, type UserInfo } from '@/store/session'
 import { push, pushTab, replaceAll } from '@/router/navigation'
 import { findScreen } from '@/router/registry'
 import { lazyScreens, ENTRY_PAGE } from '@/pages/screens'
-import { mountApp } from '@/test-support/mount'
-import { resetPageStack, stackNames } from '@/test-support/screens'
-import { runSteps, until, topPath, wayBack, fieldValue, find, sleep, type StepContext } from '@/test-support/domSteps'
+import { mountApp } from './mount'
+import { resetPageStack } from './screens'
+import { runSteps, until, topPath, wayBack, fieldValue, find, sleep, WAIT_MS, type StepContext } from './domSteps'
+import { fb, left } from './matrixFeedback'
+import { matrixStandIn } from './matrixStandIn'
 import {
   SCREENS,
   FAULTS,
@@ -36,67 +39,12 @@ import {
   type PathCase,
   type ScreenEntry,
   type Service,
-} from '@/test-support/screenTable'
+} from './screenTable'
 
-// The stand-in starts before the app's modules are read: the client's service and file host
-// addresses are its own.
-const standIn = await vi.hoisted(async () => {
-  const { spawn } = await import('node:child_process')
-  const { createInterface } = await import('node:readline')
-  // seeded once, copied afresh for each reset, with logins every copy knows
-  const child = spawn('npx', ['tsx', 'server/lib/testServer.ts'], { cwd: process.cwd(), stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, SNAPSHOT: '1' } })
-  const lines = createInterface({ input: child.stdout! })
-  const waiting: ((line: string) => void)[] = []
-  lines.on('line', (line) => waiting.shift()?.(line))
-  const nextLine = () => new Promise<string>((resolve) => waiting.push(resolve))
-  const { base, sessions } = JSON.parse(await nextLine()) as { base: string; sessions: Record<string, Record<string, unknown>> }
-  vi.stubEnv('VITE_REQUEST_BASE_URL', base)
-  vi.stubEnv('VITE_ALI_OSS_URL', base)
-  /** Sends a command to the stand-in and answers its reply line. */
-  const command = async (line: string) => {
-    const reply = nextLine()
-    child.stdin!.write(line + '\n')
-    return JSON.parse(await reply)
-  }
-  return { base, child, command, sessions }
-})
+const standIn = matrixStandIn()
 
-const fb = vi.hoisted(() => ({ toasts: [] as string[], loading: false }))
-vi.mock('@/platform/feedback', () => ({
-  toast: (text: string) => {
-    fb.toasts.push(text)
-    fb.loading = false
-  },
-  showLoading: () => void (fb.loading = true),
-  hideLoading: () => void (fb.loading = false),
-  preloadFeedback: () => {},
-  messageGone: async () => {},
-  // a dialog on the body, answered by a tap on one of its buttons
-  showModal: (o: { title?: string; content?: string; showCancel?: boolean; confirmText?: string; cancelText?: string }) =>
-    new Promise<boolean>((resolve) => {
-      const box = document.createElement('div')
-      box.setAttribute('role', 'dialog')
-      const text = document.createElement('p')
-      text.textContent = o.content ?? ''
-      box.append(text)
-      const button = (label: string, answer: boolean) => {
-        const b = document.createElement('button')
-        b.textContent = label
-        b.addEventListener('click', () => {
-          box.remove()
-          resolve(answer)
-        })
-        box.append(b)
-      }
-      if (o.showCancel !== false) button(o.cancelText ?? '取消', false)
-      button(o.confirmText ?? '确定', true)
-      document.body.append(box)
-    }),
-}))
-// leaving the client (for the provider's cashier) is noted, not followed
-const left = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/payment', async (orig) => ({ ...(await orig<typeof import('@/platform/payment')>()), leaveTo: (a: string) => void left.push(a) }))
-
+/** A picture of one pixel, the avatar the user picks. */
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 const base = standIn.base
 
 async function postForm(path: string, fields: Record<string, string | number>): Promise<any> {
@@ -144,10 +92,23 @@ const clearFaults = () => fetch(base + '/__test/faults', { method: 'DELETE' })
 
 // a path that changes data leaves the stand-in to be seeded anew before the next case
 let dirty = false
-// a slow answer's work lands after the client gave up: nothing else starts before it
-let slowUntil = 0
+/**
+ * Until the stand-in holds no answer back: a slow answer's work is done and its answer gone (sent,
+ * or dropped once the client gave up), so nothing of it reaches what comes next.
+ */
+async function answersLetGo(): Promise<void> {
+  const held = async () => ((await (await fetch(base + '/__test/faults')).json()) as { held: number }).held
+  let now = await held()
+  const end = Date.now() + SLOW_ANSWER_MS + WAIT_MS
+  while (now > 0) {
+    if (Date.now() > end) throw new Error(`the stand-in still holds ${now} answer(s) back`)
+    await sleep(15)
+    now = await held()
+  }
+}
+
 async function freshStandIn(): Promise<void> {
-  await sleep(slowUntil - Date.now())
+  await answersLetGo()
   if (!dirty) return
   await standIn.command('reset')
   sessions.clear()
@@ -156,7 +117,7 @@ async function freshStandIn(): Promise<void> {
 }
 
 async function ledgersAgree(): Promise<void> {
-  await sleep(slowUntil - Date.now())
+  await answersLetGo()
   expect((await standIn.command('ledgers')).mismatches).toEqual([])
 }
 
@@ -185,49 +146,12 @@ let reads = 0
 const freshReads: HttpTransport = (req) =>
   fetchTransport(req.method === 'GET' ? { ...req, url: req.url + (req.url.includes('?') ? '&' : '?') + '_read=' + ++reads } : req)
 
-const idle = () => until(() => !fb.loading, 'the loading indicator to go', SLOW_ANSWER_MS + 3000)
+/** Long enough for any answer, the client's time-out included, on a loaded machine. */
+const ANSWER_WAIT_MS = CLIENT_TIMEOUT_MS + WAIT_MS
+
+const idle = () => until(() => !fb.loading, 'the loading indicator to go', ANSWER_WAIT_MS)
 
 let wrapper: VueWrapper | null = null
-
-// What the page reports on its console: the browser's own lines about failed exchanges are what a
-// fault does; anything else (an uncaught error, a framework warning) fails the case.
-const NETWORK_LINE = /^(POST|GET) http\S+ \d{3}|socket hang up|ECONNREFUSED|ECONNRESET|aborted|AbortError/i
-const reported: string[] = []
-const lineOf = (args: unknown[]) => args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')
-// the page prints through the process's own console, the test through vitest's
-for (const [out, level] of [nodeConsole, console].flatMap((c) => (['error', 'warn'] as const).map((l) => [c, l] as const))) {
-  vi.spyOn(out, level).mockImplementation((...args: unknown[]) => {
-    const line = lineOf(args)
-    if (!NETWORK_LINE.test(line)) reported.push(`${level}: ${line}`)
-  })
-}
-
-beforeAll(() => {
-  setRequestTimeout(CLIENT_TIMEOUT_MS)
-  setHttpTransport(freshReads)
-})
-afterAll(async () => {
-  setRequestTimeout(null)
-  setHttpTransport(null)
-  await sleep(slowUntil - Date.now())
-  standIn.child.stdin!.end()
-})
-afterEach(async () => {
-  await clearFaults()
-  if (wrapper) {
-    // a screen the last step opened starts its calls a frame later: they are let out and answered
-    // while this case's login still holds (without it they would answer "expired" into the next)
-    await sleep(30)
-    await idle().catch(() => undefined)
-    // back to the home tab (its calls answered), so no screen's delayed step reaches the next case
-    await replaceAll('sheep').catch(() => false)
-    await idle().catch(() => undefined)
-    wrapper.unmount()
-    wrapper = null
-  }
-  document.querySelectorAll('[role="dialog"]').forEach((d) => d.remove())
-  expect(reported.splice(0)).toEqual([])
-})
 
 async function runCase(entry: ScreenEntry, pc: PathCase, name: FaultName): Promise<void> {
   await freshStandIn()
@@ -261,13 +185,12 @@ async function runCase(entry: ScreenEntry, pc: PathCase, name: FaultName): Promi
     await fault(pc.path, { ...f, times: 1 })
     await open(opening, false)
   }
-  if (name === 'slow') slowUntil = Date.now() + SLOW_ANSWER_MS + 50
-
-  if (expected) await until(() => fb.toasts.includes(expected), () => `the message "${expected}" (toasts: ${JSON.stringify(fb.toasts)})`, SLOW_ANSWER_MS + 3000)
+  if (expected) await until(() => fb.toasts.includes(expected), () => `the message "${expected}" (toasts: ${JSON.stringify(fb.toasts)})`, ANSWER_WAIT_MS)
   else {
-    // a fault the screen takes in silence: nothing is shown while its read fails (a fixed wait, to
-    // prove that nothing comes)
-    await sleep(SLOW_ANSWER_MS + 200)
+    // a fault the screen takes in silence: nothing is shown while its read fails (a fixed wait past
+    // the time-out, to prove that nothing comes)
+    await sleep(CLIENT_TIMEOUT_MS + 300)
+    await answersLetGo()
     expect(fb.toasts).toEqual([])
   }
   await idle()
@@ -289,7 +212,7 @@ async function runCase(entry: ScreenEntry, pc: PathCase, name: FaultName): Promi
     for (const { field, value } of typed.holds) expect(await fieldValue(field)).toBe(value)
   }
   // the user tries again once the slow answer's work has landed
-  await sleep(slowUntil - Date.now())
+  await answersLetGo()
   fb.toasts.length = 0
   if ((name === 'lost' || name === 'slow') && pc.retry && !pc.after?.[name]) {
     await runSteps([...pc.retry.steps, { see: pc.retry.shows }], steps)
@@ -301,21 +224,88 @@ async function runCase(entry: ScreenEntry, pc: PathCase, name: FaultName): Promi
   if (dirty) await ledgersAgree()
 }
 
-describe('the screen table', () => {
-  const built = [...Object.keys(lazyScreens), ENTRY_PAGE]
-  const listed = SCREENS.map((s) => s.page)
-  test('has an entry for every built screen (but the newest of the groups still landing)', () => {
-    const missing = built.filter((p) => !listed.includes(p) && !GROUPS_BEING_BUILT.some((g) => p.startsWith(g)))
-    expect(missing).toEqual([])
-  })
-  test('lists only built screens', () => {
-    expect(listed.filter((p) => !built.includes(p))).toEqual([])
-  })
-})
+/** The screens of one shard: each screen, most cases first, to the shard with the fewest so far. */
+function shardOf(shard: number, of: number): ScreenEntry[] {
+  const shards = Array.from({ length: of }, () => ({ cases: 0, entries: [] as ScreenEntry[] }))
+  const weight = (e: ScreenEntry) => e.paths.reduce((n, pc) => n + faultsOf(pc).length, 0)
+  for (const entry of SCREENS.filter((s) => s.paths.length).sort((a, b) => weight(b) - weight(a))) {
+    const lightest = shards.reduce((a, b) => (b.cases < a.cases ? b : a))
+    lightest.cases += weight(entry)
+    lightest.entries.push(entry)
+  }
+  // in the table's order within a shard
+  return SCREENS.filter((s) => shards[shard - 1].entries.includes(s))
+}
 
-describe.each(SCREENS.filter((s) => s.paths.length).map((s) => [s.page, s] as const))('%s', (_, entry) => {
-  const cases = entry.paths.flatMap((pc) => faultsOf(pc).map((name) => [pc.path, name, pc] as const))
-  test.each(cases)('%s answering %s', async (_, name, pc) => {
-    await runCase(entry, pc, name)
-  }, 30000)
-})
+/**
+ * Declares shard `shard` (from 1) of `of`: whole screens, shared out by their number of cases; the
+ * first shard also checks the table itself.
+ */
+export function defineMatrixShard(shard: number, of: number): void {
+  const mine = shardOf(shard, of)
+  // What the page reports on its console: the browser's own lines about failed exchanges are what a
+  // fault does; anything else (an uncaught error, a framework warning) fails the case.
+  const NETWORK_LINE = /^(POST|GET) http\S+ \d{3}|socket hang up|ECONNREFUSED|ECONNRESET|aborted|AbortError/i
+  const reported: string[] = []
+  const lineOf = (args: unknown[]) => args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ')
+  // the page prints through the process's own console, the test through vitest's
+  for (const [out, level] of [nodeConsole, console].flatMap((c) => (['error', 'warn'] as const).map((l) => [c, l] as const))) {
+    vi.spyOn(out, level).mockImplementation((...args: unknown[]) => {
+      const line = lineOf(args)
+      if (!NETWORK_LINE.test(line)) reported.push(`${level}: ${line}`)
+    })
+  }
+
+  beforeAll(() => {
+    setRequestTimeout(CLIENT_TIMEOUT_MS)
+    setHttpTransport(freshReads)
+    // the phone's chooser and cropper: a person picks a picture and confirms the frame as it is
+    setImageChooser(async () => 'blob:chosen-picture')
+    setCropper(async (path) => path)
+    setFileReader(async () => 'data:image/png;base64,' + ONE_PIXEL_PNG)
+  })
+  afterAll(async () => {
+    setRequestTimeout(null)
+    setHttpTransport(null)
+    setImageChooser(null)
+    setCropper(null)
+    setFileReader(null)
+    await answersLetGo()
+    standIn.child.stdin!.end()
+  })
+  afterEach(async () => {
+    await clearFaults()
+    if (wrapper) {
+      // a screen the last step opened starts its calls a frame later: they are let out and answered
+      // while this case's login still holds (without it they would answer "expired" into the next)
+      await sleep(30)
+      await idle().catch(() => undefined)
+      // back to the home tab (its calls answered), so no screen's delayed step reaches the next case
+      await replaceAll('sheep').catch(() => false)
+      await idle().catch(() => undefined)
+      wrapper.unmount()
+      wrapper = null
+    }
+    document.querySelectorAll('[role="dialog"]').forEach((d) => d.remove())
+    expect(reported.splice(0)).toEqual([])
+  })
+
+  if (shard === 1) describe('the screen table', () => {
+    const built = [...Object.keys(lazyScreens), ENTRY_PAGE]
+    const listed = SCREENS.map((s) => s.page)
+    test('has an entry for every built screen (but the newest of the groups still landing)', () => {
+      const missing = built.filter((p) => !listed.includes(p) && !GROUPS_BEING_BUILT.some((g) => p.startsWith(g)))
+      expect(missing).toEqual([])
+    })
+    test('lists only built screens', () => {
+      expect(listed.filter((p) => !built.includes(p))).toEqual([])
+    })
+  })
+
+  describe.each(mine.map((s) => [s.page, s] as const))('%s', (_, entry) => {
+    const cases = entry.paths.flatMap((pc) => faultsOf(pc).map((name) => [pc.path, name, pc] as const))
+    test.each(cases)('%s answering %s', async (_, name, pc) => {
+      await runCase(entry, pc, name)
+    }, 60000)
+  })
+}
