@@ -74,9 +74,10 @@ describe('a screen whose figures are on their way', () => {
     expect(await pic.getAttribute('src')).toBeNull()
     expect(await pic.evaluate((el) => getComputedStyle(el).content)).toMatch(/^url\(/)
     await visible(page, '湖羊 - 草原湖羊')
-    expect(await screen.locator('.tvn-ghost').count()).toBe(0)
     await visible(page, '¥599.40')
+    // the coupons are asked for once the product is in
     await visible(page, '有 2 张优惠券可用')
+    expect(await screen.locator('.tvn-ghost').count()).toBe(0)
     await context.close()
   })
 
