@@ -1235,15 +1235,16 @@ export const SCREENS: ScreenEntry[] = [
       {
         path: '/tvn/shop/delTrolley',
         changes: true,
-        call: [{ see: '羊蝎子 1kg' }, { swipeLeft: '羊蝎子 1kg' }, { tap: '删除' }, { tap: '确定' }],
-        // the row stays, and can be chosen
-        usable: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 1 件' }],
+        // once the list is whole (its footer shown), as a person swipes a row
+        call: [{ see: '别滑啦 ~ 我也是有底线的呦!' }, { swipeLeft: '羊蝎子 1kg' }, { tap: '删除' }, { tap: '确定' }],
+        // the row stays: a tap on it closes it, and it can be chosen
+        usable: [{ tap: '羊蝎子 1kg' }, { tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 1 件' }],
         // the row went with the first one: nothing more is deleted
         retry: { steps: [{ tap: '删除' }, { tap: '确定' }], shows: '购物车中没有该商品' },
       },
     ],
     usable: [{ tap: { label: '返回' } }],
-    browser: { path: '/tvn/shop/trolley', fault: 'http400' },
+    browser: { path: '/tvn/shop/delTrolley', fault: 'refused' },
   },
   {
     page: 'pages/shop/shopOrderList',
