@@ -3,18 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { earlyStartPlugin } from './tools/viteEarlyStart.ts'
+import { rpxPlugin } from './tools/rpxLengths.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
-
-// Layout lengths are written in rpx: 750rpx is the screen width.
-const rpx = {
-  postcssPlugin: 'rpx-to-vw',
-  Declaration(decl: { value: string }) {
-    if (decl.value.includes('rpx')) {
-      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx/g, (_, n: string) => `${+(Number(n) / 7.5).toFixed(4)}vw`)
-    }
-  },
-}
 
 export default defineConfig({
   plugins: [vue() as Plugin, ...earlyStartPlugin()],
@@ -24,7 +15,8 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpx] } },
+  // layout lengths in rpx become fractions of the app's column
+  css: { postcss: { plugins: [rpxPlugin] } },
   server: { proxy: { '/tvn': 'http://127.0.0.1:8960', '/static/images': 'http://127.0.0.1:8960', '/static/uploads': 'http://127.0.0.1:8960', '/App': 'http://127.0.0.1:8960', '/h5': 'http://127.0.0.1:8960' } },
   build: {
     target: 'es2020',

@@ -173,10 +173,13 @@ const PROBE = `
       const check = () => {
         const el = document.querySelector(selector)
         if (el && !el.classList.contains('tvn-page--covered') && el.firstElementChild) {
-          // this frame paints the screen; a task queued now runs once the frame is done
-          const ch = new MessageChannel()
-          ch.port1.onmessage = () => resolve(performance.now())
-          ch.port2.postMessage(0)
+          // this frame paints the screen; a task queued now runs once the frame is done. It is a
+          // task of the page's own, first in line: a message port's task comes through the
+          // browser's message pipes and waits behind the answers and timers already queued (the
+          // screen's work after its paint), which are no part of this frame
+          const done = () => resolve(performance.now())
+          if (window.scheduler && scheduler.postTask) scheduler.postTask(done, { priority: 'user-blocking' })
+          else setTimeout(done, 0)
         } else requestAnimationFrame(check)
       }
       requestAnimationFrame(check)

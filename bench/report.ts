@@ -286,7 +286,7 @@ function changesSection(f: Figures, out: string[]): void {
   out.push('## 3. Screen changes')
   out.push('')
   out.push(
-    `From the first touch of a tap (or the moment a link is followed or the system back is pressed) to the end of the first frame painted with the next screen on top (a frame callback sees the screen shown, a task queued from it runs once that frame is done). CPU slowed ${c.cpuSlowdown}x through the DevTools protocol (\`Emulation.setCPUThrottlingRate\`), 375 x 812 touch viewport, as a returning user logged in as the demo account (agreement accepted, advertisement seen). A first pass, kept out of the figures, loads every screen's code (its times are in the last table). ${pb.length} push and back changes measured, plus ${c.changes.length - pb.length} tab switches.`,
+    `From the first touch of a tap (or the moment a link is followed or the system back is pressed) to the end of the first frame painted with the next screen on top (a frame callback sees the screen shown; a task of the page queued from it at the highest priority runs once that frame is done). CPU slowed ${c.cpuSlowdown}x through the DevTools protocol (\`Emulation.setCPUThrottlingRate\`), 375 x 812 touch viewport, as a returning user logged in as the demo account (agreement accepted, advertisement seen). A first pass, kept out of the figures, loads every screen's code (its times are in the last table). ${pb.length} push and back changes measured, plus ${c.changes.length - pb.length} tab switches.`,
   )
   out.push('')
   out.push('Screens visited besides the home tab (the list is `LEGS` in `bench/config.ts`; every one whose screen is built is used):')

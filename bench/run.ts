@@ -11,6 +11,7 @@ import { measureFirstScreen, type FirstScreen } from './weight'
 import { measureFirstLoads, type FirstLoadTarget } from './lighthouse'
 import { measureChanges, measureMemory } from './changes'
 import { machine } from './machine'
+import { percentile } from './stats'
 import { launchFlags } from './chromium'
 import { renderReport, budgetValues, verdicts, type Figures, type FloorFigures } from './report'
 
@@ -121,7 +122,36 @@ function notes(): string {
   return existsSync(notesFile) ? readFileSync(notesFile, 'utf8') : ''
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv.includes('--render')) {
+/**
+ * Only the screen changes and the memory, on a build of its own, printed by change: a quick
+ * measurement while working on them (`npm run bench -- --changes`; writes no report).
+ */
+async function runChanges(): Promise<void> {
+  const outDir = resolve(checkout, '.bench-dist-changes')
+  const log = (line: string) => console.log(line)
+  const loadBefore = loadavg()
+  const bundle = await buildClient(outDir)
+  const server = await startServer(outDir)
+  try {
+    const changes = await measureChanges(server.base, bundle.screens, FULL.changes, FULL.cpuSlowdown, log)
+    const memory = process.argv.includes('--no-memory') ? null : await measureMemory(server.base, bundle.screens, FULL.cycles, log)
+    const byChange = new Map<string, number[]>()
+    for (const c of changes.changes) {
+      const key = `${c.kind} ${c.from} -> ${c.to}`
+      byChange.set(key, [...(byChange.get(key) ?? []), c.ms])
+    }
+    for (const [key, ms] of byChange) log(`${key}: p50 ${percentile(ms, 50).toFixed(0)} p95 ${percentile(ms, 95).toFixed(0)} ms (${ms.length})`)
+    log(`push and back: p50 ${changes.p50.toFixed(0)} p95 ${changes.p95.toFixed(0)} ms; tabs: p50 ${changes.tabP50.toFixed(0)} p95 ${changes.tabP95.toFixed(0)} ms`)
+    if (memory) log(`heap growth ${memory.growthMb.toFixed(2)} MB over ${memory.cycles} cycles, DOM nodes ${memory.nodesAfterFirst} -> ${memory.nodesAfterLast}`)
+    log(`load average ${loadBefore.map((l) => l.toFixed(2)).join(' ')} before, ${loadavg().map((l) => l.toFixed(2)).join(' ')} after`)
+  } finally {
+    await server.close()
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv.includes('--changes')) {
+  await runChanges()
+} else if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url) && process.argv.includes('--render')) {
   // rewrites the report from the figures of the last full run, e.g. after editing bench/notes.md
   const figures = JSON.parse(readFileSync(resolve(checkout, 'bench-results', 'last.json'), 'utf8')) as Figures
   writeFileSync(resolve(checkout, 'BENCHMARKS.md'), renderReport(figures, notes()))

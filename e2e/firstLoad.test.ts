@@ -52,17 +52,23 @@ describe('first load of the home tab', () => {
     await context.close()
   })
 
-  test('the first banner picture shows in the page before the app, where the home tab shows it', async () => {
-    const { page, context } = await h.newPhone()
+  // on a desktop browser both are drawn in the app's phone-wide column
+  test.each([
+    ['home tab', 'phone', '', '.home-banner__pic'],
+    ['home tab', 'desktop', '', '.home-banner__pic'],
+    ['mall', 'phone', '/pages/shop/shop', '.mall-banner__pic'],
+    ['mall', 'desktop', '/pages/shop/shop', '.mall-banner__pic'],
+  ] as const)('the first banner picture shows in the page before the app, where the %s shows it (%s)', async (_, kind, path, picture) => {
+    const { page, context } = await h.newPhone(kind)
     await skipHomeDialogs(context)
     const entry = await holdEntryScript(page)
-    await page.goto(h.base + '/', { waitUntil: 'commit' })
+    await page.goto(path ? h.link(path) : h.base + '/', { waitUntil: 'commit' })
     const early = page.locator('#app-shell img')
     await expect.poll(() => early.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0).catch(() => false), { timeout: 8000 }).toBe(true)
     const before = await early.boundingBox()
     const src = await early.getAttribute('src')
     entry.release()
-    const banner = page.locator('.home-banner__pic').first()
+    const banner = page.locator(picture).first()
     await banner.waitFor()
     await expect.poll(() => page.locator('#app-shell').count()).toBe(0)
     expect(await banner.getAttribute('src')).toBe(src)

@@ -261,10 +261,10 @@ describe('the mall on a desktop browser with a mouse', () => {
     const { page, context } = await h.newDemoPhone('desktop')
     await skipHomeDialogs(context)
     await page.goto(h.link('/pages/shop/shop'))
-    const row = page.locator('.mall__goods').getByText('盐池滩羊肉卷')
-    await visible(page, '盐池滩羊肉卷')
+    const row = page.locator('.mall__goods').getByText('清真手抓羊肉')
+    await visible(page, '清真手抓羊肉')
     await page.locator('.mall-banner__pic').first().waitFor()
-    // the banner, drawn to the window's width, fills the window: the mall scrolls as a whole
+    // a goods further down the list lies below the window until the wheel scrolls the mall
     const inWindow = async () => {
       const box = await row.boundingBox()
       return !!box && box.y >= 0 && box.y + box.height <= 750

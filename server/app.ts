@@ -49,7 +49,7 @@ export async function buildStandIn(settings: Settings, lines: string[] = [], opt
     settings.dbPath,
     DOMAINS.flatMap((d) => (d.schema ? [d.schema] : [])),
   )
-  const ctx: Ctx = { db, settings, log, settlers: SETTLERS, now: options.now ?? Date.now }
+  const ctx: Ctx = { db, settings, log, settlers: SETTLERS, now: options.now ?? (() => Date.now()) }
   seedNewDatabase(ctx)
   topUpDemo(ctx)
 

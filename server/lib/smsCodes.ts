@@ -71,7 +71,7 @@ export function sendCode(ctx: Ctx, f: Record<string, string>): void {
   if (!CODE_TYPES.includes(type)) throw new Refusal(MSG.type)
   const mchId = text(f.mch_id)
   if (!mchId.startsWith('tvn-') || !sameText(text(f.key), md5(mchId + phone + settings.appSign))) throw new Refusal(MSG.key)
-  const now = Date.now()
+  const now = ctx.now()
   const last = db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone = ?').get(phone) as { at: number | null }
   if (last.at !== null && now - last.at < RESEND_INTERVAL) throw new Refusal(MSG.tooSoon)
   const known = !!userByPhone(db, phone)

@@ -1,9 +1,9 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../lib/testStandIn'
+import { openStandIn, closeStandIn, handClock } from '../lib/testStandIn'
 import { md5 } from '../lib/passwords'
 import { MSG } from '../lib/auth'
-import { MAX_WRONG_TRIES } from '../lib/smsCodes'
+import { MAX_WRONG_TRIES, CODE_LIFETIME } from '../lib/smsCodes'
 
 const SIGN = 'tvn2026'
 const DEMO = '13800000000'
@@ -160,6 +160,19 @@ describe('code checks', () => {
     const code = await sendCode(DEMO, 'login')
     vi.setSystemTime(new Date('2026-05-01T10:05:00Z'))
     expect(await postB('/tvn/user/SMSCodeLogin', { phone: DEMO, code })).toMatchObject({ code: 1, msg: MSG.deadCode })
+  })
+
+  // the gift receipt and the login share one code table: both must read its times on one clock
+  test.each([
+    ['taken just before its lifetime ends', CODE_LIFETIME - 1000, { code: 0 }],
+    ['taken just after', CODE_LIFETIME + 1000, { code: 1, msg: MSG.deadCode }],
+  ])('a code sent and taken on the stand-in\'s own clock: %s', async (_, later, answer) => {
+    await closeStandIn(s)
+    const clock = handClock(Date.now() - 86_400_000)
+    s = await openStandIn({ testHooks: true, appSign: SIGN }, [], { now: clock.now })
+    const code = await sendCode(DEMO, 'login')
+    clock.advance(later)
+    expect(await postB('/tvn/user/SMSCodeLogin', { phone: DEMO, code })).toMatchObject(answer)
   })
 
   test('only the newest code counts', async () => {

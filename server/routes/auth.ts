@@ -19,7 +19,7 @@ function loggedIn(db: Database, user: UserRow) {
  * A password change confirmed by SMS code: the number, the new digest in `field`, the account,
  * then the code, refused in that order; `apply` stores the new hash once the code is taken.
  */
-async function changeByCode(db: Database, r: Record<string, unknown>, type: 'setPwd' | 'setPayPwd', field: string, apply: (user: UserRow, hash: string) => void) {
+async function changeByCode(db: Database, now: () => number, r: Record<string, unknown>, type: 'setPwd' | 'setPayPwd', field: string, apply: (user: UserRow, hash: string) => void) {
   const phone = needPhone(r.phone)
   const digest = needDigest(r[field])
   const user = needUser(db, phone)
@@ -27,7 +27,7 @@ async function changeByCode(db: Database, r: Record<string, unknown>, type: 'set
   return takeSmsCode(db, phone, type, r.code, () => {
     apply(user, hash)
     return ok(null)
-  })
+  }, now())
 }
 
 export default defineDomain({
@@ -63,7 +63,7 @@ export default defineDomain({
         const r = styleB(req)
         const phone = needPhone(r.phone)
         const user = needUser(db, phone)
-        return takeSmsCode(db, phone, 'login', r.code, () => loggedIn(db, user))
+        return takeSmsCode(db, phone, 'login', r.code, () => loggedIn(db, user), ctx.now())
       }),
     )
 
@@ -86,7 +86,7 @@ export default defineDomain({
             Date.now(),
           )
           return ok(null, '注册成功')
-        })
+        }, ctx.now())
       }),
     )
 
@@ -96,7 +96,7 @@ export default defineDomain({
         // a change made from a logged-in session keeps that session; every other one ends
         const keep = fields(req).token ?? ''
         const caller = authedUser(db, req)
-        return changeByCode(db, styleB(req), 'setPwd', 'password', (user, hash) => {
+        return changeByCode(db, ctx.now, styleB(req), 'setPwd', 'password', (user, hash) => {
           db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
           // a password set anew by SMS code ends a lock on the old one
           clearGuesses(db, LOGIN_GUESSES, user.phone)
@@ -108,7 +108,7 @@ export default defineDomain({
     app.post(
       '/tvn/user/updPayPwd',
       open((req) =>
-        changeByCode(db, styleB(req), 'setPayPwd', 'pay_password', (user, hash) => {
+        changeByCode(db, ctx.now, styleB(req), 'setPayPwd', 'pay_password', (user, hash) => {
           db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id)
           clearGuesses(db, PAY_GUESSES, String(user.id))
         }),

@@ -85,11 +85,11 @@ export function earlySettings(env: Record<string, string | undefined>, files: Re
         page: HOME_PAGE,
         calls: HOME_FIRST_CALLS,
         banners: '/tvn/index/getBanners',
-        // the home tab's banner box (parts/HomeBanner.vue, under the header of parts/home.css) in vw:
-        // 750rpx is the screen width
+        // the home tab's banner box (parts/HomeBanner.vue, under the header of parts/home.css) in vw,
+        // bounded as the build bounds rpx (tools/rpxLengths.ts): 750rpx is the app's column
         bannerBox:
-          'position:absolute;left:4vw;top:max(13.3333vw,calc(env(safe-area-inset-top,0px) + 2.6667vw));width:92vw;height:40vw;' +
-          'border-radius:2.1333vw;overflow:hidden;background:rgba(255,255,255,.35)',
+          'position:absolute;left:min(4vw,19.2px);top:max(min(13.3333vw,63.9999px),calc(env(safe-area-inset-top,0px) + min(2.6667vw,12.8002px)));' +
+          'width:min(92vw,441.6px);height:min(40vw,192px);border-radius:min(2.1333vw,10.2399px);overflow:hidden;background:rgba(255,255,255,.35)',
         ad: '/tvn/index/adWindow',
         ...filesOf(HOME_PAGE),
       },
@@ -97,12 +97,12 @@ export function earlySettings(env: Record<string, string | undefined>, files: Re
         page: MALL_PAGE,
         calls: MALL_FIRST_CALLS,
         banners: '/tvn/index/getBanners',
-        // the mall's banner box (parts/MallBanner.vue, under the icon row of shop.vue) in vw
+        // the mall's banner box (parts/MallBanner.vue, under the icon row of shop.vue), bounded alike
         bannerBox:
-          'position:absolute;left:4vw;top:calc(env(safe-area-inset-top,0px) + 17.6vw);width:92vw;height:40vw;' +
-          'border-radius:2.1333vw;overflow:hidden;background:rgba(255,255,255,.35)',
-        // shop.vue's backdrop sits higher than the home tab's
-        backdropTop: '-64vw',
+          'position:absolute;left:min(4vw,19.2px);top:calc(env(safe-area-inset-top,0px) + min(17.6vw,84.48px));width:min(92vw,441.6px);height:min(40vw,192px);' +
+          'border-radius:min(2.1333vw,10.2399px);overflow:hidden;background:rgba(255,255,255,.35)',
+        // shop.vue's backdrop sits higher than the home tab's (-480rpx)
+        backdropTop: 'max(-64vw,-307.2px)',
         ...filesOf(MALL_PAGE),
       },
     ],

@@ -163,6 +163,8 @@ describe("what the page fetches at once for the mall's first screen", () => {
 
   it("its screen's code and style files, as the entry's loader asks for them, and its first banner picture", async () => {
     const frame = shell()
+    // the test document's style object drops max(): the backdrop's keeps the value the page sets
+    Object.defineProperty(frame.querySelector('svg')!, 'style', { value: { top: '-56vw' } })
     earlyStart(earlySettings({}, FILES))
     expect(links('modulepreload')).toEqual([
       ['/assets/shop-1.js', null, ''],
@@ -170,7 +172,7 @@ describe("what the page fetches at once for the mall's first screen", () => {
     ])
     expect(links('preload')).toEqual([['/assets/shop-3.css', 'style', '']])
     // the backdrop moves to where the mall draws it
-    expect(frame.querySelector('svg')?.style.top).toBe('-64vw')
+    expect(frame.querySelector('svg')?.style.top).toBe('max(-64vw,-307.2px)')
     await settle()
     expect(links('preload')).toContainEqual(['/static/images/shop/banner-1.png', 'image', null])
     expect(frame.querySelector('img')?.getAttribute('src')).toBe('/static/images/shop/banner-1.png')

@@ -1,10 +1,11 @@
 // The browser's cropper view: the picture in a full-screen layer with the library's fixed-ratio
 // frame, "取消" and "确定". Confirm draws the frame's content to a canvas and hands out a PNG.
+// The layer covers the app's column (platform/page/frame.css), the whole screen on a phone.
 import Cropper from 'cropperjs'
 import 'cropperjs/dist/cropper.css'
 
 const CSS = `
-.tvn-cropper{position:fixed;inset:0;z-index:1500;display:flex;flex-direction:column;background:#000}
+.tvn-cropper{position:fixed;top:0;bottom:0;left:var(--frame-left,0);width:var(--frame-width,100%);z-index:1500;display:flex;flex-direction:column;background:#000}
 .tvn-cropper__stage{position:relative;flex:1;min-height:0}
 .tvn-cropper__stage img{display:block;max-width:100%}
 .tvn-cropper__bar{display:flex;justify-content:space-between;padding:12px 16px calc(12px + env(safe-area-inset-bottom,0px))}

@@ -3,7 +3,7 @@ import { describe, test, expect, vi, beforeAll, beforeEach, afterAll } from 'vit
 const shown = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('./feedbackImpl', () => shown)
 
-import { toast, showLoading, hideLoading } from './feedback'
+import { toast, showLoading, hideLoading, messageGone } from './feedback'
 
 const TITLE = ' ● ● ● '
 /** Lets the toolkit's module arrive and the steps queued behind it run. */
@@ -97,5 +97,31 @@ describe('the one indicator', () => {
     expect(shown.showLoading).not.toHaveBeenCalled()
     vi.advanceTimersByTime(500)
     expect(shown.showLoading).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('waiting for a message to go', () => {
+  /** Whether the wait has ended, checked after `ms` more. */
+  async function goneAfter(wait: Promise<void>, ms: number): Promise<boolean> {
+    let gone = false
+    void wait.then(() => (gone = true))
+    await settled()
+    vi.advanceTimersByTime(ms)
+    await settled()
+    return gone
+  }
+
+  test('with no message on screen it ends at once', async () => {
+    expect(await goneAfter(messageGone(), 0)).toBe(true)
+  })
+
+  test("a refusal's message is waited for, fading out included, and a message shown meanwhile too", async () => {
+    toast('验证码错误', 2000)
+    const wait = messageGone()
+    expect(await goneAfter(wait, 1000)).toBe(false)
+    toast('验证码已失效', 2000)
+    // 2000 ms after the second message and its fade: 2299 is not enough
+    expect(await goneAfter(wait, 2299)).toBe(false)
+    expect(await goneAfter(wait, 1)).toBe(true)
   })
 })

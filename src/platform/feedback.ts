@@ -37,6 +37,29 @@ export function toast(text: string, duration = 1500): void {
   })
 }
 
+/** The toolkit fades a toast out once its time is over. */
+const TOAST_FADE_MS = 300
+
+/**
+ * Resolves once the message on screen, if any, has gone: a dialog opened then is not lain over by
+ * the toast (the toolkit draws toasts above everything, in the middle of the screen).
+ */
+export function messageGone(): Promise<void> {
+  // no toast was ever asked for
+  if (!loaded) return Promise.resolve()
+  return impl().then(
+    () =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          const wait = messageUntil + TOAST_FADE_MS - Date.now()
+          if (wait > 0) setTimeout(check, wait)
+          else resolve()
+        }
+        check()
+      }),
+  )
+}
+
 function showWhenFree(m: Feedback): void {
   if (!loadingWanted || waiting !== undefined) return
   const wait = messageUntil - Date.now()

@@ -13,6 +13,8 @@ const recording = {
   showLoading: () => {},
   hideLoading: () => {},
   preloadFeedback: () => {},
+  // no toast stays on screen here
+  messageGone: async () => {},
 }
 
 /** Records toasts; every modal is confirmed. */

@@ -11,6 +11,8 @@ export function toast(text: string): void {
 export const showLoading = (): void => void (fb.loading = true)
 export const hideLoading = (): void => void (fb.loading = false)
 export const preloadFeedback = (): void => {}
+// no toast stays on screen here
+export const messageGone = async (): Promise<void> => {}
 
 /** A dialog on the body, answered by a tap on one of its buttons. */
 export function showModal(o: { title?: string; content?: string; showCancel?: boolean; confirmText?: string; cancelText?: string }): Promise<boolean> {

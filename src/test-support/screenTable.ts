@@ -1012,9 +1012,9 @@ export const SCREENS: ScreenEntry[] = [
     page: 'pages/myWallet/muttonExchange',
     open: { page: 'pages/myWallet/muttonExchange' },
     paths: [
-      // without a balance, or without the table (no option chosen: the service refuses the empty one)
+      // without a balance, or without the table (no option chosen: nothing is sent)
       { path: '/tvn/asset/creditInfo', usable: [{ tap: '确认兑换' }, { see: '余额不足 ！' }] },
-      { path: '/tvn/asset/meatRatio', usable: [{ tap: '确认兑换' }, { see: '兑换规格不存在' }] },
+      { path: '/tvn/asset/meatRatio', usable: [{ tap: '确认兑换' }, { see: '请选择兑换规格' }] },
       {
         path: '/tvn/asset/buyMeat',
         changes: true,

@@ -71,6 +71,7 @@ export function withStubScreens<T extends RegistryModule>(
 export function resetPageStack(): void {
   pageState.stack = []
   pageState.tabs = []
+  pageState.leaving = []
   pageState.foreground = true
   screenLog.length = 0
   loadedQueries.clear()

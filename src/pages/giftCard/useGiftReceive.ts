@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { onLoad, replaceAll, useOnce } from '@/router'
 import { showToast } from '@/common/ui'
+import { messageGone } from '@/platform/feedback'
 import { numberOr0 } from '@/common/shape'
 import { REG, useSessionStore } from '@/store/session'
 import { getMsgCode } from '@/api/auth'
@@ -70,7 +71,11 @@ export function useGiftReceive() {
         // the receiver becomes the logged-in user, whoever was logged in before
         useSessionStore().setUserinfo(o.data)
         outcome.value = 1
-      } else if (o.kind === 'failure') outcome.value = 2
+      } else if (o.kind === 'failure') {
+        // the service's toast first, then the dialog: the toast would lie over the dialog's text
+        await messageGone()
+        outcome.value = 2
+      }
     })
 
   return {

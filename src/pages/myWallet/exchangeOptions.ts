@@ -18,9 +18,15 @@ export function totalOf(quantity: number, price: string): number {
 export const TOO_FEW = '兑换数量最少为 1 ！'
 export const NOT_ENOUGH = '余额不足 ！'
 
-/** The toast of the first failing check, or null when the exchange may be sent. */
-export function exchangeRefusal(quantity: number, total: number, balance: number): string | null {
+export const NO_OPTION = '请选择兑换规格'
+
+/**
+ * The toast of the first failing check, or null when the exchange may be sent. Without a chosen
+ * option (the table not arrived yet, or refused) there is nothing the service could exchange.
+ */
+export function exchangeRefusal(quantity: number, total: number, balance: number, price: string): string | null {
   if (!(quantity >= 1)) return TOO_FEW
   if (total > balance) return NOT_ENOUGH
+  if (price === '') return NO_OPTION
   return null
 }

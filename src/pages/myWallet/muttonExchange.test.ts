@@ -109,8 +109,24 @@ describe('"确认兑换"', () => {
     [0, '100', 300, '兑换数量最少为 1 ！'],
     // 3 x 49.9 is 149.70 to the cent, not a hair above it
     [3, '49.9', 149.7, null],
-  ])('%i x %s with a balance of %d: %s', (quantity, price, balance, toast) => {
-    expect(exchangeRefusal(quantity, totalOf(quantity, price), balance)).toBe(toast)
+    // no option chosen: the total is 0 and passes the balance, but there is nothing to exchange
+    [1, '', 300, '请选择兑换规格'],
+    [0, '', 300, '兑换数量最少为 1 ！'],
+  ])('%i x "%s" with a balance of %d: %s', (quantity, price, balance, toast) => {
+    expect(exchangeRefusal(quantity, totalOf(quantity, price), balance, price)).toBe(toast)
+  })
+
+  test.each([
+    ['refused', () => table.mockResolvedValue(refusal('服务繁忙'))],
+    ['still on the way', () => table.mockReturnValue(new Promise(() => {}) as never)],
+  ])('with the table %s: "请选择兑换规格", nothing sent', async (_name, tableAnswer) => {
+    tableAnswer()
+    const s = await open(300)
+    toasts.length = 0
+    await confirm(s)
+    await flushPromises()
+    expect(toasts).toEqual(['请选择兑换规格'])
+    expect(exchange).not.toHaveBeenCalled()
   })
 
   test('balance 250 for 3 x 100: "余额不足 ！", nothing sent', async () => {

@@ -38,7 +38,7 @@ export function useMuttonExchange() {
     once.run(async () => {
       // after a success the screen is on its way back: nothing more is sent
       if (exchanged) return
-      const refusal = exchangeRefusal(quantity.value, total.value, balance.value)
+      const refusal = exchangeRefusal(quantity.value, total.value, balance.value, price.value)
       if (refusal) return showToast(refusal)
       const o = await muttonExchange({ price: price.value, amount: quantity.value })
       if (o.kind !== 'success') return

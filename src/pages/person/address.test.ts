@@ -136,6 +136,23 @@ describe('the address edit screen', () => {
     expect(getStorage('expressAddress')).toEqual({ ...work, address: '文三路91号' })
   })
 
+  test('what the user types while the address is on the way is kept; the rest comes from the answer', async () => {
+    let answer!: (v: unknown) => void
+    vi.mocked(getAddressMsg).mockReturnValue(new Promise((r) => (answer = r)) as never)
+    vi.mocked(confrimAddressMsg).mockResolvedValue(success(null))
+    const s = await open({ addressId: 2 })
+    await s.wrapper.find('input[placeholder="收货人"]').setValue('王五')
+    s.wrapper.findComponent(RegionPicker).vm.$emit('confirm', '上海市-上海市-浦东新区')
+    await s.wrapper.find('[role="switch"]').trigger('click')
+    answer(success(work))
+    await flushPromises()
+    expect((s.wrapper.find('input[placeholder="收货人"]').element as HTMLInputElement).value).toBe('王五')
+    expect((s.wrapper.find('input[placeholder="手机号码"]').element as HTMLInputElement).value).toBe(work.phone)
+    expect(s.wrapper.find('.address-edit__region').text()).toBe('上海市上海市浦东新区')
+    await save(s)
+    expect(confrimAddressMsg).toHaveBeenCalledWith(2, { ...work, name: '王五', province: '上海市', city: '上海市', region: '浦东新区', is_default: 1 })
+  })
+
   test.each([
     ['no name', {}, '请输入收件人姓名'],
     ['a number beginning with 12', { name: '王五', phone: '12712345678' }, '请填写正确手机号码'],

@@ -20,6 +20,16 @@ export function formRefusal(f: Partial<AddressForm>): string | null {
   return null
 }
 
+/**
+ * The edited address as it arrived, except the fields the user has changed since `start` (typed,
+ * picked or switched while the address was on the way): those keep what the user gave.
+ */
+export function withLoaded(start: AddressForm, now: AddressForm, loaded: AddressForm): AddressForm {
+  const out = { ...loaded }
+  for (const key of Object.keys(now) as (keyof AddressForm)[]) if (now[key] !== start[key]) Object.assign(out, { [key]: now[key] })
+  return out
+}
+
 /** A copy of the form as it is sent: `is_default` as 1 or 0. */
 export const formRecord = (f: AddressForm): AddressForm => ({ ...f, is_default: f.is_default ? 1 : 0 })
 

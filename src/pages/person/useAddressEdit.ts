@@ -5,7 +5,7 @@ import { backOrHome, onLoad, useLeaveAfter, useOnce } from '@/router'
 import { showToast } from '@/common/ui'
 import { present } from '@/common/shape'
 import { confrimAddressMsg, delAddress, getAddressMsg } from '@/api/address'
-import { emptyForm, formRecord, formRefusal, regionFromPicker, type AddressForm } from './addressForm'
+import { emptyForm, formRecord, formRefusal, regionFromPicker, withLoaded, type AddressForm } from './addressForm'
 import { readExpressAddress, removeExpressAddress, writeExpressAddress } from './expressAddress'
 
 const DONE = '操作成功'
@@ -23,9 +23,10 @@ export function useAddressEdit() {
   onLoad((query) => {
     const id = query.addressId
     if (!present(id)) return
-    form.value = { ...emptyForm(), id }
+    const start = { ...emptyForm(), id }
+    form.value = { ...start }
     void getAddressMsg({ address_id: id }).then((o) => {
-      if (o.kind === 'success') form.value = { ...emptyForm(), ...o.data, id, is_default: !!o.data.is_default }
+      if (o.kind === 'success') form.value = withLoaded(start, form.value, { ...emptyForm(), ...o.data, id, is_default: !!o.data.is_default })
     })
   })
 

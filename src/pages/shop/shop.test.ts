@@ -54,6 +54,17 @@ describe('the mall home', () => {
     expect(getBannerList).toHaveBeenCalledWith({ location: 'shop' })
   })
 
+  test('only the first banner picture is fetched at once, before the others', async () => {
+    vi.mocked(getBannerList).mockResolvedValue(success(['a', 'b', 'c'].map((n) => ({ pic: `/${n}.png`, type: 'web', url: '' }))))
+    const s = await open()
+    const pics = s.wrapper.findAll('.mall-banner__pic').map((w) => [w.attributes('src'), w.attributes('loading'), w.attributes('fetchpriority')])
+    expect(pics).toEqual([
+      ['/a.png', 'eager', 'high'],
+      ['/b.png', 'lazy', 'auto'],
+      ['/c.png', 'lazy', 'auto'],
+    ])
+  })
+
   test('a logged-in user sees the cart count on the badge', async () => {
     useSessionStore().setUserinfo({ id: 7, token: 't' })
     const s = await open()

@@ -5,7 +5,7 @@
 // order is made of what it holds, so a quantity only the screen had would show one total and charge
 // another.
 import { computed, ref } from 'vue'
-import { onShow, push, useOnce, useScreenTimers } from '@/router'
+import { onShow, onShowPainted, push, useOnce, useScreenTimers } from '@/router'
 import { showToast } from '@/common/ui'
 import { handle2Int, roundMoney } from '@/common/format'
 import { usePagedList } from '@/common/usePagedList'
@@ -30,13 +30,18 @@ export function useCart() {
   const openRow = ref<string | null>(null)
   const { closed } = useScreenTimers()
 
-  function reload(): Promise<unknown> {
+  function clear(): void {
     selected.value = new Set()
     openRow.value = null
     list.reset()
+  }
+  function reload(): Promise<unknown> {
+    clear()
     return list.reload()
   }
-  onShow(() => void reload())
+  // every showing starts afresh; the rows are asked once the screen is painted, so it shows at once
+  onShow(clear)
+  onShowPainted(() => void list.reload())
 
   const chosen = computed(() => rows.value.filter((r) => selected.value.has(String(r.id)) && !isInvalid(r)))
   const totalCount = computed(() => chosen.value.reduce((s, r) => s + (Number(r.amount) || 0), 0))

@@ -1,5 +1,5 @@
-import { describe, test, expect, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { makeEntry, pushEntry, resetTo, replaceTop, popEntry, setForeground, topEntry } from './stack'
 import { onReachBottom, onPullDownRefresh, usePullDownStop, type PageRecord } from '.'
@@ -106,6 +106,44 @@ describe('screens stay alive', () => {
     await settle()
     const hidden = wrapper.findAll('.tvn-page').map((p) => [p.attributes('data-page'), p.attributes('aria-hidden')])
     expect(hidden).toEqual([
+      ['/pages/t/home', 'true'],
+      ['/pages/t/a', 'false'],
+    ])
+  })
+})
+
+describe('closing', () => {
+  const pages = () => wrapper.findAll('.tvn-page').map((p) => [p.attributes('data-page'), p.attributes('aria-hidden')])
+  afterEach(() => vi.useRealTimers())
+
+  test.each([
+    ['back', () => popEntry()],
+    ['a tab switch', () => resetTo(tab('other'))],
+  ])('after %s the closed screen stays hidden until the next frame is painted, then leaves the page', async (_, close) => {
+    pushEntry(screen('a'))
+    await settle()
+    vi.useFakeTimers()
+    close()
+    await nextTick()
+    expect(pages()).toContainEqual(['/pages/t/a', 'true'])
+    expect(screenLog).toContain('a:unload')
+    await vi.advanceTimersByTimeAsync(20)
+    expect(pages().map(([path]) => path)).not.toContain('/pages/t/a')
+  })
+
+  test('a screen opened again while its closed self is still leaving comes first in the page', async () => {
+    pushEntry(screen('a'))
+    await settle()
+    vi.useFakeTimers()
+    popEntry()
+    pushEntry(screen('a'))
+    await nextTick()
+    expect(pages().filter(([path]) => path === '/pages/t/a')).toEqual([
+      ['/pages/t/a', 'false'],
+      ['/pages/t/a', 'true'],
+    ])
+    await vi.advanceTimersByTimeAsync(20)
+    expect(pages()).toEqual([
       ['/pages/t/home', 'true'],
       ['/pages/t/a', 'false'],
     ])

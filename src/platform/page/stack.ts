@@ -21,7 +21,30 @@ export const pageState = shallowReactive({
   stack: [] as PageEntry[],
   /** false while the app is in the background */
   foreground: true,
+  /** closed screens still in the page, hidden, until the frame that follows their closing is painted */
+  leaving: [] as PageEntry[],
 })
+
+/** Longest wait for that frame: a page in the background gets none. */
+const LEAVE_WAIT_MAX = 100
+
+/**
+ * Closed screens leave the page once the next frame is painted: taking their elements apart is
+ * work the frame that shows the screen below need not wait for.
+ */
+function leave(entries: PageEntry[]): void {
+  const going = entries.filter((e) => !e.asleep)
+  if (!going.length) return
+  pageState.leaving = [...pageState.leaving, ...going]
+  let done = false
+  const sweep = () => {
+    if (done) return
+    done = true
+    pageState.leaving = pageState.leaving.filter((e) => !going.includes(e))
+  }
+  requestAnimationFrame(() => setTimeout(sweep, 0))
+  setTimeout(sweep, LEAVE_WAIT_MAX)
+}
 
 type Listener = () => void
 const changeListeners: Listener[] = []
@@ -45,6 +68,7 @@ export function makeEntry(record: PageRecord, component: Component, tab: boolean
 }
 
 function close(entries: PageEntry[]): void {
+  const closing: PageEntry[] = []
   for (const e of entries) {
     if (e.tab) {
       e.ctx.setVisible(false)
@@ -53,7 +77,9 @@ function close(entries: PageEntry[]): void {
     e.ctx.setVisible(false)
     e.ctx.emit('unload')
     e.ctx.closed = true
+    closing.push(e)
   }
+  leave(closing)
 }
 
 function commit(next: PageEntry[]): void {
@@ -121,7 +147,10 @@ export function setForeground(foreground: boolean): void {
   topEntry()?.ctx.setVisible(foreground)
 }
 
-/** Screens that are rendered: alive tabs and the stacked non-tab screens, except sleeping ones. */
+/**
+ * Screens that are rendered: alive tabs and the stacked non-tab screens, except sleeping ones, then
+ * the closed ones still leaving (after the live ones, so that a look-up by address finds the live one first).
+ */
 export function renderedEntries(): PageEntry[] {
-  return [...pageState.tabs, ...pageState.stack.filter((e) => !e.tab)].filter((e) => !e.asleep)
+  return [...pageState.tabs, ...pageState.stack.filter((e) => !e.tab), ...pageState.leaving].filter((e) => !e.asleep)
 }

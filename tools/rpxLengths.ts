@@ -1,0 +1,40 @@
+// Layout lengths are written in rpx: 750rpx is the width of the app's column. On a phone the
+// column is the screen; in a wider window it is a centred column of a phone's width (the frame
+// style, src/platform/page/frame.css). The build rewrites each rpx length into the screen's vw,
+// bounded by the same share of the widest column: `30rpx` -> `min(4vw, 19.2px)`. Where the screen
+// is no wider than the column, the length is exactly the vw it always was, so a phone draws
+// every screen as before; a wider window draws the phone-wide layout.
+
+/** The widest the app's column gets, in px: `--frame-width` of frame.css says the same. */
+export const FRAME_MAX_WIDTH = 480
+
+const figure = (n: number) => +n.toFixed(4)
+// up to the next 4th decimal place (a hair of slack for the float product)
+const upTo4 = (n: number) => Math.ceil(n * 1e4 - 1e-6) / 1e4
+
+/**
+ * One rpx length as CSS. The bound is the vw figure itself at the widest column, rounded away from
+ * zero: up to that width the vw side is always the one taken (negative lengths are bounded from below).
+ */
+export function rpxLength(amount: number): string {
+  if (amount === 0) return '0'
+  const vw = figure(Math.abs(amount) / 7.5)
+  const px = upTo4((vw * FRAME_MAX_WIDTH) / 100)
+  return amount < 0 ? `max(-${vw}vw, -${px}px)` : `min(${vw}vw, ${px}px)`
+}
+
+// a number of its own (not the tail of a name or of another number) right before "rpx"
+const RPX = /(?<![\w.-])(-?(?:\d+\.?\d*|\.\d+))rpx\b/g
+
+/** A declaration's value with every rpx length rewritten; other values come back as they are. */
+export function rpxToFrame(value: string): string {
+  return value.includes('rpx') ? value.replace(RPX, (_, n: string) => rpxLength(Number(n))) : value
+}
+
+/** The build's step: every declaration of every style sheet, the screens' own included. */
+export const rpxPlugin = {
+  postcssPlugin: 'rpx-to-frame',
+  Declaration(decl: { value: string }) {
+    decl.value = rpxToFrame(decl.value)
+  },
+}
