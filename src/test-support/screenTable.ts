@@ -1244,7 +1244,7 @@ export const SCREENS: ScreenEntry[] = [
       },
     ],
     usable: [{ tap: { label: '返回' } }],
-    browser: { path: '/tvn/shop/delTrolley', fault: 'refused' },
+    browser: { path: '/tvn/shop/trolley', fault: 'http400' },
   },
   {
     page: 'pages/shop/shopOrderList',
