@@ -98,6 +98,18 @@ describe('at 375 x 812', () => {
     await context.close()
   })
 
+  test("a tap just under an order's \"取消订单\" still reaches it, on a small phone", async () => {
+    const { page, context } = await demoPhone()
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.goto(h.link('/pages/sheep/sheepOrderList', { curIndex: 0 }))
+    const cancel = page.getByText('取消订单', { exact: true }).first()
+    await cancel.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    const drawn = await box(cancel)
+    await cancel.tap({ position: { x: drawn.width / 2, y: drawn.height + 4 } })
+    await visible(page, '当前操作将会取消该羊只订单?')
+    await context.close()
+  })
+
   test('a long goods name and price keep the mall row whole: the price and its "+" inside the card', async () => {
     h.standIn.db.prepare('UPDATE shop_products SET name = ?, price_cents = 999999999, ori_price_cents = 999999999').run(LONG_NAME)
     const { page, context } = await demoPhone()
