@@ -11,6 +11,8 @@ afterAll(async () => h?.close())
 
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('Dalvarn_release_userInfo') || '{}').token as string | undefined)
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'tabs' })
+// the ranch's wallet once its answer came (a placeholder stands there until then)
+const WALLET_FIGURE = /^我的钱包\d/
 const ranchWallet = (page: Page) => topScreen(page, '/pages/rangeland/rangeland').locator('button', { hasText: '我的钱包' }).first()
 
 describe('two tabs', () => {
@@ -32,7 +34,7 @@ describe('two tabs', () => {
     const tokens: string[] = []
     first.on('request', (r) => r.url().includes('/tvn/asset/indexNew') && tokens.push(new URLSearchParams(r.postData() ?? '').get('token') ?? ''))
     await tabBar(first).getByText('我的牧场').tap()
-    await expect.poll(async () => (await ranchWallet(first).innerText()).replace(/\s+/g, '')).not.toBe('我的钱包0.00')
+    await expect.poll(async () => (await ranchWallet(first).innerText()).replace(/\s+/g, '')).toMatch(WALLET_FIGURE)
     expect(tokens).toEqual([renewed])
     expect(await first.getByText('登录已过期').count()).toBe(0)
     await context.close()
@@ -43,7 +45,7 @@ describe('two tabs', () => {
     await skipHomeDialogs(context)
     await first.goto(h.base + '/')
     await tabBar(first).getByText('我的牧场').tap()
-    await expect.poll(async () => (await ranchWallet(first).innerText()).replace(/\s+/g, '')).not.toBe('我的钱包0.00')
+    await expect.poll(async () => (await ranchWallet(first).innerText()).replace(/\s+/g, '')).toMatch(WALLET_FIGURE)
     const second = await context.newPage()
     await second.goto(h.base + '/')
     await visible(second, 'zu认领')
