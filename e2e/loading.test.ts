@@ -66,7 +66,7 @@ describe('a screen whose figures are on their way', () => {
     expect(await screen.locator('.sc-product__name').innerText()).toBe('')
     expect(await screen.locator('.sc-product__price').innerText()).not.toMatch(/¥/)
     expect(await screen.locator('.sc-subtotal').innerText()).not.toMatch(/¥/)
-    expect(await screen.locator('.sc-bar__total').innerText()).toBe('合计:')
+    expect(await screen.locator('.order-bar__total').innerText()).toBe('合计:')
     // the picture without an address draws an empty box, not the broken-picture icon
     const pic = screen.locator('.sc-product__pic')
     expect(await pic.getAttribute('src')).toBeNull()
