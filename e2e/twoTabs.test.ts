@@ -11,8 +11,6 @@ afterAll(async () => h?.close())
 
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('Dalvarn_release_userInfo') || '{}').token as string | undefined)
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'tabs' })
-// the ranch's wallet once its answer came (a placeholder stands there until then)
-const WALLET_FIGURE = /^我的钱包\d/
 const ranchWallet = (page: Page) => topScreen(page, '/pages/rangeland/rangeland').locator('button', { hasText: '我的钱包' }).first()
 
 describe('two tabs', () => {
@@ -34,7 +32,9 @@ describe('two tabs', () => {
     const tokens: string[] = []
     first.on('request', (r) => r.url().includes('/tvn/asset/indexNew') && tokens.push(new URLSearchParams(r.postData() ?? '').get('token') ?? ''))
     await tabBar(first).getByText('我的牧场').tap()
-    await expect.poll(async () => (await ranchWallet(first).innerText()).replace(/\s+/g, '')).toMatch(WALLET_FIGURE)
+    // the figures hold a placeholder until the answer: wait for the call itself, then its figure
+    await expect.poll(() => tokens).toEqual([renewed])
+    await expect.poll(async () => (await ranchWallet(first).innerText()).replace(/\s+/g, '')).toMatch(/^我的钱包\d+\.\d\d$/)
     expect(tokens).toEqual([renewed])
     expect(await first.getByText('登录已过期').count()).toBe(0)
     await context.close()
@@ -45,7 +45,7 @@ describe('two tabs', () => {
     await skipHomeDialogs(context)
     await first.goto(h.base + '/')
     await tabBar(first).getByText('我的牧场').tap()
-    await expect.poll(async () => (await ranchWallet(first).innerText()).replace(/\s+/g, '')).toMatch(WALLET_FIGURE)
+    await expect.poll(async () => (await ranchWallet(first).innerText()).replace(/\s+/g, '')).not.toBe('我的钱包0.00')
     const second = await context.newPage()
     await second.goto(h.base + '/')
     await visible(second, 'zu认领')

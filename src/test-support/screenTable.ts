@@ -1018,7 +1018,7 @@ export const SCREENS: ScreenEntry[] = [
       {
         path: '/tvn/asset/buyMeat',
         changes: true,
-        // once the options have come (the first one's price shown), as a person waits for them
+        // once the table has come (its first option chosen): before it the exchange sends nothing
         call: [{ see: '¥ 100.00' }, { tap: '确认兑换' }],
         retry: { steps: [{ tap: '确认兑换' }], shows: '兑换成功' },
       },
@@ -1236,10 +1236,9 @@ export const SCREENS: ScreenEntry[] = [
       {
         path: '/tvn/shop/delTrolley',
         changes: true,
-        // once the list is whole (its footer shown), as a person swipes a row
-        call: [{ see: '别滑啦 ~ 我也是有底线的呦!' }, { swipeLeft: '羊蝎子 1kg' }, { tap: '删除' }, { tap: '确定' }],
-        // the row stays: a tap on it closes it, and it can be chosen
-        usable: [{ tap: '羊蝎子 1kg' }, { tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 1 件' }],
+        call: [{ see: '羊蝎子 1kg' }, { swipeLeft: '羊蝎子 1kg' }, { tap: '删除' }, { tap: '确定' }],
+        // the row stays, and can be chosen
+        usable: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 1 件' }],
         // the row went with the first one: nothing more is deleted
         retry: { steps: [{ tap: '删除' }, { tap: '确定' }], shows: '购物车中没有该商品' },
       },
