@@ -77,6 +77,30 @@ describe('page stack events', () => {
   })
 })
 
+describe('a screen that has just arrived', () => {
+  /** A person's click made `at` (a time on the page's clock), however late it is handled. */
+  function clickMadeAt(target: Element, at: number): void {
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    Object.defineProperty(event, 'timeStamp', { value: at })
+    Object.defineProperty(event, 'isTrusted', { value: true })
+    target.dispatchEvent(event)
+  }
+
+  test.each([
+    ['made before it arrived (the first tap of a double tap)', -50, '0'],
+    ['made 100 ms after it arrived, handled late', 100, '0'],
+    ['made once its moment is over', 400, '1'],
+  ])('a tap %s', async (_, after, count) => {
+    const pushed = performance.now()
+    pushEntry(makeEntry(record('counter'), Counter, false))
+    await settle()
+    const button = wrapper.find('[data-page="/pages/t/counter"] .counter')
+    clickMadeAt(button.element, (after < 300 ? pushed : performance.now()) + after)
+    await nextTick()
+    expect(button.text()).toBe(count)
+  })
+})
+
 describe('screens stay alive', () => {
   test('a covered screen keeps its state', async () => {
     pushEntry(makeEntry(record('counter'), Counter, false))
