@@ -10,6 +10,8 @@ afterAll(async () => h?.close())
 afterEach(async () => h.clearFaults())
 
 const WIDTH = 375
+/** a goods name of 40 characters */
+const LONG_NAME = '内蒙古锡林郭勒草原散养羔羊精选后腿肉礼盒装每份二点五公斤顺丰冷链包邮到家'.slice(0, 40)
 const box = async (locator: { boundingBox(): Promise<{ x: number; y: number; width: number; height: number } | null> }) => (await locator.boundingBox())!
 
 async function demoPhone() {
@@ -79,6 +81,61 @@ describe('at 375 x 812', () => {
     const frame = await box(page.locator('iframe'))
     expect(arrow.y + arrow.height).toBeLessThanOrEqual(frame.y)
     expect(frame.y + frame.height).toBeLessThanOrEqual(812)
+    await context.close()
+  })
+
+  test('a tap just beside a small control still reaches it: the claim agreement tick', async () => {
+    const { page, context } = await demoPhone()
+    const product = h.standIn.db.prepare("SELECT id FROM sheep_products WHERE name = '草原湖羊'").get() as { id: number }
+    await page.goto(h.link('/pages/sheep/sheepDetail', { sheepId: product.id }))
+    await visible(page, '湖羊 - 草原湖羊')
+    const tick = page.getByRole('checkbox', { name: '同意认领合同' })
+    await tick.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    const drawn = await box(tick)
+    // 8 px under the drawn circle: outside what it draws, inside a finger's reach
+    await tick.tap({ position: { x: drawn.width / 2, y: drawn.height + 8 } })
+    await expect.poll(() => tick.getAttribute('aria-checked')).toBe('true')
+    await context.close()
+  })
+
+  test("a tap just under an order's \"取消订单\" still reaches it, on a small phone", async () => {
+    const { page, context } = await demoPhone()
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.goto(h.link('/pages/sheep/sheepOrderList', { curIndex: 0 }))
+    const cancel = page.getByText('取消订单', { exact: true }).first()
+    await cancel.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    const drawn = await box(cancel)
+    await cancel.tap({ position: { x: drawn.width / 2, y: drawn.height + 4 } })
+    await visible(page, '当前操作将会取消该羊只订单?')
+    await context.close()
+  })
+
+  test('a long goods name and price keep the mall row whole: the price and its "+" inside the card', async () => {
+    h.standIn.db.prepare('UPDATE shop_products SET name = ?, price_cents = 999999999, ori_price_cents = 999999999').run(LONG_NAME)
+    const { page, context } = await demoPhone()
+    await page.goto(h.link('/pages/shop/shop'))
+    const row = page.locator('.goods-row').first()
+    await expect.poll(() => row.locator('.goods-row__price').innerText(), { timeout: 8000 }).toBe('¥9999999.99')
+    const card = await box(row)
+    const price = await box(row.locator('.goods-row__price'))
+    const plus = await box(row.locator('.goods-row__plus'))
+    expect(plus.x + plus.width).toBeLessThanOrEqual(card.x + card.width)
+    expect(price.x + price.width).toBeLessThanOrEqual(plus.x)
+    await context.close()
+  })
+
+  test('on a small phone a long cart price sends the stepper whole to the next line, inside the card', async () => {
+    h.standIn.db.prepare('UPDATE shop_specs SET price_cents = 999999999').run()
+    const { page, context } = await demoPhone()
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.goto(h.link('/pages/shop/shopCart'))
+    const row = page.locator('.cart-entry').filter({ has: page.locator('.van-stepper') }).first()
+    await expect.poll(() => row.locator('.cart-entry__price').innerText(), { timeout: 8000 }).toBe('¥9999999.99')
+    const card = await box(row)
+    const minus = await box(row.locator('.van-stepper__minus'))
+    const plus = await box(row.locator('.van-stepper__plus'))
+    expect(plus.y).toBeCloseTo(minus.y, 0)
+    expect(plus.x + plus.width).toBeLessThanOrEqual(card.x + card.width)
     await context.close()
   })
 })

@@ -2,6 +2,8 @@
 // broken picture that the answer then replaces.
 import { describe, test, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import { startHarness, skipHomeDialogs, visible, topScreen, type Harness } from './support'
+import { phoneFor, linkOf, serviceOf } from './steps'
+import { entryOf } from '../src/test-support/screenTable'
 
 let h: Harness
 beforeAll(async () => {
@@ -78,6 +80,10 @@ describe('a screen whose figures are on their way', () => {
   test.each([
     ['/pages/rangeland/rangeland', '/tvn/asset/indexNew', '养羊总金额(元)', '0.00'],
     ['/pages/person/person', '/tvn/asset/indexNew', '总资产', '0元'],
+    ['/pages/rangeland/sheepMoneyDetail', '/tvn/asset/indexNew', '账户总金额', '¥0'],
+    ['/pages/myWallet/myLoan', '/tvn/asset/creditInfo', '可用额度(元)', '0.00'],
+    ['/pages/myWallet/myWallet', '/tvn/asset/creditInfo', '我的余额', ''],
+    ['/pages/rangeland/income', '/tvn/asset/indexNew', '预期可赚明细', ''],
   ])('%s shows placeholders, not zeros, until the figures land', async (path, held, label, zero) => {
     const { page, context } = await demoPhone()
     await h.fault(held, HELD)
@@ -85,8 +91,22 @@ describe('a screen whose figures are on their way', () => {
     await visible(page, label)
     const screen = topScreen(page, path)
     expect(await screen.locator('.tvn-ghost').count()).toBeGreaterThan(0)
-    expect(await screen.getByText(zero, { exact: true }).count()).toBe(0)
+    if (zero) expect(await screen.getByText(zero, { exact: true }).count()).toBe(0)
     await expect.poll(() => screen.locator('.tvn-ghost').count(), { timeout: 8000 }).toBe(0)
+    await context.close()
+  })
+
+  test('an order confirmation holds placeholders of the address, not the prompt to choose one, until the default lands', async () => {
+    const entry = entryOf('pages/shop/shopOrderConfirm')
+    const opening = typeof entry.open === 'function' ? await entry.open(serviceOf(h)) : entry.open
+    const { page, context } = await phoneFor(h, opening)
+    await h.fault('/tvn/user/defaultAddress', HELD)
+    await page.goto(linkOf(h, opening))
+    const screen = topScreen(page, '/pages/shop/shopOrderConfirm')
+    await expect.poll(() => screen.locator('.order-address .tvn-ghost').count(), { timeout: 8000 }).toBe(3)
+    expect(await screen.getByText('请选择用于接收订单的地址').count()).toBe(0)
+    await visible(page, '产品为生鲜冷冻品，请尽快收取快件')
+    expect(await screen.locator('.order-address .tvn-ghost').count()).toBe(0)
     await context.close()
   })
 })

@@ -3,6 +3,7 @@
 // column is the screen.
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
 import { startHarness, skipHomeDialogs, visible, topScreen, type Harness } from './support'
 
 let h: Harness
@@ -134,6 +135,23 @@ describe('on a desktop browser', () => {
     expect(frame.width).toBeCloseTo(480, 0)
     expect(back.bottom).toBeLessThanOrEqual(frame.top + 0.5)
     await expect.poll(() => page.frameLocator('iframe').getByText('公司简介').first().isVisible()).toBe(true)
+    await page.context().close()
+  })
+
+  test('the avatar cropper covers the column, not the window, and its "确定" uploads the picture', async () => {
+    const page = await desktop()
+    const before = h.demo().display_photo
+    await page.goto(h.link('/pages/person/personMsg'))
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('点击修改').click()
+    await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url)))
+    const cropper = page.getByRole('dialog', { name: '裁剪图片' })
+    await cropper.locator('.cropper-crop-box').waitFor()
+    expect(await inColumn(cropper)).toMatchObject({ left: COLUMN.left, right: COLUMN.right })
+    await inColumn(cropper.getByRole('button', { name: '确定' }))
+    await cropper.getByRole('button', { name: '确定' }).click()
+    await visible(page, '修改成功')
+    await expect.poll(() => h.demo().display_photo).not.toBe(before)
     await page.context().close()
   })
 })

@@ -21,6 +21,17 @@ describe('the order-address block', () => {
     for (const t of hidden) expect(w.text()).not.toContain(t)
   })
 
+  test('while the address is on its way: placeholders of its lines, not the prompt to choose one', async () => {
+    const w = mount(TvnOrderAddress, { props: { pending: true } })
+    expect(w.text()).not.toContain('请选择用于接收订单的地址')
+    expect(w.findAll('.tvn-ghost')).toHaveLength(3)
+    await w.setProps({ pending: false })
+    expect(w.text()).toContain('请选择用于接收订单的地址')
+    await w.setProps({ pending: true, expressAddress: address })
+    expect(w.text()).toContain('李梅')
+    expect(w.findAll('.tvn-ghost')).toHaveLength(0)
+  })
+
   test('a tap anywhere opens the address list to choose', async () => {
     const w = mount(TvnOrderAddress, { props: { expressAddress: address } })
     await w.find('.order-address__tip').trigger('click')

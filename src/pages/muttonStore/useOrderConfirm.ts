@@ -15,7 +15,7 @@ export function useOrderConfirm() {
   if (!products.length) leaveAfter('参数有误, 请重新操作!!!', () => pushTab('person'))
   onUnload(removeMuttonStoreOrder)
 
-  const { address, hasAddress } = useOrderAddress({ needed: () => products.length > 0 })
+  const { address, hasAddress, settled: addressSettled } = useOrderAddress({ needed: () => products.length > 0 })
   const count = computed(() => totalCount(products))
   const weight = computed(() => totalWeight(products))
 
@@ -33,5 +33,5 @@ export function useOrderConfirm() {
       leaveLater(500, () => replace('muttonStoreOrderList'))
     })
 
-  return { products, address, count, weight, pending: once.pending, confirm }
+  return { products, address, addressSettled, count, weight, pending: once.pending, confirm }
 }

@@ -88,7 +88,7 @@ describe('logged in', () => {
     let answer!: (a: HttpAnswer) => void
     answers['/tvn/asset/indexNew'] = () => new Promise((r) => (answer = r))
     await openPerson(DEMO)
-    expect(figures()).toEqual([])
+    expect(figures()).toEqual(['', '', ''])
     expect(topScreen(wrapper).querySelectorAll('.person__figures .tvn-ghost')).toHaveLength(3)
     answer(envelope(FIGURES))
     await settle()
@@ -174,7 +174,7 @@ describe('a change of user', () => {
     answer(envelope(FIGURES))
     await settle()
     // the new user's own figures are not known yet: placeholders, never the previous user's money
-    expect(figures()).toEqual([])
+    expect(figures()).toEqual(['', '', ''])
     expect(topScreen(wrapper).querySelectorAll('.person__figures .tvn-ghost')).toHaveLength(3)
     expect(text()).toContain('另一位')
   })

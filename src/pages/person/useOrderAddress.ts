@@ -22,6 +22,8 @@ export interface OrderAddress {
   address: Ref<Partial<Address>>
   /** an order can be placed only with an address that has an `id` */
   hasAddress: ComputedRef<boolean>
+  /** false until a first address is settled (chosen, or the default answered whatever it was) */
+  settled: Ref<boolean>
   /** takes the chosen address, else asks the default; resolves once the address is settled */
   refresh: () => Promise<void>
 }
@@ -30,6 +32,7 @@ export function useOrderAddress(options: OrderAddressOptions = {}): OrderAddress
   if (!wasRebuilt()) removeExpressAddress()
   const address = ref<Partial<Address>>({})
   const hasAddress = computed(() => present(address.value.id))
+  const settled = ref(false)
   // a later showing's answer wins over an earlier one still on the way
   let turn = 0
 
@@ -38,17 +41,24 @@ export function useOrderAddress(options: OrderAddressOptions = {}): OrderAddress
     const chosen = readExpressAddress()
     if (chosen) {
       address.value = chosen
+      settled.value = true
       return
     }
     const outcome = await getDefaultAddress()
-    if (mine !== turn || outcome.kind !== 'success') return
+    if (mine !== turn) return
+    settled.value = true
+    if (outcome.kind !== 'success') return
     address.value = outcome.data ?? {}
   }
 
   onShow(() => {
-    if (options.needed && !options.needed()) return
+    if (options.needed && !options.needed()) {
+      // nothing is asked: the prompt, not placeholders
+      settled.value = true
+      return
+    }
     void refresh()
   })
 
-  return { address, hasAddress, refresh }
+  return { address, hasAddress, settled, refresh }
 }

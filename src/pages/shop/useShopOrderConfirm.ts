@@ -14,7 +14,7 @@ import { orderFigures } from './orderFigures'
 
 export function useShopOrderConfirm() {
   const leaveAfter = useLeaveAfter()
-  const { address, hasAddress } = useOrderAddress()
+  const { address, hasAddress, settled: addressSettled } = useOrderAddress()
   const record = readShopOrder()
   const type = ref<ShopOrderType | ''>(record?.type ?? '')
   const lines = ref<ShopOrderLine[]>(record?.goodsList ?? [])
@@ -77,5 +77,5 @@ export function useShopOrderConfirm() {
       await push('paymode')
     })
 
-  return { type, lines, address, figures, coupons, chooserShown, chosen, chooseCoupon, submit, pending: once.pending }
+  return { type, lines, address, addressSettled, figures, coupons, chooserShown, chosen, chooseCoupon, submit, pending: once.pending }
 }
