@@ -1,5 +1,6 @@
-// The home tab's first load in a real browser: its calls start in the page before the entry script,
-// the client adopts their answers, and the first banner picture is drawn where the tab shows it.
+// The first load of the home tab, and of the mall tab by its address, in a real browser: their calls
+// start in the page before the entry script, the screen adopts their answers, and the first banner
+// picture is drawn where the tab shows it.
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { startHarness, skipHomeDialogs, topScreen, type Harness } from './support'
@@ -114,6 +115,37 @@ describe('first load of the home tab', () => {
     const drawn = await page.locator('.home-nav__icon, .tab-bar__icon, .tvn-insure__icon').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundImage))
     expect(drawn.length).toBeGreaterThan(5)
     for (const b of drawn) expect(b).toMatch(/^url\("data:image\/svg\+xml/)
+    await context.close()
+  })
+})
+
+const MALL_CALLS = ['/tvn/index/getBanners', '/tvn/shop/index']
+
+describe("first load of the mall tab by its address", () => {
+  test("its calls and its screen's code go out while the entry script is still on its way, once each", async () => {
+    const { page, context } = await h.newPhone()
+    await skipHomeDialogs(context)
+    const calls = serviceCalls(page)
+    const scripts: string[] = []
+    page.on('request', (r) => r.url().endsWith('.js') && scripts.push(new URL(r.url()).pathname))
+    const entry = await holdEntryScript(page)
+    await page.goto(h.link('/pages/shop/shop'), { waitUntil: 'commit' })
+    await expect.poll(() => MALL_CALLS.every((p) => calls.includes(p)), { timeout: 8000 }).toBe(true)
+    // the mall screen's own chunk is asked for by the page, not by the entry (still held)
+    await expect.poll(() => scripts.some((s) => /\/assets\/shop-[\w-]+\.js$/.test(s)), { timeout: 8000 }).toBe(true)
+    expect(await page.locator('.tvn-page').count()).toBe(0)
+    const early = page.locator('#app-shell img')
+    await expect.poll(() => early.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0).catch(() => false), { timeout: 8000 }).toBe(true)
+    const before = await early.boundingBox()
+    entry.release()
+    await topScreen(page, '/pages/shop/shop').getByText('热销推荐').first().waitFor()
+    const banner = page.locator('.mall-banner__pic').first()
+    await banner.waitFor()
+    const after = await banner.boundingBox()
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(after![k] - before![k]), k).toBeLessThanOrEqual(1)
+    // the screen took their answers instead of asking again, and each of its files came once
+    for (const path of MALL_CALLS) expect(calls.filter((c) => c === path), path).toHaveLength(1)
+    expect(scripts.length).toBe(new Set(scripts).size)
     await context.close()
   })
 })

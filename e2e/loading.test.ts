@@ -61,19 +61,23 @@ describe('a screen whose figures are on their way', () => {
     await h.fault('/tvn/asset/product', HELD)
     await page.goto(h.link('/pages/sheep/sheepOrderConfirm', { sheepId: product.id, sheepNum: 2 }))
     const screen = topScreen(page, '/pages/sheep/sheepOrderConfirm')
-    await expect.poll(() => screen.locator('.tvn-ghost').count(), { timeout: 8000 }).toBe(4)
+    await expect.poll(() => screen.locator('.tvn-ghost').count(), { timeout: 8000 }).toBe(5)
     // no name of " - ", no price or total of ¥0.00
     expect(await screen.locator('.sc-product__name').innerText()).toBe('')
     expect(await screen.locator('.sc-product__price').innerText()).not.toMatch(/¥/)
     expect(await screen.locator('.sc-subtotal').innerText()).not.toMatch(/¥/)
-    expect(await screen.locator('.sc-bar__total').innerText()).toBe('合计:')
+    expect(await screen.locator('.order-bar__total').innerText()).toBe('合计:')
+    // nor "no coupon" before the coupons were asked for
+    expect(await screen.getByText('没有优惠可使用').count()).toBe(0)
     // the picture without an address draws an empty box, not the broken-picture icon
     const pic = screen.locator('.sc-product__pic')
     expect(await pic.getAttribute('src')).toBeNull()
     expect(await pic.evaluate((el) => getComputedStyle(el).content)).toMatch(/^url\(/)
     await visible(page, '湖羊 - 草原湖羊')
-    expect(await screen.locator('.tvn-ghost').count()).toBe(0)
     await visible(page, '¥599.40')
+    // the coupons are asked for once the product is in
+    await visible(page, '有 2 张优惠券可用')
+    expect(await screen.locator('.tvn-ghost').count()).toBe(0)
     await context.close()
   })
 

@@ -2,6 +2,7 @@
 // caller's transaction.
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
+import { wholeNumber } from './fields'
 import { dateTimeText } from './time'
 
 export const COUPONS_SCHEMA = `
@@ -33,6 +34,14 @@ export interface CouponRow {
   create_time: number
   expire_time: number
   use_time: number | null
+}
+
+/** The coupon an order names: null when it names none, a refusal when the id is not a whole number. */
+export function couponIdField(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null
+  const id = wholeNumber(value)
+  if (id === null) throw new Refusal('优惠券不存在')
+  return id
 }
 
 export const usableCoupon = (c: CouponRow, now: number) => c.amount > 0 && c.expire_time > now

@@ -7,6 +7,11 @@ import { PAY_GUESSES, guardedCheck } from './guesses'
 import type { UserRow } from './users'
 import { appOrderInfo, bridgeArgs, openTrade, type Provider } from './cashier'
 
+/** An order type the client names must be the path's own; leaving it out is allowed. */
+export function expectOrderType(record: Record<string, unknown>, type: string): void {
+  if (record.type !== undefined && record.type !== type) throw new Refusal('订单类型有误')
+}
+
 /**
  * Checks the payment password digest the client sent; a refusal when none is set or it is wrong.
  * It hashes off the event loop, so call it before the payment's transaction, never inside one.

@@ -7,7 +7,8 @@ import { Refusal } from './envelope'
 import { oneOf, wholeNumber } from './fields'
 import type { UserRow } from './users'
 import { pointsField } from './points'
-import { isProvider, providerArgs } from './payments'
+import { couponIdField } from './coupons'
+import { expectOrderType, isProvider, providerArgs } from './payments'
 import { activityById, amountField, sellable, SHOP_MSG } from './shop'
 import { CART_MSG, ownCartLines } from './shopCart'
 import { SHOP_METHODS, createShopOrder, type NewShopOrder } from './shopOrders'
@@ -45,12 +46,10 @@ function goodsOf(ctx: Ctx, user: UserRow, kind: ShopOrderKind, r: Record<string,
 
 /** Creates the order a payment record describes and answers what its payment needs. */
 export function checkout(ctx: Ctx, req: FastifyRequest, user: UserRow, kind: ShopOrderKind, r: Record<string, unknown>) {
-  if (r.type !== undefined && r.type !== kind) throw new Refusal('订单类型有误')
+  expectOrderType(r, kind)
   const chosen = oneOf(r.pay_method, SHOP_METHODS[kind])
   if (!chosen) throw new Refusal('不支持的支付方式')
-  const hasCoupon = r.coupon_id !== undefined && r.coupon_id !== null && r.coupon_id !== ''
-  const couponId = hasCoupon ? wholeNumber(r.coupon_id) : null
-  if (hasCoupon && couponId === null) throw new Refusal('优惠券不存在')
+  const couponId = couponIdField(r.coupon_id)
   const { order } = createShopOrder(
     ctx.db,
     user,

@@ -9,9 +9,11 @@ import { defineDomain, type Ctx } from '../lib/domain'
 import { ok, Refusal } from '../lib/envelope'
 import { fields, oneOf, styleB, wholeNumber } from '../lib/fields'
 import { withUser } from '../lib/handlers'
-import { isProvider, providerArgs } from '../lib/payments'
+import { expectOrderType, isProvider, providerArgs } from '../lib/payments'
+import { couponIdField } from '../lib/coupons'
 import { pointsField } from '../lib/points'
 import type { SheepOrderRow } from '../lib/sheep'
+import type { UserRow } from '../lib/users'
 import { SHEEP_METHODS, closeExpiredClaims, createClaim, payableOrder, payClaimByPassword } from '../lib/sheepOrders'
 import { checkout, shopProviderArgs } from '../lib/shopCheckout'
 import { bringShopOrdersUpToDate, payableShopOrder, payShopOrderByPassword } from '../lib/shopOrders'
@@ -25,26 +27,41 @@ function claimProviderArgs(ctx: Ctx, req: FastifyRequest, o: SheepOrderRow, reco
   return { invest_id: o.id, ...args }
 }
 
+/** A password payment of one order type: the order's id and the password as the client sent them. */
+type PayByPassword = (ctx: Ctx, user: UserRow, orderId: unknown, password: unknown) => Promise<void>
+
+/** Provider arguments as a browser takes them: the cashier address itself where there is one. */
+const forBrowser = (args: Record<string, unknown>) => ('mweb_url' in args ? args.mweb_url : args)
+
 export default defineDomain({
   name: 'pay',
   schema: RECHARGE_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 
+    /** A password payment path: the order named by `idField`, paid with `pay_password`. */
+    const passwordPayPath = (path: string, idField: string, pay: PayByPassword) =>
+      app.post(
+        path,
+        withUser(ctx, async (user, req) => {
+          const r = styleB(req)
+          await pay(ctx, user, r[idField], r.pay_password)
+          return ok(null, '支付成功')
+        }),
+      )
+
     app.post(
       '/tvn/asset/invest',
       withUser(ctx, (user, req) => {
         const r = styleB(req)
-        if (r.type !== undefined && r.type !== 'sheep') throw new Refusal('订单类型有误')
+        expectOrderType(r, 'sheep')
         const productId = wholeNumber(r.product_id)
         const amount = wholeNumber(r.buy_amount)
         if (productId === null || amount === null || amount < 1) throw new Refusal('参数错误')
         const method = oneOf(r.pay_method, SHEEP_METHODS)
         if (!method) throw new Refusal('不支持的支付方式')
         const points = pointsField(r.point)
-        const hasCoupon = r.coupon_id !== undefined && r.coupon_id !== null && r.coupon_id !== ''
-        const couponId = hasCoupon ? wholeNumber(r.coupon_id) : null
-        if (hasCoupon && couponId === null) throw new Refusal('优惠券不存在')
+        const couponId = couponIdField(r.coupon_id)
         const coupon = couponId === null ? undefined : { id: couponId, createTime: r.coupon_create_time }
 
         const order = createClaim(db, user, { productId, amount, method, points, coupon }, ctx.now())
@@ -59,25 +76,17 @@ export default defineDomain({
         const f = fields(req)
         closeExpiredClaims(db, ctx.now())
         const args = claimProviderArgs(ctx, req, payableOrder(db, user, f.invest_id), f)
-        // in a browser the answer is the cashier address itself
-        return ok('mweb_url' in args ? args.mweb_url : args)
+        return ok(forBrowser(args))
       }),
     )
 
-    app.post(
-      '/tvn/asset/pay',
-      withUser(ctx, async (user, req) => {
-        const r = styleB(req)
-        await payClaimByPassword(ctx, user, r.invest_id, r.pay_password)
-        return ok(null, '支付成功')
-      }),
-    )
+    passwordPayPath('/tvn/asset/pay', 'invest_id', payClaimByPassword)
 
     app.post(
       '/tvn/gb/order',
       withUser(ctx, (user, req) => {
         const r = styleB(req)
-        if (r.type !== undefined && r.type !== 'giftCard') throw new Refusal('订单类型有误')
+        expectOrderType(r, 'giftCard')
         const cardId = wholeNumber(r.card_id)
         const amount = wholeNumber(r.buy_amount)
         if (cardId === null || amount === null || amount < 1) throw new Refusal('参数错误')
@@ -90,20 +99,13 @@ export default defineDomain({
       }),
     )
 
-    app.post(
-      '/tvn/gb/pay',
-      withUser(ctx, async (user, req) => {
-        const r = styleB(req)
-        await payGiftOrderByPassword(ctx, user, r.order_id, r.pay_password)
-        return ok(null, '支付成功')
-      }),
-    )
+    passwordPayPath('/tvn/gb/pay', 'order_id', payGiftOrderByPassword)
 
     app.post(
       '/tvn/asset/deposit',
       withUser(ctx, (user, req) => {
         const r = styleB(req)
-        if (r.type !== undefined && r.type !== 'recharge') throw new Refusal('订单类型有误')
+        expectOrderType(r, 'recharge')
         // a recharge uses neither wallet, credit nor points
         if (!isProvider(r.pay_method)) throw new Refusal('不支持的支付方式')
         const cents = rechargeCents(r.amount)
@@ -124,21 +126,11 @@ export default defineDomain({
         const f = fields(req)
         bringShopOrdersUpToDate(db, ctx.now())
         const args = shopProviderArgs(ctx, req, payableShopOrder(db, user, f.order_id), f)
-        // in a browser the answer is the cashier address itself
-        return ok('mweb_url' in args ? args.mweb_url : args)
+        return ok(forBrowser(args))
       }),
     )
 
     // every kind of mall order is paid by password on either path (paying again names "shop")
-    for (const path of ['/tvn/shop/pay', '/tvn/act/shopActPay']) {
-      app.post(
-        path,
-        withUser(ctx, async (user, req) => {
-          const r = styleB(req)
-          await payShopOrderByPassword(ctx, user, r.order_id, r.pay_password)
-          return ok(null, '支付成功')
-        }),
-      )
-    }
+    for (const path of ['/tvn/shop/pay', '/tvn/act/shopActPay']) passwordPayPath(path, 'order_id', payShopOrderByPassword)
   },
 })

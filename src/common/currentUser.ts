@@ -1,6 +1,7 @@
 // Who is logged in, as the service client and the login guard look it up. The session store holds
 // the record and hands its reader over at start; this layer never imports the store.
 import { getStoredRecord } from './storage'
+import { present } from './shape'
 
 /** The two fields every request carries; the rest of the record is the store's business. */
 export interface Credentials {
@@ -26,6 +27,5 @@ export function currentUser(): Credentials | null {
 
 /** The logged-in test of the screens: a session record with a non-empty `id`. */
 export function hasUserId(record: { id?: unknown } | null | undefined): boolean {
-  const id = record?.id
-  return id !== undefined && id !== null && id !== ''
+  return present(record?.id)
 }

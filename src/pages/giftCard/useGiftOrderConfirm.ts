@@ -3,10 +3,9 @@
 import { computed, ref } from 'vue'
 import { onLoad, push, pushTab, useLeaveAfter, useOnce } from '@/router'
 import { getActivity, getGiftDetail, type CardDetail, type GiftActivity } from '@/api/giftCard'
+import { present } from '@/common/shape'
 import { writePaymodeParams } from '@/pages/pay/handoff'
 import { discountFor, hasPrice, orderTotal } from './giftFigures'
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function useGiftOrderConfirm() {
   const cardId = ref<string | number>('')

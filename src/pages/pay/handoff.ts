@@ -2,6 +2,7 @@
 // exactly their fields, here and nowhere else. Writers pass what they know; fields without a value
 // are left out.
 import { getStoredRecord, setStorage, removeStorage } from '@/common/storage'
+import { present } from '@/common/shape'
 import { ORDER_TYPES, type OrderType, type PayMethod } from '@/api/pay'
 import { paymentRoute } from '@/platform/payment'
 import { replace } from '@/router'
@@ -87,8 +88,7 @@ const PAYMODE_FIELDS = [
 function pick<T>(source: Record<string, unknown>, names: readonly string[]): T {
   const out: Record<string, unknown> = {}
   for (const name of names) {
-    const v = source[name]
-    if (v !== undefined && v !== null && v !== '') out[name] = v
+    if (present(source[name])) out[name] = source[name]
   }
   return out as T
 }

@@ -54,14 +54,14 @@ describe('the mall home', () => {
     expect(getBannerList).toHaveBeenCalledWith({ location: 'shop' })
   })
 
-  test('only the first banner picture is fetched at once, before the others', async () => {
+  test('only the first banner picture is fetched at once, before the others, and drawn with its frame', async () => {
     vi.mocked(getBannerList).mockResolvedValue(success(['a', 'b', 'c'].map((n) => ({ pic: `/${n}.png`, type: 'web', url: '' }))))
     const s = await open()
-    const pics = s.wrapper.findAll('.mall-banner__pic').map((w) => [w.attributes('src'), w.attributes('loading'), w.attributes('fetchpriority')])
+    const pics = s.wrapper.findAll('.mall-banner__pic').map((w) => [w.attributes('src'), w.attributes('loading'), w.attributes('fetchpriority'), w.attributes('decoding')])
     expect(pics).toEqual([
-      ['/a.png', 'eager', 'high'],
-      ['/b.png', 'lazy', 'auto'],
-      ['/c.png', 'lazy', 'auto'],
+      ['/a.png', 'eager', 'high', 'sync'],
+      ['/b.png', 'lazy', 'auto', 'async'],
+      ['/c.png', 'lazy', 'auto', 'async'],
     ])
   })
 

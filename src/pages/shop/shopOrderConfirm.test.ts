@@ -31,7 +31,7 @@ async function open(record: unknown): Promise<Screen> {
   return s
 }
 const submit = async (s: Screen) => {
-  await s.wrapper.find('.mall-confirm__submit').trigger('click')
+  await s.wrapper.find('.order-bar__submit').trigger('click')
   await flushPromises()
 }
 const choose = async (s: Screen, c: Coupon) => {
@@ -123,7 +123,7 @@ describe('submitting', () => {
     vi.mocked(getPostageLimit).mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
     const s = await open({ type: 'shop', goodsList: [{ amount: 1, product_id: 5, seq: 1, spec: spec(120), version: 3 }] })
     expect(s.wrapper.text()).toContain('邮费 ¥20.00')
-    const tapped = s.wrapper.find('.mall-confirm__submit').trigger('click')
+    const tapped = s.wrapper.find('.order-bar__submit').trigger('click')
     await flushPromises()
     expect(getStorage('paymode_params')).toBe('')
     answer(success(99))

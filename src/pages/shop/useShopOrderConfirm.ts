@@ -20,6 +20,8 @@ export function useShopOrderConfirm() {
   const lines = ref<ShopOrderLine[]>(record?.goodsList ?? [])
   const threshold = ref<number | null>(null)
   const coupons = ref<Coupon[]>([])
+  // whether the usable coupons are known (asked and answered, or nothing to ask for)
+  const couponsKnown = ref(false)
   const chooserShown = ref(false)
   const chosen = ref<Partial<Coupon>>({})
 
@@ -30,8 +32,12 @@ export function useShopOrderConfirm() {
   watch(
     () => figures.value.discountable,
     (total) => {
-      if (total <= 0) return
+      if (total <= 0) {
+        couponsKnown.value = true
+        return
+      }
       void getUsableCoupon({ consume_type: 'shop', total_price: total }).then((o) => {
+        couponsKnown.value = true
         if (o.kind === 'success') coupons.value = o.data
       })
     },
@@ -77,5 +83,5 @@ export function useShopOrderConfirm() {
       await push('paymode')
     })
 
-  return { type, lines, address, addressSettled, figures, coupons, chooserShown, chosen, chooseCoupon, submit, pending: once.pending }
+  return { type, lines, address, addressSettled, figures, coupons, couponsKnown, chooserShown, chosen, chooseCoupon, submit, pending: once.pending }
 }

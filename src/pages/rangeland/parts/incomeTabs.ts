@@ -1,6 +1,7 @@
 // The three income totals of the ranch and the record lists behind them.
 import { getIncomeDetailList, getInviteIncomeDetail, type IncomeRecord, type InviteIncomeRecord, type RanchFigures } from '@/api/ranch'
 import type { Outcome } from '@/common/request'
+import { tabIndexOf } from '@/common/shape'
 
 export type IncomeType = 'estimate' | 'aggregate' | 'invite'
 
@@ -11,10 +12,7 @@ export const INCOME_TABS: { name: string; type: IncomeType; heading: string; but
 ]
 
 /** The tab a `curIndex` names; anything else reads as the first. */
-export function incomeTabIndex(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < INCOME_TABS.length ? n : 0
-}
+export const incomeTabIndex = (value: unknown): number => tabIndexOf(value, INCOME_TABS.length)
 
 export type IncomeRow = IncomeRecord | InviteIncomeRecord
 

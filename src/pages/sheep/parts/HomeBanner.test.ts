@@ -29,6 +29,21 @@ describe('home banner carousel', () => {
     await nextTick()
   }
 
+  const pics = (w: W) => w.findAll('.home-banner__pic').map((p) => p.attributes('src') ?? null)
+
+  it.each([
+    ['the first is in', (w: W) => w.find('.home-banner__pic').trigger('load')],
+    ['the first failed', (w: W) => w.find('.home-banner__pic').trigger('error')],
+    ['the carousel moved first', () => advance(5040)],
+  ])('the first picture is asked for alone; the others once %s', async (_, then) => {
+    const w = mount(HomeBanner, { props: { list: banners } })
+    expect(pics(w)).toEqual(['a.png', null, null])
+    expect(w.find('.home-banner__pic').attributes()).toMatchObject({ fetchpriority: 'high', decoding: 'sync' })
+    await then(w)
+    await nextTick()
+    expect(pics(w)).toEqual(['a.png', 'b.png', 'c.png'])
+  })
+
   it('moves on by itself every 5000 ms with a 500 ms move, round from the last to the first', async () => {
     const w = mount(HomeBanner, { props: { list: banners } })
     expect([lit(w), ...inSight(w)]).toEqual([0, 0])

@@ -1,6 +1,7 @@
 // Sheep order list: tabs, status names and the addresses a card opens.
 import type { SheepOrder, SheepOrderStatus } from '@/api/sheep'
 import { webviewConfig } from '@/common/config'
+import { tabIndexOf } from '@/common/shape'
 
 export const ORDER_TABS: { name: string; status: SheepOrderStatus }[] = [
   { name: '待支付', status: 'wait_pay' },
@@ -22,10 +23,7 @@ export const STATUS_NAMES: Readonly<Record<string, string>> = {
 }
 
 /** The tab a `curIndex` names; anything that is not one of the tabs reads as the first. */
-export function tabIndex(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : 0
-}
+export const tabIndex = (value: unknown): number => tabIndexOf(value, ORDER_TABS.length)
 
 /** The date part of "YYYY-MM-DD hh:mm:ss": the text before the first space. */
 export function datePart(text: unknown): string {
