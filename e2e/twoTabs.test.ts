@@ -32,7 +32,9 @@ describe('two tabs', () => {
     const tokens: string[] = []
     first.on('request', (r) => r.url().includes('/tvn/asset/indexNew') && tokens.push(new URLSearchParams(r.postData() ?? '').get('token') ?? ''))
     await tabBar(first).getByText('我的牧场').tap()
-    await expect.poll(async () => (await ranchWallet(first).innerText()).replace(/\s+/g, '')).not.toBe('我的钱包0.00')
+    // the figures hold a placeholder until the answer: wait for the call itself, then its figure
+    await expect.poll(() => tokens).toEqual([renewed])
+    await expect.poll(async () => (await ranchWallet(first).innerText()).replace(/\s+/g, '')).toMatch(/^我的钱包\d+\.\d\d$/)
     expect(tokens).toEqual([renewed])
     expect(await first.getByText('登录已过期').count()).toBe(0)
     await context.close()

@@ -1,9 +1,9 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { useLeaveAfter, useOnce, backOrHome, paymentPasswordReady } from './screenSteps'
+import { useLeaveAfter, useOnce, backOrHome, paymentPasswordReady, onShowPainted } from './screenSteps'
 import { useSessionStore } from '@/store/session'
-import { mountScreen } from '@/test-support/mount'
+import { mountScreen, painted } from '@/test-support/mount'
 import { toasts } from '@/test-support/feedback'
 import { resetPageStack, mountStack, stackNames, settle } from '@/test-support/screens'
 import { push, pushTab } from './navigation'
@@ -211,5 +211,42 @@ describe('the payment password', () => {
     expect(await paymentPasswordReady()).toBe(false)
     await settle()
     expect(stackNames()).toEqual(['person', 'setPassword'])
+  })
+})
+
+describe("a showing's calls, once its frame is painted", () => {
+  function screen() {
+    const calls = vi.fn()
+    const Screen = defineComponent(() => {
+      onShowPainted(calls)
+      return () => h('div')
+    })
+    return { ...mountScreen(Screen, { name: 's', path: '/pages/t/s' }), calls }
+  }
+  const shows = (s: ReturnType<typeof screen>) => s.ctx.setVisible(true)
+  const hides = (s: ReturnType<typeof screen>) => s.ctx.setVisible(false)
+
+  test.each([
+    ['one showing', (s: ReturnType<typeof screen>) => shows(s), 1],
+    ['covered before its frame, then back: the second showing only', (s: ReturnType<typeof screen>) => (shows(s), hides(s), shows(s)), 1],
+    ['covered before its frame and left covered', (s: ReturnType<typeof screen>) => (shows(s), hides(s)), 0],
+    ['closed before its frame', (s: ReturnType<typeof screen>) => (shows(s), s.ctx.emit('unload')), 0],
+  ])('%s: %i call(s)', async (_, act, expected) => {
+    vi.useFakeTimers()
+    const s = screen()
+    act(s)
+    await painted()
+    expect(s.calls).toHaveBeenCalledTimes(expected)
+  })
+
+  test('every painted showing calls again', async () => {
+    vi.useFakeTimers()
+    const s = screen()
+    for (let i = 0; i < 3; i++) {
+      hides(s)
+      shows(s)
+      await painted()
+    }
+    expect(s.calls).toHaveBeenCalledTimes(3)
   })
 })

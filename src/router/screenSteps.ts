@@ -78,12 +78,20 @@ export function useLeaveAfter(): (message: string | null, leave: () => unknown, 
 
 /**
  * Work of every showing (the screen's calls) that starts once the screen's frame is painted, so a
- * screen coming to the top shows at once; dropped when the screen closed meanwhile.
+ * screen coming to the top shows at once. Dropped when the screen closed or was covered before that
+ * frame (its next showing does the work), so a showing never starts calls twice nor for a hidden screen.
  */
 export function onShowPainted(fn: () => void): void {
   let closed = false
+  let showing = 0
+  let shown = false
   onUnload(() => (closed = true))
-  onShow(() => afterPaint(() => !closed && fn()))
+  onHide(() => (shown = false))
+  onShow(() => {
+    const mine = ++showing
+    shown = true
+    afterPaint(() => !closed && shown && mine === showing && fn())
+  })
 }
 
 /** Back one screen, or the home tab when nothing lies below. */

@@ -1018,7 +1018,8 @@ export const SCREENS: ScreenEntry[] = [
       {
         path: '/tvn/asset/buyMeat',
         changes: true,
-        call: [{ see: '确认兑换' }, { tap: '确认兑换' }],
+        // once the table has come (its first option chosen): before it the exchange sends nothing
+        call: [{ see: '¥ 100.00' }, { tap: '确认兑换' }],
         retry: { steps: [{ tap: '确认兑换' }], shows: '兑换成功' },
       },
     ],
