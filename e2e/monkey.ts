@@ -45,6 +45,8 @@ export interface MonkeyReport {
 const LOADING_LIMIT_MS = 15000
 /** A screen may be between two screens for a moment; without a way back after this, it has none. */
 const SETTLE_MS = 1500
+/** The app starting afresh (a reload, the way back from the cashier) has this long to show a screen. */
+const START_MS = 15000
 /**
  * An action (with the look after it) not over after this long has hung: the page no longer
  * answers (a navigation gives up after 30 s, and is tried three times at most).
@@ -241,6 +243,8 @@ export async function runMonkey(h: Harness, options: MonkeyOptions): Promise<Mon
       let top = state.top
       if (!(await wayOut(page, top))) {
         await page.waitForTimeout(SETTLE_MS)
+        // no screen yet: the app is starting; a loaded machine takes a while to show the first one
+        if (!(await look(page)).top) await page.waitForSelector('.tvn-page:not(.tvn-page--covered)', { timeout: START_MS }).catch(() => undefined)
         const again = await look(page)
         top = again.top
         if (again.inApp && !(await wayOut(page, top))) {

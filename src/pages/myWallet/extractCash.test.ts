@@ -37,7 +37,7 @@ async function type(value: string) {
   await settle()
 }
 const confirm = async () => {
-  screen().querySelector<HTMLButtonElement>('.cash__btn')!.click()
+  screen().querySelector<HTMLButtonElement>('.action-bar__btn')!.click()
   await settle()
 }
 /** The bank card list hands a card back, as it does when a card is tapped there. */
@@ -82,8 +82,8 @@ describe('withdrawal', () => {
   test('sent once as typed; then the result screen, told to go back by itself, takes its place 200 ms later', async () => {
     await chooseCard()
     await type('10.00')
-    screen().querySelector<HTMLButtonElement>('.cash__btn')!.click()
-    screen().querySelector<HTMLButtonElement>('.cash__btn')!.click()
+    screen().querySelector<HTMLButtonElement>('.action-bar__btn')!.click()
+    screen().querySelector<HTMLButtonElement>('.action-bar__btn')!.click()
     await settle()
     expect(service.to('/tvn/asset/withdrawal').map((c) => c.record)).toEqual([{ amount: '10.00', card_num: CARD.card_num }])
     expect(toasts).toContain('操作成功')

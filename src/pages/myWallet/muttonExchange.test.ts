@@ -39,7 +39,7 @@ const values = (s: Screen) =>
 async function plus(s: Screen, times: number) {
   for (let i = 0; i < times; i++) await s.wrapper.find('[aria-label="增加"]').trigger('click')
 }
-const confirm = (s: Screen) => s.wrapper.find('.exchange__btn').trigger('click')
+const confirm = (s: Screen) => s.wrapper.find('.action-bar__btn').trigger('click')
 
 beforeEach(() => {
   vi.clearAllMocks()
