@@ -199,7 +199,7 @@ describe('the gift link', () => {
     setShareService(async (m) => void shared.push(m))
     await push({ name: 'giftCardShareConfirm', query: { id: 'abc' } })
     await settle()
-    const rows = [...screen().querySelectorAll('.gs-card')].map((r) => r.textContent)
+    const rows = [...screen().querySelectorAll('.gift-line')].map((r) => r.textContent)
     expect(rows).toEqual(['精品羊排礼卡x2有效期至: 2027-09-25', '草原羊肉卷礼卡x1有效期至: 2027-10-25'])
     await tap('分享给朋友')
     await tap('分享给朋友')
