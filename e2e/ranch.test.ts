@@ -82,7 +82,9 @@ describe('my ranch', () => {
     h.standIn.db.prepare('UPDATE users SET credit_used_cents = 10000 WHERE id = ?').run(demo().id)
     const { page, context } = await loggedInPhone()
     await page.goto(link('/pages/rangeland/rangeland'))
-    await expect.poll(() => ranchFigure(page, '我的钱包')).not.toBe('0.00')
+    // both reads answered: figures in place of the placeholders (an empty text), the wallet not zero
+    await expect.poll(async () => /^\d+\.\d\d$/.test(await ranchFigure(page, '我的钱包')) && (await ranchFigure(page, '我的钱包')) !== '0.00').toBe(true)
+    await expect.poll(() => ranchFigure(page, '待卖出羊只')).toMatch(/^\d+$/)
     const walletBefore = cents(await ranchFigure(page, '我的钱包'))
     const sellableBefore = Number(await ranchFigure(page, '待卖出羊只'))
     const soldBefore = Number(await ranchFigure(page, '已卖出羊只'))

@@ -84,8 +84,15 @@ describe('the address list', () => {
 })
 
 describe('the address edit screen', () => {
+  // each test's screen closes after it, so a leave it had planned never lands in the next test
+  let opened: ReturnType<typeof mountScreen>[] = []
+  afterEach(() => {
+    for (const s of opened) s.ctx.emit('unload')
+    opened = []
+  })
   async function open(query: Record<string, unknown> = {}) {
     const screen = mountScreen(AddressEdit, { name: 'addressEdit', path: '/pages/person/addressEdit', query })
+    opened.push(screen)
     await screen.show()
     return screen
   }
