@@ -143,13 +143,15 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     async newPhone(kind = 'phone') {
       const context =
         kind === 'desktop'
-          ? await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, locale: 'zh-CN' })
+          ? await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, locale: 'zh-CN', serviceWorkers: 'block' })
           : await browser.newContext({
               viewport: { width: 375, height: 812 },
               deviceScaleFactor: 2,
               isMobile: true,
               hasTouch: true,
               locale: 'zh-CN',
+              // the worker's own test lets it in (e2e/webApp.test.ts); elsewhere every request goes to the stand-in as sent
+              serviceWorkers: 'block',
               userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
             })
       const page = await context.newPage()

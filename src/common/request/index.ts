@@ -5,6 +5,7 @@ import { showToast } from '@/common/ui'
 import { REQUEST_BASE_URL, REQUEST_TIMEOUT } from '@/common/config'
 import { currentUser } from '@/common/currentUser'
 import { adoptEarly } from './early'
+import { noteAnswered, noteNoAnswer } from './offline'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -98,9 +99,11 @@ async function send<T>(method: 'GET' | 'POST', address: string, data: Fields, to
     timeout: requestTimeout,
   })
   if (!answer.answered) {
-    showToast(NETWORK_ERROR, 1500)
+    // at a start without network the notice says it once, for every call
+    if (!noteNoAnswer()) showToast(NETWORK_ERROR, 1500)
     return { kind: 'none' }
   }
+  noteAnswered()
   const { status, body } = answer
   if (status === 200) {
     const code = body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined

@@ -9,6 +9,7 @@ export {
   resetTo,
   popEntry,
   rebuildStack,
+  reopenTop,
   setForeground,
   onStackChange,
   type PageEntry,
