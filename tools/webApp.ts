@@ -77,7 +77,9 @@ export function webAppPlugin(): PluginOption {
       inlineWorkboxRuntime: true,
       sourcemap: false,
       skipWaiting: false,
-      clientsClaim: false,
+      // the first visit's page is taken over at once (its code is that very build): its pictures
+      // and later screens go through the worker too; a later build waits, as above
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {

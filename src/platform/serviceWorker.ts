@@ -2,19 +2,33 @@
 // for the next starts, also without network.
 export const WORKER_ADDRESS = '/sw.js'
 
+/** The file host's pictures, which the worker keeps in a bounded cache of their own. */
+const FILE_HOST_PICTURE = /^https?:\/\/[^/]+\/static\/(images|uploads)\//
+const PICTURES_TAKEN_MAX = 40
+
 /**
  * Registers the worker in a built client. The browser looks for a new build at every start; one it
  * finds waits until no page of the app is open, so it never replaces the code under a running page.
  */
 export function registerWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
-  const register = () =>
+  const firstVisit = !navigator.serviceWorker.controller
+  const register = () => {
+    // the first worker takes this page over: the pictures it already shows are asked for once
+    // more, through the worker, so a start without network shows them too
+    if (firstVisit) navigator.serviceWorker.addEventListener('controllerchange', keepShownPictures, { once: true })
     // the worker script itself is always revalidated, never taken from the HTTP cache
     navigator.serviceWorker.register(WORKER_ADDRESS, { scope: '/', updateViaCache: 'none' }).catch(() => {
       // no worker (a private window, storage refused): the app works as before, from the network
     })
+  }
   // its install fetches every screen's code: only once the page's own pictures are in, when idle
   const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 2000 }) : setTimeout(register, 0))
   if (document.readyState === 'complete') whenIdle()
   else window.addEventListener('load', whenIdle, { once: true })
+}
+
+function keepShownPictures(): void {
+  const shown = [...new Set([...document.images].map((img) => img.currentSrc || img.src))].filter((src) => FILE_HOST_PICTURE.test(src))
+  for (const src of shown.slice(0, PICTURES_TAKEN_MAX)) void fetch(src, { mode: 'no-cors', credentials: 'omit' }).catch(() => {})
 }

@@ -11,6 +11,7 @@ import { missedItsCalls, offlineStart } from '@/common/request/offline'
 export function retryTopScreen(): void {
   const top = topEntry()
   if (!top || !missedItsCalls(top.ctx)) {
+    // nothing to ask again: the notice goes once the phone reports the network back
     if (navigator.onLine) offlineStart.shown = false
     return
   }
