@@ -1,7 +1,7 @@
 // Brotli and gzip copies of every text file of a built folder, written beside it (`x.js.br`,
 // `x.js.gz`), so a server hands the smallest one a browser accepts without compressing per request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -58,7 +58,7 @@ export function precompressPlugin(): Plugin {
     name: 'tvn-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     closeBundle: {
       order: 'post',

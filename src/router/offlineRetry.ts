@@ -1,5 +1,6 @@
 // After a start without network: the top screen loads what its calls could not.
-import { topEntry, reopenTop } from '@/platform/page'
+import { topEntry } from '@/platform/page'
+import { reopenTop } from '@/platform/page/reopen'
 import { missedItsCalls, offlineStart } from '@/common/request/offline'
 
 /**

@@ -9,7 +9,6 @@ export {
   resetTo,
   popEntry,
   rebuildStack,
-  reopenTop,
   setForeground,
   onStackChange,
   type PageEntry,
