@@ -2,7 +2,13 @@
 // opens the app with a plain notice, and the service's answers never come from the worker.
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { BrowserContext, Page, Response } from 'playwright-core'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { startHarness, skipHomeDialogs, visible, showsText, topScreen, type Harness } from './support'
+import { serveClientFiles } from '../server/clientFiles'
+import { precompressDir } from '../tools/precompress'
 
 const OFFLINE_NOTICE = '网络不可用, 请检查网络连接'
 const NETWORK_ERROR = '网络错误, 请重试'
@@ -149,5 +155,67 @@ describe('the installed web edition', () => {
     expect(seen.fromWorker.some((p) => p.startsWith('/assets/'))).toBe(true)
     expect(seen.fromWorker.filter((p) => p.startsWith('/tvn/') || p.startsWith('/App/'))).toEqual([])
     await second.close()
+  })
+})
+
+describe('a new build', () => {
+  // two builds on one address: the one the phone met first, then the next one put in its place
+  const dir = mkdtempSync(join(tmpdir(), 'tvn-builds-'))
+  const served = join(dir, 'served')
+  let server: FastifyInstance
+  let base = ''
+
+  beforeAll(async () => {
+    const first = join(dir, 'first')
+    const next = join(dir, 'next')
+    cpSync(resolve('dist'), first, { recursive: true })
+    cpSync(first, next, { recursive: true })
+    // the next build: its page says so, and its worker's list of files names the page's new revision
+    const page = join(next, 'index.html')
+    writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', '<head><meta name="tvn-build" content="next" />'))
+    const worker = join(next, 'sw.js')
+    const text = readFileSync(worker, 'utf8')
+    const changed = text.replace(/\{url:"index\.html",revision:"[0-9a-f]+"\}/, '{url:"index.html",revision:"next-build"}')
+    expect(changed).not.toBe(text)
+    writeFileSync(worker, changed)
+    for (const f of ['index.html', 'sw.js']) for (const ext of ['.br', '.gz']) rmSync(join(next, f + ext), { force: true })
+    precompressDir(next)
+    symlinkSync(first, served)
+    server = Fastify()
+    await serveClientFiles(server, served)
+    await server.listen({ host: '127.0.0.1', port: 0 })
+    const address = server.server.address()
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  })
+  afterAll(async () => {
+    await server?.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const build = (page: Page) => page.evaluate(() => document.querySelector('meta[name="tvn-build"]')?.getAttribute('content') ?? 'first')
+  const waiting = (page: Page) => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting))
+
+  test('is taken at the next start of the app, never under a page that is open', async () => {
+    const { context, page } = await h.newPhone('phone', { serviceWorkers: 'allow' })
+    await page.goto(base + '/')
+    await expect.poll(() => workerActive(page)).toBe(`/sw.js ${base}/`)
+
+    rmSync(served)
+    symlinkSync(join(dir, 'next'), served)
+    // the browser finds the next build when the page loads again, and keeps it waiting
+    await page.reload()
+    await expect.poll(() => waiting(page)).toBe(true)
+    expect(await build(page)).toBe('first')
+    await page.reload()
+    expect(await build(page)).toBe('first')
+    expect(await waiting(page)).toBe(true)
+
+    // every page of the app closed: the next start opens the next build
+    await page.close()
+    const again = await context.newPage()
+    await again.goto(base + '/')
+    expect(await build(again)).toBe('next')
+    expect(await waiting(again)).toBe(false)
+    await context.close()
   })
 })
