@@ -10,7 +10,7 @@
 // A new build is installed in the background and waits: it takes over only when no page of the app
 // is open any more, so it arrives with the next start of the app and never under a running page (a
 // payment in the middle of its steps keeps the code it started with).
-import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import type { PluginOption } from 'vite'
 
 /** The colour at the top edge of the header (`tvn-top-bg`), where the browser's bar meets it. */
@@ -31,7 +31,7 @@ export const PICTURE_CACHE = 'file-host-pictures'
 export const PICTURES_KEPT = 150
 export const PICTURE_DAYS = 30
 
-export const manifest: NonNullable<VitePWAOptions['manifest']> = {
+export const manifest: Partial<ManifestOptions> = {
   id: '/',
   name: 'Tarvine Ovelle',
   short_name: 'Tarvine',
