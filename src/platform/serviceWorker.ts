@@ -11,7 +11,9 @@ const PICTURES_TAKEN_MAX = 40
  * finds waits until no page of the app is open, so it never replaces the code under a running page.
  */
 export function registerWorker(): void {
-  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  // only a build has a worker (not the dev server, not unit tests); the mode, not NODE_ENV, tells a
+  // build made under a test runner apart
+  if (import.meta.env.MODE !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   const firstVisit = !navigator.serviceWorker.controller
   const register = () => {
     // the first worker takes this page over: the pictures it already shows are asked for once
