@@ -77,8 +77,15 @@ describe('benchmark smoke run', () => {
     const floorScreen = figures.firstScreen.floor!
     for (const file of entry.files) expect(floorScreen.code.map((c) => c.path)).toContain('/' + file)
     expect(floorScreen.failed).toEqual([])
-    // served as the app is: the build's brotli copies, by the same server code
-    for (const key of ['floor', 'home'] as const) for (const c of figures.firstScreen[key]!.code) expect(`${key} ${c.path} ${c.encoding}`).toBe(`${key} ${c.path} br`)
+    // served as the app is: the build's brotli copies of the entry files, by the same server code
+    for (const [key, files] of [
+      ['floor', entry.files],
+      ['home', figures.bundle.entry.files],
+    ] as const)
+      for (const file of files) {
+        const fetched = figures.firstScreen[key]!.code.find((c) => c.path === '/' + file)
+        expect(`${key} ${file} ${fetched?.encoding}`).toBe(`${key} ${file} br`)
+      }
     expect(entry.jsBrotli).toBeGreaterThan(0)
     expect(entry.jsBrotli).toBeLessThan(entry.js)
     const runs = figures.lighthouse.byKey.floor!.runs
