@@ -73,7 +73,8 @@ describe('the installed web edition', () => {
   test('the first visit registers the worker, which takes the whole app in', async () => {
     await page.goto(h.base + '/')
     await homeFilled(page)
-    await expect.poll(() => workerActive(page)).toBe(`/sw.js ${h.base}/`)
+    // registered once the first screen has fallen quiet, then installed with every screen's code
+    await expect.poll(() => workerActive(page), { timeout: 40000 }).toBe(`/sw.js ${h.base}/`)
     const cached = await page.evaluate(async () => {
       const names = await caches.keys()
       const urls: string[] = []
@@ -198,7 +199,7 @@ describe('a new build', () => {
   test('is taken at the next start of the app, never under a page that is open', async () => {
     const { context, page } = await h.newPhone('phone', { serviceWorkers: 'allow' })
     await page.goto(base + '/')
-    await expect.poll(() => workerActive(page)).toBe(`/sw.js ${base}/`)
+    await expect.poll(() => workerActive(page), { timeout: 40000 }).toBe(`/sw.js ${base}/`)
 
     rmSync(served)
     symlinkSync(join(dir, 'next'), served)

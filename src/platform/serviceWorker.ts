@@ -24,10 +24,43 @@ export function registerWorker(): void {
       // no worker (a private window, storage refused): the app works as before, from the network
     })
   }
-  // its install fetches every screen's code: only once the page's own pictures are in, when idle
-  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 2000 }) : setTimeout(register, 0))
-  if (document.readyState === 'complete') whenIdle()
-  else window.addEventListener('load', whenIdle, { once: true })
+  // its install fetches every screen's code: never while the first screen's own pictures and
+  // answers are still coming, which would then wait behind it on a slow network
+  const afterLoad = () => whenPageQuiet(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 2000 }) : register()))
+  if (document.readyState === 'complete') afterLoad()
+  else window.addEventListener('load', afterLoad, { once: true })
+}
+
+/** Nothing fetched and nothing newly painted for this long: the first screen is in. */
+const QUIET_MS = 2000
+/** A page that never falls quiet (a video, a carousel fetching on) gets its worker after this. */
+const LONGEST_WAIT_MS = 15000
+
+function whenPageQuiet(fn: () => void): void {
+  let quiet: ReturnType<typeof setTimeout> | undefined
+  let settled = false
+  const done = () => {
+    if (settled) return
+    settled = true
+    observer?.disconnect()
+    clearTimeout(quiet)
+    clearTimeout(longest)
+    fn()
+  }
+  const arm = () => {
+    clearTimeout(quiet)
+    quiet = setTimeout(done, QUIET_MS)
+  }
+  let observer: PerformanceObserver | undefined
+  try {
+    observer = new PerformanceObserver(arm)
+    observer.observe({ type: 'resource' })
+    observer.observe({ type: 'largest-contentful-paint' })
+  } catch {
+    // a browser without these entries: the quiet window alone
+  }
+  const longest = setTimeout(done, LONGEST_WAIT_MS)
+  arm()
 }
 
 function keepShownPictures(): void {
