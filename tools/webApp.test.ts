@@ -2,7 +2,7 @@
 import { describe, test, expect } from 'vitest'
 import { readFileSync, existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { manifest, HEADER_COLOUR, FIRST_FRAME_COLOUR, NEVER_CACHED, FILE_HOST_PICTURES } from './webApp'
+import { manifest, HEADER_COLOUR, FIRST_FRAME_COLOUR, NEVER_CACHED, FILE_HOST_PICTURES, headerTopColour } from './webApp'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const page = readFileSync(root + 'index.html', 'utf8')
@@ -15,11 +15,28 @@ function pngSize(path: string): [number, number] {
 }
 
 describe('the web app manifest and the page', () => {
-  test('the page names the header colour for the browser bar, and the first frame is drawn in its backdrop colour', () => {
-    expect(page).toContain(`<meta name="theme-color" content="${HEADER_COLOUR}" />`)
+  /** The first frame's header as index.html draws it, with other stops. */
+  const shellWith = (from: string, to: string) => page.replace(/(<stop offset="0" stop-color=")#[0-9a-f]{6}/i, `$1${from}`).replace(/(<stop offset="1" stop-color=")#[0-9a-f]{6}/i, `$1${to}`)
+
+  test.each([
+    // the colour a screenshot of the home tab shows at its top edge (375 x 812)
+    ['#5fd39a', '#0a8f5a', '#32af78'],
+    ['#008652', '#007f4f', '#008250'],
+    ['#000000', '#ffffff', '#868686'],
+  ])('a header drawn from %s to %s meets the browser bar in %s', (from, to, top) => {
+    expect(headerTopColour(shellWith(from, to))).toBe(top)
+  })
+
+  test('the bar colour and the backdrop are those the page draws', () => {
+    expect(HEADER_COLOUR).toBe(headerTopColour(page))
     expect(manifest.theme_color).toBe(HEADER_COLOUR)
     expect(manifest.background_color).toBe(FIRST_FRAME_COLOUR)
-    expect(page).toContain(`background:${FIRST_FRAME_COLOUR}`)
+    expect(page).toContain(`id="app-shell" aria-hidden="true" style="position:fixed;top:0;right:0;bottom:0;left:0;margin:0 auto;width:min(100vw,480px);overflow:hidden;background:${FIRST_FRAME_COLOUR}`)
+    expect(page).toMatch(/<meta name="theme-color" content="#[0-9a-f]{6}" \/>/)
+  })
+
+  test('a page whose first frame no longer draws the header is an error at build, not a white bar', () => {
+    expect(() => headerTopColour('<div id="app"></div>')).toThrow(/first frame/)
   })
 
   test('installs as a standalone portrait app at the root', () => {

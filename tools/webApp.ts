@@ -11,12 +11,34 @@
 // is open any more, so it arrives with the next start of the app and never under a running page (a
 // payment in the middle of its steps keeps the code it started with).
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
-import type { PluginOption } from 'vite'
+import type { Plugin, PluginOption } from 'vite'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 
-/** The colour at the top edge of the header (`tvn-top-bg`), where the browser's bar meets it. */
-export const HEADER_COLOUR = '#32af78'
+const PAGE = readFileSync(fileURLToPath(new URL('../index.html', import.meta.url)), 'utf8')
+
+/**
+ * The colour at the top edge of the header, where the browser's bar meets it, read from the first
+ * frame (index.html, `#app-shell`), which draws the header's gradient as the app does: its two stops
+ * mixed at the share of the drawing that lies above the screen.
+ */
+export function headerTopColour(html: string): string {
+  const shell = /<div id="app-shell"[\s\S]*?<\/svg>/.exec(html)?.[0] ?? ''
+  const stops = [...shell.matchAll(/<stop offset="0" stop-color="(#[0-9a-fA-F]{6})"|<stop offset="1" stop-color="(#[0-9a-fA-F]{6})"/g)]
+  const from = stops.find((m) => m[1])?.[1]
+  const to = stops.find((m) => m[2])?.[2]
+  const above = /top:max\(-([\d.]+)vw/.exec(shell)?.[1]
+  const height = /height:min\(([\d.]+)vw/.exec(shell)?.[1]
+  if (!from || !to || !above || !height) throw new Error("index.html: the first frame's header (its gradient, its top and height) is not where the web app settings read it")
+  const share = Number(above) / Number(height)
+  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16)
+  return '#' + [0, 1, 2].map((i) => Math.round(channel(from, i) + (channel(to, i) - channel(from, i)) * share).toString(16).padStart(2, '0')).join('')
+}
+
+/** The header's colour at the top edge: the browser's bar and the installed app's bar. */
+export const HEADER_COLOUR = headerTopColour(PAGE)
 /** The first frame's backdrop (index.html, `#app-shell`), shown by a phone while the app starts. */
-export const FIRST_FRAME_COLOUR = '#f5f6f8'
+export const FIRST_FRAME_COLOUR = /id="app-shell"[^>]*background:(#[0-9a-fA-F]{6})/.exec(PAGE)?.[1] ?? '#ffffff'
 
 export const WORKER_FILE = 'sw.js'
 export const MANIFEST_FILE = 'manifest.webmanifest'
@@ -50,8 +72,16 @@ export const manifest: Partial<ManifestOptions> = {
   ],
 }
 
+/** The page's theme-color follows the header it sits above, whatever colour the source names. */
+function themeColourPlugin(): Plugin {
+  return {
+    name: 'tvn-theme-colour',
+    transformIndexHtml: (html) => html.replace(/<meta name="theme-color" content="[^"]*"/, `<meta name="theme-color" content="${headerTopColour(html)}"`),
+  }
+}
+
 export function webAppPlugin(): PluginOption {
-  return VitePWA({
+  return [themeColourPlugin(), VitePWA({
     strategies: 'generateSW',
     filename: WORKER_FILE,
     manifestFilename: MANIFEST_FILE,
@@ -95,5 +125,5 @@ export function webAppPlugin(): PluginOption {
         },
       ],
     },
-  })
+  })]
 }
