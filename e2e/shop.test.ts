@@ -111,7 +111,7 @@ describe('the demo user in the mall', () => {
     const rowOf = (name: string) => screen.locator('.cart-entry').filter({ hasText: name })
 
     // a quantity stepped up reaches the service after its pause
-    await rowOf('盐池滩羊肉卷 1kg').locator('.van-stepper__plus').tap()
+    await rowOf('盐池滩羊肉卷 1kg').getByRole('button', { name: '增加' }).tap()
     await expect.poll(() => cart().find((r) => r.description === '1kg装')?.amount, { timeout: 5000 }).toBe(2)
 
     // a row swiped open is deleted after the question
@@ -182,7 +182,7 @@ describe('the demo user in the mall', () => {
     await page.goto(h.link('/pages/shop/shopGoodsDetail', { id: product('羊杂汤料包').id }))
     await visible(page, '宝贝详情')
     await page.getByText('立即购买').tap()
-    await page.locator('.van-stepper__plus').filter({ visible: true }).tap()
+    await page.getByRole('button', { name: '增加' }).filter({ visible: true }).tap()
     await page.getByText('确定', { exact: true }).tap()
     await visible(page, '确认订单')
     // 2 x 19.90 + 20.00 postage

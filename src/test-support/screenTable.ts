@@ -1226,7 +1226,7 @@ export const SCREENS: ScreenEntry[] = [
         // the service did not take shows what it holds again: still one, or two once it was done
         path: '/tvn/shop/updateTrolley',
         changes: true,
-        call: [{ see: '羊蝎子 1kg' }, { tap: { stepper: 'plus' } }],
+        call: [{ see: '羊蝎子 1kg' }, { tap: { role: 'button', name: '增加' } }],
         usable: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 1 件' }],
         after: {
           lost: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 2 件' }],
