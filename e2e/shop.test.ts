@@ -83,6 +83,39 @@ describe('a visitor in the mall', () => {
   })
 })
 
+describe('a shared detail opened straight', () => {
+  const details = [
+    ['goods detail', () => h.link('/pages/shop/shopGoodsDetail', { id: product('盐池滩羊肉卷').id })],
+    ['activity detail', () => h.link('/pages/shop/shopActivityDetail', { actId: 1 })],
+  ] as const
+  const roads = [
+    ["the bar's arrow", (page: Page) => page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).tap()],
+    ["the browser's back", (page: Page) => page.goBack()],
+  ] as const
+  test.each(details.flatMap(([name, link]) => roads.map(([road, press]) => [name, road, link, press] as const)))('%s: %s leads to the mall tab', async (_, __, link, press) => {
+    const { page, context } = await h.newPhone()
+    await skipHomeDialogs(context)
+    await page.goto(link())
+    await visible(page, '宝贝详情')
+    await press(page)
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/shop/shop')
+    await visible(page, '热卖')
+    await context.close()
+  })
+
+  test('a detail opened from the home tab still goes back to it', async () => {
+    const { page, context } = await h.newPhone()
+    await skipHomeDialogs(context)
+    await page.goto(h.link('/pages/sheep/sheep'))
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/sheep/sheep')
+    await page.evaluate((hash) => (location.hash = hash), new URL(h.link('/pages/shop/shopGoodsDetail', { id: product('盐池滩羊肉卷').id })).hash)
+    await visible(page, '宝贝详情')
+    await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).tap()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/sheep/sheep')
+    await context.close()
+  })
+})
+
 describe('the demo user in the mall', () => {
   test('fills the cart, changes and deletes rows, checks out to a new address and pays from the wallet with the pad', async () => {
     const { page, context } = await h.newDemoPhone()

@@ -122,6 +122,8 @@ interface Planned {
   cameBack?: boolean
   /** one of the kept screens, rebuilt rather than opened */
   kept?: boolean
+  /** the screen the link opened, above the entry screen put under it */
+  linked?: boolean
 }
 
 const entryDef = () => findScreen({ name: ENTRY_SCREEN })!
@@ -146,7 +148,7 @@ function keptPlan(kept: KeptPage[]): Planned[] {
       break
     }
     if (!screenLoader(def)) continue
-    plan.push({ def, query: page.query, cameBack: page.away, kept: true })
+    plan.push({ def, query: page.query, cameBack: page.away, kept: true, linked: page.linked })
   }
   return plan
 }
@@ -178,7 +180,12 @@ function startPlan(link: { path: string; query: Query }, kept: KeptPage[], retur
   if (top && linked?.name === top.def.name && safeJson(link.query) === safeJson(top.query)) return pages
   // a link to the entry screen itself brings its query (an inviteCode, say) to it
   const entry: Planned = { def: entryDef(), query: linked?.name === ENTRY_SCREEN ? link.query : {} }
-  return linked?.name === ENTRY_SCREEN ? [entry] : withLink([entry], link)
+  if (linked?.name === ENTRY_SCREEN) return [entry]
+  const plan = withLink([entry], link)
+  // the linked screen above the entry screen is all the user has opened
+  const opened = plan[plan.length - 1]
+  if (plan.length === 2 && opened.def === linked) opened.linked = true
+  return plan
 }
 
 /** Opens the first screens in one step, so nothing half-built shows and the address keeps the link meanwhile. */
@@ -198,6 +205,7 @@ async function build(plan: Planned[]): Promise<void> {
     const entry = makeEntry(recordOf(p.def, p.query), p.component, !!p.def.tab)
     entry.ctx.cameBackFromAway = p === ready[ready.length - 1] && !!p.cameBack
     entry.ctx.rebuilt = !!p.kept
+    entry.ctx.openedByLink = !!p.linked
     return entry
   })
   rebuildStack(entries)
