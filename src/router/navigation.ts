@@ -102,6 +102,11 @@ export function currentRecord(): PageRecord | undefined {
   return topEntry()?.ctx.record
 }
 
+/** The route record of the screen right under the top one, if any. */
+export function recordBelowTop(): PageRecord | undefined {
+  return pageState.stack[pageState.stack.length - 2]?.ctx.record
+}
+
 export function stackDepth(): number {
   return pageState.stack.length
 }
