@@ -206,6 +206,9 @@ describe('the demo user in the mall', () => {
     await visible(page, '我的订单')
     await expect.poll(() => page.locator('[role="tab"][aria-selected="true"]').filter({ visible: true }).innerText()).toBe('待发货')
     await expect.poll(() => topScreen(page, '/pages/shop/shopOrderList').getByText('实付:¥279.60').count()).toBe(1)
+    // back from the orders is the cart, never the confirmation of the order just paid
+    await topScreen(page, '/pages/shop/shopOrderList').getByRole('button', { name: '返回', exact: true }).tap()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/shop/shopCart')
     await context.close()
   })
 

@@ -1,5 +1,5 @@
 // What screens use to move between each other and to follow their own life.
-export { push, replace, replaceAll, pushTab, back, currentRecord, recordBelowTop, prefetch, stackDepth, type Target } from './navigation'
+export { push, replace, replaceAll, pushTab, back, closeUnder, currentRecord, recordBelowTop, prefetch, stackDepth, type Target } from './navigation'
 export {
   onLoad,
   onShow,

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { makeEntry, pushEntry, replaceTop, resetTo, popEntry, topEntry, rebuildStack, pageState, type KeptPage, type PageRecord, type Query } from '@/platform/page'
+import { makeEntry, pushEntry, replaceTop, resetTo, popEntry, closeUnderTop, topEntry, rebuildStack, pageState, type KeptPage, type PageRecord, type Query } from '@/platform/page'
 import { findScreen, screenLoader, ENTRY_SCREEN, type ScreenDef } from './registry'
 import { guardAllows, loginTargetFor, afterNavigation } from './guard'
 import { showToast } from '@/common/ui'
@@ -95,6 +95,11 @@ export const pushTab = (target: Target) => navigate('pushTab', target)
 /** Closes the top screen. False when it is the only one. */
 export function back(): boolean {
   return popEntry()
+}
+
+/** Closes the screens of these routes that lie right under the top screen, without showing them. */
+export function closeUnder(names: readonly string[]): void {
+  closeUnderTop((record) => names.includes(record.name))
 }
 
 /** The route record of the screen on top, if any. */

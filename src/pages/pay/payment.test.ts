@@ -61,11 +61,12 @@ describe('creating the order', () => {
     expect(service.calls[0].record).toEqual(claim())
     expect(provider).toHaveBeenCalledWith('wxpay', info)
     expect(getStorage('pay_result_params')).toStrictEqual({ result: true, orderType: 'sheep', orderPoint: 29 })
-    // the record is used once, and the result screen follows 800 ms later in this one's place
+    // the record is used once, the paid order's confirmation leaves at once, and the result
+    // screen follows 800 ms later in this one's place
     expect(getStorage('payment_params')).toBe('')
-    expect(stackNames()).toEqual(['sheep', 'sheepOrderConfirm', 'payment'])
+    expect(stackNames()).toEqual(['sheep', 'payment'])
     await pause(850)
-    expect(stackNames()).toEqual(['sheep', 'sheepOrderConfirm', 'payResult'])
+    expect(stackNames()).toEqual(['sheep', 'payResult'])
   })
 
   test('a provider failure ends as a failed payment', async () => {
@@ -170,6 +171,21 @@ describe('the password pad', () => {
     await settle()
     expect(getStorage('pay_result_params')).toMatchObject({ result: true })
     expect(toasts).toEqual(['支付成功!'])
+  })
+
+  test.each([['sheepOrderConfirm'], ['shopOrderConfirm'], ['giftCardOrderConfirm']])('paid, the %s under the pad leaves at once: the back arrow cannot reach it', async (confirmation) => {
+    service = fakeService({ '/tvn/asset/invest': { code: 0, data: args } })
+    setStorage('payment_params', claim({ pay_method: 'wallet' }))
+    await push('shopCart')
+    await push(confirmation)
+    await push('payment')
+    await settle()
+    pad().vm.$emit('submit', '123456')
+    await settle()
+    expect(stackNames()).toEqual(['sheep', 'shopCart', 'payment'])
+    back()
+    await settle()
+    expect(stackNames()).toEqual(['sheep', 'shopCart'])
   })
 
   test('closing the pad: "支付取消!" and a failed result', async () => {
