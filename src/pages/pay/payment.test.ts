@@ -220,10 +220,18 @@ describe('paying again', () => {
     expect(service.calls[0].record).toEqual({ ...again, pay_password: md5('654321') })
   })
 
-  test('a mall order paid again from its detail gives no amount: the pad shows none', async () => {
+  test('a record paid again without an amount: the pad shows none', async () => {
     await open({ type: 'shop', order_id: 'MO1', pay_method: 'wallet', isAgain: true, client_type: 'MOBILE' })
     expect(padUp()).toBe(true)
     expect(pad().props('amount')).toBe('')
+  })
+
+  test('a mall order paid again with its amount: the pad shows it, and the result announces a point per yuan', async () => {
+    await open({ type: 'shop', order_id: 'MO1', pay_method: 'wallet', isAgain: true, client_type: 'MOBILE', result_pay_price: 105.4 })
+    expect(pad().props('amount')).toBe('¥ 105.40')
+    pad().vm.$emit('submit', '123456')
+    await settle()
+    expect(getStorage('pay_result_params')).toStrictEqual({ result: true, orderType: 'shop', orderPoint: 105 })
   })
 
   test('a mall order by Alipay asks /tvn/shop/payArgs with flat fields', async () => {
@@ -235,7 +243,7 @@ describe('paying again', () => {
     expect(sent).toEqual({ type: 'shop', order_id: 31, pay_method: 'alipay', isAgain: true, client_type: 'MOBILE' })
     expect([user_id, token]).toEqual([7, 't'])
     expect(provider).toHaveBeenCalledWith('alipay', 'ORDER-INFO')
-    // from the mall order detail no price came: nothing to announce
+    // a record without a price: nothing to announce
     expect(getStorage('pay_result_params')).toStrictEqual({ result: true, orderType: 'shop' })
   })
 })
