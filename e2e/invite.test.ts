@@ -104,7 +104,7 @@ describe('inviting a friend', () => {
     // the demo user's records list the newcomer first, masked; the figure has grown by one
     await page.getByText('邀请记录').tap()
     await visible(page, '日期')
-    await expect.poll(() => page.locator('[data-row]').first().innerText()).toMatch(/^139\s?\*{4}\s?5678\s+\d{4}-\d\d-\d\d$/)
+    await expect.poll(() => page.locator('[data-row]').first().innerText()).toMatch(/^139 \*{4} 5678\s+\d{4}-\d\d-\d\d$/)
     expect(await page.locator('[data-row]').allInnerTexts()).not.toContainEqual(expect.stringContaining(NEWCOMER))
     // more than one page of friends: the rows below the first page arrive by themselves
     await expect.poll(() => page.locator('[data-row]').count()).toBe(before + 1)

@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
 import { inviteRows } from './ranch'
 import { dateTimeText } from './time'
-import { yuan, type UserRow } from './users'
+import { maskedPhone, yuan, type UserRow } from './users'
 
 export const INVITE_MSG = {
   empty: '请输入邀请码',
@@ -70,5 +70,5 @@ export function invitedUsers(db: Database, userId: number, from: number, size: n
   const rows = db
     .prepare('SELECT phone, created_at FROM users WHERE inviter_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(userId, size, from) as { phone: string; created_at: number }[]
-  return rows.map((r) => ({ invited_phone: r.phone.replace(/^(\d{3})\d*(\d{4})$/, '$1****$2'), create_time: dateTimeText(r.created_at) }))
+  return rows.map((r) => ({ invited_phone: maskedPhone(r.phone), create_time: dateTimeText(r.created_at) }))
 }

@@ -1,6 +1,6 @@
 // The ranch figures of a user's sheep and the income records behind them.
 import type { Database } from 'better-sqlite3'
-import { yuan } from './users'
+import { maskedPhone, yuan } from './users'
 import { dateText } from './time'
 import { accruedIncomeCents, fullIncomeCents, orderStatus, principalCents, type SheepOrderRow } from './sheep'
 import { listOrders, type OrderWithProduct } from './sheepOrders'
@@ -25,7 +25,7 @@ export function inviteRows(db: Database, userId: number, now: number): InviteRow
     )
     .all(userId) as (SheepOrderRow & { invited_phone: string })[]
   return rows.map((o) => ({
-    invited_phone: o.invited_phone.replace(/^(\d{3})\d*(\d{4})$/, '$1****$2'),
+    invited_phone: maskedPhone(o.invited_phone),
     cents: Math.round(fullIncomeCents(o) * INVITE_SHARE),
     expiration_date: o.free_time === null ? '' : dateText(o.free_time),
     credited: orderStatus(o, now) !== 'freeze',

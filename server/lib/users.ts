@@ -71,6 +71,14 @@ export function retireToken(db: Database, token: string, now = Date.now()): void
 }
 
 
+/**
+ * Another user's number as the inviter sees it: the first three digits, " **** " and the last
+ * four, as the client shows it. The number stays whole in the database.
+ */
+export function maskedPhone(phone: string): string {
+  return phone.replace(/^(\d{3})\d*(\d{4})$/, '$1 **** $2')
+}
+
 export function userById(db: Database, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }

@@ -149,7 +149,7 @@ describe('/tvn/user/invitation', () => {
     const expected = friends
       .reverse()
       .map((f) => userById(s.db, f.id)!.phone)
-      .map((p) => p.slice(0, 3) + '****' + p.slice(-4))
+      .map((p) => p.slice(0, 3) + ' **** ' + p.slice(-4))
     expect(phones).toEqual(expected)
     expect(first[0].create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect((await call('/tvn/user/invitation', me, { index: 12 })).data).toEqual([])
