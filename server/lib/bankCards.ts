@@ -16,6 +16,9 @@ CREATE TABLE IF NOT EXISTS bank_cards (
 );
 `
 
+/** Cards one unbinding may name. */
+export const UNBIND_MAX = 50
+
 export const CARD_MSG = {
   cardNum: '请输入正确的银行卡号',
   userName: '请输入开户人姓名',
@@ -25,7 +28,9 @@ export const CARD_MSG = {
   bound: '该银行卡已绑定',
   noneToUnbind: '未找到要解除绑定的银行卡',
   list: '请选择要解除绑定的银行卡',
+  tooMany: `一次最多解除绑定${UNBIND_MAX}张银行卡`,
 } as const
+
 
 /** A holder name takes at most this many characters. */
 export const USER_NAME_MAX = 10

@@ -2,8 +2,6 @@
 // (routes/cashier.ts) shows a trade; paying it settles the order through the settler of its type.
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
-import { originOf } from './addresses'
 import { md5 } from './passwords'
 import { entryOf } from './fields'
 
@@ -55,13 +53,13 @@ export interface TradeFields {
   provider: Provider
 }
 
-/** Opens a trade for an order and answers the cashier address. */
-export function openTrade(db: Database, req: FastifyRequest, t: TradeFields): { trade_no: string; mweb_url: string } {
+/** Opens a trade for an order and answers the cashier address, on the stand-in's own origin. */
+export function openTrade(db: Database, origin: string, t: TradeFields): { trade_no: string; mweb_url: string } {
   const trade_no = randomBytes(12).toString('hex')
   db.prepare(
     'INSERT INTO cashier_trades (trade_no, user_id, order_type, order_id, amount_cents, provider, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(trade_no, t.userId, t.orderType, t.orderId, t.amountCents, t.provider, Date.now())
-  return { trade_no, mweb_url: `${originOf(req)}/cashier/pay?trade=${trade_no}` }
+  return { trade_no, mweb_url: `${origin}/cashier/pay?trade=${trade_no}` }
 }
 
 export function tradeByNo(db: Database, tradeNo: string): TradeRow | undefined {

@@ -154,7 +154,8 @@ export function updateAddress(db: Database, userId: number, id: unknown, f: Addr
 
 /** Deletes the listed addresses, all of them the user's, or none when one is not. */
 export function deleteAddresses(db: Database, userId: number, ids: unknown[]): void {
-  if (!ids.length) throw new Refusal(ADDRESS_MSG.missing)
+  // a longer list than a user may keep cannot name the user's addresses only
+  if (!ids.length || ids.length > MAX_ADDRESSES) throw new Refusal(ADDRESS_MSG.missing)
   db.transaction(() => {
     const rows = ids.map((id) => ownAddress(db, userId, id))
     const del = db.prepare('DELETE FROM addresses WHERE id = ?')

@@ -13,6 +13,8 @@ export interface Ctx {
   settlers: Settlers
   /** the clock of time-bound rules; tests hand in their own */
   now: () => number
+  /** scheme, host and port clients reach this stand-in by (lib/addresses.ts), never a request's Host */
+  origin: () => string
 }
 
 /** One business domain of the stand-in: its tables and its /tvn/ paths. Its demo rows live in `server/seed/`. */

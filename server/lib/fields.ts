@@ -3,6 +3,12 @@
 // key (`__proto__`, `constructor`) finds nothing.
 import type { FastifyRequest } from 'fastify'
 
+/**
+ * The largest request body (bytes) of every path but the avatar upload: many times what the client
+ * sends, and little to read, so a crafted body holds up nobody.
+ */
+export const BODY_LIMIT = 32 * 1024
+
 /** A value as a text: strings as they are, finite numbers as their digits, anything else absent. */
 function asText(v: unknown): string | undefined {
   if (typeof v === 'string') return v

@@ -42,6 +42,8 @@ export type GiftMethod = (typeof GIFT_METHODS)[number]
 export const UNPAID_LIFETIME = 30 * 60000
 /** Most cards one order may buy. */
 export const MAX_PER_ORDER = 99
+/** Unpaid gift orders a user may hold at a time; they close by themselves, there is no cancelling one. */
+export const MAX_UNPAID_GIFT = 5
 
 export const ORDER_MSG = {
   card: '礼卡不存在',
@@ -51,6 +53,7 @@ export const ORDER_MSG = {
   closed: '订单已关闭, 请重新下单',
   paid: '订单已支付, 请勿重复支付',
   notWallet: '该订单不支持密码支付',
+  tooManyUnpaid: `您有${MAX_UNPAID_GIFT}笔待付款礼卡订单, 未付款订单${UNPAID_LIFETIME / 60000}分钟后自动关闭, 请稍后再购买`,
 } as const
 
 export interface GiftOrderRow {
@@ -101,6 +104,8 @@ export interface GiftOrderFields {
 export function createGiftOrder(db: Database, user: UserRow, f: GiftOrderFields, now: number): GiftOrderRow {
   closeExpiredGiftOrders(db, now)
   return db.transaction((): GiftOrderRow => {
+    const unpaid = db.prepare("SELECT COUNT(*) AS n FROM gift_orders WHERE user_id = ? AND state = 'wait_pay'").get(user.id) as { n: number }
+    if (unpaid.n >= MAX_UNPAID_GIFT) throw new Refusal(ORDER_MSG.tooManyUnpaid)
     const card = cardById(db, f.cardId)
     if (!card || !card.on_sale) throw new Refusal(ORDER_MSG.card)
     if (f.amount > MAX_PER_ORDER) throw new Refusal(ORDER_MSG.tooMany)
@@ -108,7 +113,7 @@ export function createGiftOrder(db: Database, user: UserRow, f: GiftOrderFields,
     const total = orderTotalCents(card.price_cents, f.amount, rate)
     if (f.points > total) throw new Refusal(ORDER_MSG.points)
     spendPoints(db, user.id, f.points, '购买礼卡积分抵扣')
-    const id = newOrderId('GO', now)
+    const id = newOrderId('GO', now, (taken) => !!giftOrderById(db, taken))
     db.prepare(
       `INSERT INTO gift_orders (id, user_id, card_id, amount, price_cents, rate_permille, total_cents, points_used, pay_cents, pay_method, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

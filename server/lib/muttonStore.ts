@@ -53,6 +53,8 @@ CREATE TABLE IF NOT EXISTS pick_up_lines (
 
 /** The least weight of a parcel, in quota grams. */
 export const MIN_PARCEL_GRAMS = 3500
+/** Lines one pick-up may have: far more than the store has products. */
+export const MAX_PICK_LINES = 50
 
 export interface MeatProductRow {
   id: number
@@ -86,6 +88,7 @@ export function pickLines(json: unknown): PickLine[] {
     list = undefined
   }
   if (!Array.isArray(list) || !list.length) throw new Refusal('请选择要提货的商品')
+  if (list.length > MAX_PICK_LINES) throw new Refusal('提货商品有误')
   return list.map((entry) => {
     const productId = entry && typeof entry === 'object' ? wholeNumber((entry as Record<string, unknown>).prd_id) : null
     const amount = entry && typeof entry === 'object' ? wholeNumber((entry as Record<string, unknown>).amount) : null
@@ -124,6 +127,10 @@ export function weighLines(db: Database, lines: PickLine[]): { products: MeatPro
   return { products, weighed, realGrams }
 }
 
+export function pickUpById(db: Database, id: string): { id: string } | undefined {
+  return db.prepare('SELECT id FROM pick_ups WHERE id = ?').get(id) as { id: string } | undefined
+}
+
 /** Records a pick-up: at least the parcel weight, at most the quota, which falls once. */
 export function pickUp(db: Database, userId: number, address: ParcelAddress, lines: PickLine[], now = Date.now()): string {
   if (!lines.length) throw new Refusal('请选择要提货的商品')
@@ -132,7 +139,7 @@ export function pickUp(db: Database, userId: number, address: ParcelAddress, lin
     if (weighed < MIN_PARCEL_GRAMS * 1000) throw new Refusal('还未到发货重量, 请继续选择')
     // a part of a gram counts as a whole one
     const quotaGrams = Math.ceil(weighed / 1000)
-    const id = newOrderId('PU', now)
+    const id = newOrderId('PU', now, (taken) => !!pickUpById(db, taken))
     takeQuota(db, userId, quotaGrams, '仓库提货', now)
     db.prepare(
       `INSERT INTO pick_ups (id, user_id, address_id, consignee, phone, address, real_grams, quota_grams, create_time)

@@ -1,5 +1,4 @@
 // The steps every order type's payment shares: the payment password and the provider arguments.
-import type { FastifyRequest } from 'fastify'
 import type { Ctx } from './domain'
 import { Refusal } from './envelope'
 import { verifySecret } from './passwords'
@@ -31,12 +30,11 @@ export const isProvider = (method: string): method is Provider => method === 'wx
  */
 export function providerArgs(
   ctx: Ctx,
-  req: FastifyRequest,
   order: { userId: number; orderType: string; orderId: string; amountCents: number; provider: Provider },
   record: Record<string, unknown>,
 ) {
   // the record's `wap_url` names a return host; the cashier returns only to origins of its settings
-  const trade = openTrade(ctx.db, req, order)
+  const trade = openTrade(ctx.db, ctx.origin(), order)
   if (record.js_code && order.provider === 'wxpay') return bridgeArgs(ctx.settings.wechatAppId, trade.trade_no)
   if (record.client_type === 'H5') return { mweb_url: trade.mweb_url }
   return appOrderInfo(trade, order.amountCents, order.provider)

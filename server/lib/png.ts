@@ -37,6 +37,11 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
+/** The width and height a PNG's header claims (check `isPng` first). */
+export function pngSize(bytes: Buffer): { width: number; height: number } {
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+}
+
 /** An RGB picture of `width` x `height`, each pixel's colour from `paint(x, y)`. */
 export function encodePng(width: number, height: number, paint: (x: number, y: number) => [number, number, number]): Buffer {
   const header = Buffer.alloc(13)

@@ -37,15 +37,21 @@ export function rechargeCents(value: unknown): number {
   return cents
 }
 
+export function rechargeById(db: Database, id: string): RechargeOrderRow | undefined {
+  return db.prepare('SELECT * FROM recharge_orders WHERE id = ?').get(id) as RechargeOrderRow | undefined
+}
+
 export function createRecharge(db: Database, userId: number, cents: number, method: Provider, now = Date.now()): RechargeOrderRow {
-  const id = newOrderId('RC', now)
-  db.prepare('INSERT INTO recharge_orders (id, user_id, amount_cents, pay_method, create_time) VALUES (?, ?, ?, ?, ?)').run(id, userId, cents, method, now)
-  return db.prepare('SELECT * FROM recharge_orders WHERE id = ?').get(id) as RechargeOrderRow
+  return db.transaction((): RechargeOrderRow => {
+    const id = newOrderId('RC', now, (taken) => !!rechargeById(db, taken))
+    db.prepare('INSERT INTO recharge_orders (id, user_id, amount_cents, pay_method, create_time) VALUES (?, ?, ?, ?, ?)').run(id, userId, cents, method, now)
+    return rechargeById(db, id)!
+  })()
 }
 
 /** The cashier's settler of recharges: the trade must match the order's user and amount; once only. */
 export const settleRechargeTrade: Settler = (db, trade, now) => {
-  const order = db.prepare('SELECT * FROM recharge_orders WHERE id = ?').get(trade.order_id) as RechargeOrderRow | undefined
+  const order = rechargeById(db, trade.order_id)
   if (!order || order.user_id !== trade.user_id || order.amount_cents !== trade.amount_cents) return false
   const paid = db.prepare("UPDATE recharge_orders SET state = 'paid', paid_time = ? WHERE id = ? AND state = 'wait_pay'").run(now, order.id)
   if (paid.changes !== 1) return false

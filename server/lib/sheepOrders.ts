@@ -130,7 +130,7 @@ export function createClaim(db: Database, user: UserRow, c: ClaimFields, now: nu
     const discount = c.coupon ? takeCoupon(db, user.id, c.coupon.id, c.coupon.createTime, 'invest', now) : 0
     const afterCoupon = Math.max(0, gross - discount)
     if (c.points > afterCoupon) throw new Refusal('使用积分不能大于订单金额')
-    const id = newOrderId('SO', now)
+    const id = newOrderId('SO', now, (taken) => !!orderById(db, taken))
     spendPoints(db, user.id, c.points, '认领羊只积分抵扣')
     db.prepare(
       `INSERT INTO sheep_orders (id, user_id, product_id, buy_amount, price_cents, rate_low, freeze_days, pay_cents, coupon_id, points_used, pay_method, create_time)

@@ -2,7 +2,6 @@
 // and sale state), and timed activities. Prices in cents; a goods' `version` changes whenever what
 // it sells changes, and every cart and order operation names the version it was shown.
 import type { Database } from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
 import { Refusal } from './envelope'
 import { wholeNumber } from './fields'
 import { fileAddress } from './addresses'
@@ -97,33 +96,33 @@ export const PRODUCT_PAGE = 6
 
 const yuan = (cents: number) => cents / 100
 
-function pictures(req: FastifyRequest, json: string): string[] {
+function pictures(origin: string, json: string): string[] {
   try {
     const list: unknown = JSON.parse(json)
-    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string').map((p) => fileAddress(req, p)) : []
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string').map((p) => fileAddress(origin, p)) : []
   } catch {
     return []
   }
 }
 
-export function productRow(req: FastifyRequest, p: ProductRow) {
-  const row: Record<string, unknown> = { id: p.id, cover: fileAddress(req, p.cover), name: p.name, description: p.description, price: yuan(p.price_cents) }
+export function productRow(origin: string, p: ProductRow) {
+  const row: Record<string, unknown> = { id: p.id, cover: fileAddress(origin, p.cover), name: p.name, description: p.description, price: yuan(p.price_cents) }
   if (p.ori_price_cents !== null) row.ori_price = yuan(p.ori_price_cents)
   return row
 }
 
-export function specView(req: FastifyRequest, s: SpecRow) {
-  return { seq: s.seq, name: s.name, description: s.description, pic: fileAddress(req, s.pic), price: yuan(s.price_cents), no_discount: s.no_discount }
+export function specView(origin: string, s: SpecRow) {
+  return { seq: s.seq, name: s.name, description: s.description, pic: fileAddress(origin, s.pic), price: yuan(s.price_cents), no_discount: s.no_discount }
 }
 
 /** The goods detail record: only specifications still sold are offered. */
-export function productDetail(db: Database, req: FastifyRequest, p: ProductRow) {
+export function productDetail(db: Database, origin: string, p: ProductRow) {
   const specs = db.prepare('SELECT * FROM shop_specs WHERE product_id = ? AND on_sale = 1 ORDER BY seq').all(p.id) as SpecRow[]
-  return { ...productRow(req, p), pics: pictures(req, p.pics), content: pictures(req, p.content), version: p.version, spec: specs.map((s) => specView(req, s)) }
+  return { ...productRow(origin, p), pics: pictures(origin, p.pics), content: pictures(origin, p.content), version: p.version, spec: specs.map((s) => specView(origin, s)) }
 }
 
-export function activityInfo(req: FastifyRequest, a: ActivityRow) {
-  return { id: a.id, start_time: dateTimeText(a.start_time), end_time: dateTimeText(a.end_time), content: a.content, img: a.img ? fileAddress(req, a.img) : '', description: a.description }
+export function activityInfo(origin: string, a: ActivityRow) {
+  return { id: a.id, start_time: dateTimeText(a.start_time), end_time: dateTimeText(a.end_time), content: a.content, img: a.img ? fileAddress(origin, a.img) : '', description: a.description }
 }
 
 export function productById(db: Database, id: unknown): ProductRow | undefined {

@@ -2,7 +2,6 @@
 // goods or specification is no longer sold, or whose goods changed since it was added, is invalid:
 // it can only be deleted. A cart order takes exactly its rows out of the cart.
 import type { Database } from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
 import { Refusal } from './envelope'
 import { wholeNumber } from './fields'
 import { MAX_AMOUNT, SHOP_MSG, sellable, specView, type SpecRow } from './shop'
@@ -67,8 +66,8 @@ export function cartPage(db: Database, userId: number, offset: number): CartLine
   return (db.prepare(PAGE_OF_USER).all(userId, CART_PAGE, offset) as Joined[]).map(line)
 }
 
-export function cartView(req: FastifyRequest, l: CartLine) {
-  return { id: l.id, product_id: l.product_id, version: l.version, amount: l.amount, status: l.valid ? 'valid' : 'invalid', spec: specView(req, l.spec) }
+export function cartView(origin: string, l: CartLine) {
+  return { id: l.id, product_id: l.product_id, version: l.version, amount: l.amount, status: l.valid ? 'valid' : 'invalid', spec: specView(origin, l.spec) }
 }
 
 /** What the cart badge shows: the number of pieces in the cart. */
@@ -110,6 +109,8 @@ export function setCartAmount(db: Database, userId: number, f: { productId: unkn
 
 /** The user's rows of these ids, all of them, in the order named; a refusal when one is not. */
 export function ownCartLines(db: Database, userId: number, ids: unknown[]): CartLine[] {
+  // a longer list than a cart holds cannot name the user's rows only
+  if (ids.length > MAX_CART_ROWS) throw new Refusal(CART_MSG.missing)
   const byId = db.prepare(ROW_OF_USER)
   const seen = new Set<number>()
   return ids.map((id) => {

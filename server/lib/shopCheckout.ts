@@ -1,7 +1,6 @@
 // A mall order's payment record as the payment screen sends it, read into a new order, and the
 // answer the payment screen goes on with: the record for the password payment, or the provider's
 // arguments.
-import type { FastifyRequest } from 'fastify'
 import type { Ctx } from './domain'
 import { Refusal } from './envelope'
 import { oneOf, wholeNumber } from './fields'
@@ -45,7 +44,7 @@ function goodsOf(ctx: Ctx, user: UserRow, kind: ShopOrderKind, r: Record<string,
 }
 
 /** Creates the order a payment record describes and answers what its payment needs. */
-export function checkout(ctx: Ctx, req: FastifyRequest, user: UserRow, kind: ShopOrderKind, r: Record<string, unknown>) {
+export function checkout(ctx: Ctx, user: UserRow, kind: ShopOrderKind, r: Record<string, unknown>) {
   expectOrderType(r, kind)
   const chosen = oneOf(r.pay_method, SHOP_METHODS[kind])
   if (!chosen) throw new Refusal('不支持的支付方式')
@@ -67,13 +66,13 @@ export function checkout(ctx: Ctx, req: FastifyRequest, user: UserRow, kind: Sho
   if (order.pay_method === 'wallet' || order.pay_method === 'credit') {
     return { type: kind, order_id: order.id, pay_method: order.pay_method, pay_amount: order.pay_cents / 100 }
   }
-  return shopProviderArgs(ctx, req, order, r)
+  return shopProviderArgs(ctx, order, r)
 }
 
 /** A provider payment's arguments for an unpaid mall order. */
-export function shopProviderArgs(ctx: Ctx, req: FastifyRequest, o: ShopOrderRow, record: Record<string, unknown>) {
+export function shopProviderArgs(ctx: Ctx, o: ShopOrderRow, record: Record<string, unknown>) {
   const provider = o.pay_method === 'wxweb' ? 'wxpay' : o.pay_method
   if (!isProvider(provider)) throw new Refusal('该订单请使用支付密码支付')
-  const args = providerArgs(ctx, req, { userId: o.user_id, orderType: o.kind, orderId: o.id, amountCents: o.pay_cents, provider }, record)
+  const args = providerArgs(ctx, { userId: o.user_id, orderType: o.kind, orderId: o.id, amountCents: o.pay_cents, provider }, record)
   return { order_id: o.id, ...args }
 }

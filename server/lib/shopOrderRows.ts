@@ -1,7 +1,6 @@
 // The tables of mall orders and how an order reads to the client. Each order keeps a copy of its
 // lines (the goods option as it was sold) and of its delivery address.
 import type { Database } from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
 import { fileAddress } from './addresses'
 import { dateTimeText } from './time'
 
@@ -109,7 +108,7 @@ function linesOf(db: Database, orderId: string): LineRow[] {
 }
 
 /** An order as the list reads it. */
-export function orderView(db: Database, req: FastifyRequest, o: ShopOrderRow) {
+export function orderView(db: Database, origin: string, o: ShopOrderRow) {
   return {
     id: o.id,
     status: o.status,
@@ -118,7 +117,7 @@ export function orderView(db: Database, req: FastifyRequest, o: ShopOrderRow) {
     create_time: dateTimeText(o.create_time),
     detail: linesOf(db, o.id).map((l) => ({
       amount: l.amount,
-      productSpec: { pic: fileAddress(req, l.pic), name: l.name, description: l.description, price: yuan(l.price_cents) },
+      productSpec: { pic: fileAddress(origin, l.pic), name: l.name, description: l.description, price: yuan(l.price_cents) },
     })),
   }
 }
@@ -133,9 +132,9 @@ function addressOf(o: ShopOrderRow): Record<string, unknown> {
 }
 
 /** An order as the detail reads it, with its address and amounts. */
-export function orderDetailView(db: Database, req: FastifyRequest, o: ShopOrderRow) {
+export function orderDetailView(db: Database, origin: string, o: ShopOrderRow) {
   return {
-    ...orderView(db, req, o),
+    ...orderView(db, origin, o),
     expire_time: dateTimeText(o.expire_time),
     address: addressOf(o),
     total_price: yuan(o.total_cents),

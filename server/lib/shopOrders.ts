@@ -133,8 +133,7 @@ export function createShopOrder(db: Database, user: UserRow, n: NewShopOrder, no
       { discountCents: discount, couponChosen: !!n.coupon, points: n.points },
     )
     spendPoints(db, user.id, n.points, '商城购物积分抵扣')
-    let id = newOrderId('MO', now)
-    while (orderById(db, id)) id = newOrderId('MO', now)
+    const id = newOrderId('MO', now, (taken) => !!orderById(db, taken))
     db.prepare(
       `INSERT INTO shop_orders (id, user_id, kind, act_id, pay_method, total_cents, express_fee_cents, discount_cents, points_used, pay_cents, coupon_id, address, create_time, expire_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

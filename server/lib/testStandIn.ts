@@ -23,9 +23,9 @@ export interface Answer {
 }
 
 /** A form post (flat fields, as the client sends them); the answer's status and envelope. */
-export async function post(s: StandIn, path: string, form: Record<string, string | number> = {}): Promise<Answer> {
+export async function post(s: StandIn, path: string, form: Record<string, string | number> = {}, headers: Record<string, string> = {}): Promise<Answer> {
   const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
-  const res = await s.app.inject({ method: 'POST', url: path, payload, headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8960' } })
+  const res = await s.app.inject({ method: 'POST', url: path, payload, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } })
   let body: any = {}
   try {
     body = res.json()

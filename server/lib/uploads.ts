@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
-import { isPng } from './png'
+import { isPng, pngSize } from './png'
 
 export const UPLOADS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS uploads (
@@ -16,17 +16,23 @@ CREATE TABLE IF NOT EXISTS uploads (
 
 /** An uploaded picture takes at most this many bytes. */
 export const UPLOAD_MAX_BYTES = 1024 * 1024
+/** and is at most this many pixels wide and high: whoever shows it decodes it whole */
+export const UPLOAD_MAX_SIDE = 4096
+
+/** The avatar upload's request body (bytes): the picture as base64 text, escaped in a form. */
+export const UPLOAD_BODY_LIMIT = 2 * 1024 * 1024
 
 export const UPLOAD_MSG = {
   notPng: '请上传PNG图片',
   tooLarge: '图片不能超过1MB',
+  tooWide: `图片宽高不能超过${UPLOAD_MAX_SIDE}像素`,
 } as const
 
 export const UPLOADS_PREFIX = '/static/uploads/'
 const NAME = /^[0-9a-f]{32}\.png$/
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
 
-/** The bytes of a picture sent as base64 text: a PNG of at most 1 MB, else refused. */
+/** The bytes of a picture sent as base64 text: a PNG of at most 1 MB and 4096 x 4096 pixels, else refused. */
 export function needPngUpload(base64: string): Buffer {
   // the size first, before anything is decoded
   if (base64.length > Math.ceil(UPLOAD_MAX_BYTES / 3) * 4) throw new Refusal(UPLOAD_MSG.tooLarge)
@@ -34,6 +40,8 @@ export function needPngUpload(base64: string): Buffer {
   const bytes = Buffer.from(base64, 'base64')
   if (bytes.length > UPLOAD_MAX_BYTES) throw new Refusal(UPLOAD_MSG.tooLarge)
   if (!isPng(bytes)) throw new Refusal(UPLOAD_MSG.notPng)
+  const { width, height } = pngSize(bytes)
+  if (width > UPLOAD_MAX_SIDE || height > UPLOAD_MAX_SIDE) throw new Refusal(UPLOAD_MSG.tooWide)
   return bytes
 }
 

@@ -4,12 +4,12 @@ import { ok, Refusal } from '../lib/envelope'
 import { fields, styleB } from '../lib/fields'
 import { withUser } from '../lib/handlers'
 import { pageIndex } from '../lib/paging'
-import { BANK_CARDS_SCHEMA, CARD_MSG, bindCard, needCard, unbindCards, userCards } from '../lib/bankCards'
+import { BANK_CARDS_SCHEMA, CARD_MSG, UNBIND_MAX, bindCard, needCard, unbindCards, userCards } from '../lib/bankCards'
 
 /** Cards per page. */
 const PAGE_SIZE = 10
 
-/** The card numbers of an unbinding: `data` holds the JSON text of a list of them. */
+/** The card numbers of an unbinding, each once: `data` holds the JSON text of a list of them. */
 function cardNumbersOf(data: string | undefined): string[] {
   let list: unknown
   try {
@@ -18,7 +18,9 @@ function cardNumbersOf(data: string | undefined): string[] {
     throw new Refusal(CARD_MSG.list)
   }
   if (!Array.isArray(list)) throw new Refusal(CARD_MSG.list)
-  return list.filter((v): v is string => typeof v === 'string')
+  const numbers = new Set(list.filter((v): v is string => typeof v === 'string'))
+  if (numbers.size > UNBIND_MAX) throw new Refusal(CARD_MSG.tooMany)
+  return [...numbers]
 }
 
 export default defineDomain({

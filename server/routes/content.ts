@@ -90,7 +90,8 @@ interface VideoRow {
 export default defineDomain({
   name: 'content',
   schema: SCHEMA,
-  routes(app, { db }) {
+  routes(app, ctx) {
+    const { db } = ctx
     const banners = db.prepare('SELECT pic, type, url, args FROM content_banners WHERE location = ? ORDER BY sort, id')
     const notices = db.prepare('SELECT id, title, content, create_time FROM content_notices ORDER BY create_time DESC, id DESC')
     const news = db.prepare('SELECT title, pic, url, create_time FROM content_news ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
@@ -103,7 +104,7 @@ export default defineDomain({
       open((req) => {
         const row = ad.get() as (BannerRow & { status: number; url_type: string; timestamp: number }) | undefined
         if (!row) return ok({ status: 0 })
-        return ok({ ...row, pic: row.pic ? fileAddress(req, row.pic) : '', url: row.url_type === 'web' ? fileAddress(req, row.url) : row.url })
+        return ok({ ...row, pic: row.pic ? fileAddress(ctx.origin(), row.pic) : '', url: row.url_type === 'web' ? fileAddress(ctx.origin(), row.url) : row.url })
       }),
     )
 
@@ -112,7 +113,7 @@ export default defineDomain({
       open((req) => {
         const location = fields(req).location || 'index'
         const rows = banners.all(location) as BannerRow[]
-        return ok(rows.map((b) => ({ ...b, pic: fileAddress(req, b.pic), url: b.type === 'web' && b.url ? fileAddress(req, b.url) : b.url })))
+        return ok(rows.map((b) => ({ ...b, pic: fileAddress(ctx.origin(), b.pic), url: b.type === 'web' && b.url ? fileAddress(ctx.origin(), b.url) : b.url })))
       }),
     )
 
@@ -120,7 +121,7 @@ export default defineDomain({
       '/tvn/index/getNews',
       open((req) => {
         const rows = news.all(NEWS_PAGE, pageIndex(fields(req).index)) as { title: string; pic: string; url: string; create_time: number }[]
-        return ok(rows.map((n) => ({ ...n, pic: fileAddress(req, n.pic), url: fileAddress(req, n.url), create_time: dateTimeText(n.create_time) })))
+        return ok(rows.map((n) => ({ ...n, pic: fileAddress(ctx.origin(), n.pic), url: fileAddress(ctx.origin(), n.url), create_time: dateTimeText(n.create_time) })))
       }),
     )
 
@@ -133,7 +134,7 @@ export default defineDomain({
       const row = id === null || id < 1 ? undefined : (article.get(id) as { title: string; pic: string; create_time: number; body: string | null } | undefined)
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache')
       if (!row) return reply.code(404).send(missingArticlePage())
-      return articlePage({ title: row.title, time: dateTimeText(row.create_time), pic: fileAddress(req, row.pic), paragraphs: paragraphsOf(row.body) })
+      return articlePage({ title: row.title, time: dateTimeText(row.create_time), pic: fileAddress(ctx.origin(), row.pic), paragraphs: paragraphsOf(row.body) })
     })
 
     app.post(
@@ -151,7 +152,7 @@ export default defineDomain({
         const rows = (type === 'brand' || type === 'eat' ? videosOf.all(type) : videosAll.all()) as VideoRow[]
         return ok(
           rows.map((v) => {
-            const out: Record<string, unknown> = { name: v.name, cover: fileAddress(req, v.cover), url: fileAddress(req, v.url) }
+            const out: Record<string, unknown> = { name: v.name, cover: fileAddress(ctx.origin(), v.cover), url: fileAddress(ctx.origin(), v.url) }
             if (v.create_time !== null) out.create_time = v.create_time
             return out
           }),

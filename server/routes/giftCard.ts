@@ -27,14 +27,14 @@ export const PAGE_SIZE = 10
 const yuan = (cents: number) => cents / 100
 
 /** A stored JSON list of picture paths as JSON text of full addresses. */
-function pictureList(req: FastifyRequest, stored: string): string {
+function pictureList(origin: string, stored: string): string {
   let list: unknown
   try {
     list = JSON.parse(stored)
   } catch {
     list = []
   }
-  return JSON.stringify(Array.isArray(list) ? list.filter((p) => typeof p === 'string').map((p) => fileAddress(req, p)) : [])
+  return JSON.stringify(Array.isArray(list) ? list.filter((p) => typeof p === 'string').map((p) => fileAddress(origin, p)) : [])
 }
 
 export default defineDomain({
@@ -46,7 +46,7 @@ export default defineDomain({
 
     app.post(
       '/tvn/gb/cards',
-      open((req) => ok(cardsOnSale(db).map((c) => ({ id: c.id, name: c.name, cover: fileAddress(req, c.cover), price: yuan(c.price_cents) })))),
+      open((req) => ok(cardsOnSale(db).map((c) => ({ id: c.id, name: c.name, cover: fileAddress(ctx.origin(), c.cover), price: yuan(c.price_cents) })))),
     )
 
     app.post(
@@ -58,10 +58,10 @@ export default defineDomain({
         return ok({
           id: c.id,
           name: c.name,
-          cover: fileAddress(req, c.cover),
+          cover: fileAddress(ctx.origin(), c.cover),
           price: yuan(c.price_cents),
-          pics: pictureList(req, c.pics),
-          content: pictureList(req, c.content),
+          pics: pictureList(ctx.origin(), c.pics),
+          content: pictureList(ctx.origin(), c.content),
         })
       }),
     )
@@ -73,7 +73,7 @@ export default defineDomain({
         if (!a) return ok(null)
         const content: Record<string, { pic: string; rate: number }> = {}
         for (const [member, d] of Object.entries(a.members)) {
-          if (a.type === 'all' ? member === 'all' : member !== 'all') content[member] = { pic: fileAddress(req, d.pic), rate: d.rate_permille / 1000 }
+          if (a.type === 'all' ? member === 'all' : member !== 'all') content[member] = { pic: fileAddress(ctx.origin(), d.pic), rate: d.rate_permille / 1000 }
         }
         return ok({ type: a.type, content })
       }),
@@ -90,7 +90,7 @@ export default defineDomain({
         lapseDueShares(db, now)
         const rows = holdings.all(user.id, PAGE_SIZE, page(req)) as { id: number; card_name: string; cover: string; amount: number; expire_time: number }[]
         // a used-up or expired holding stays in the list but is not shown
-        return ok(rows.map((h) => ({ ...h, cover: fileAddress(req, h.cover), expire_time: dateText(h.expire_time), visible: h.amount > 0 && h.expire_time > now })))
+        return ok(rows.map((h) => ({ ...h, cover: fileAddress(ctx.origin(), h.cover), expire_time: dateText(h.expire_time), visible: h.amount > 0 && h.expire_time > now })))
       }),
     )
 
@@ -125,7 +125,7 @@ export default defineDomain({
             region: p.region,
             address: p.address,
             ...(p.express_id ? { express_info: JSON.stringify({ express_name: p.express_name, express_id: p.express_id }) } : {}),
-            detail: (pickUpItems.all(p.id) as { card_cover: string; card_name: string; amount: number }[]).map((d) => ({ ...d, card_cover: fileAddress(req, d.card_cover) })),
+            detail: (pickUpItems.all(p.id) as { card_cover: string; card_name: string; amount: number }[]).map((d) => ({ ...d, card_cover: fileAddress(ctx.origin(), d.card_cover) })),
           })),
         )
       }),
@@ -179,7 +179,7 @@ export default defineDomain({
         if (!share) throw new Refusal(SHARE_MSG.unknown)
         const content = shareItems(db, share.id).map((i) => ({
           card_name: i.card_name,
-          card_cover: fileAddress(req, i.cover),
+          card_cover: fileAddress(ctx.origin(), i.cover),
           amount: i.amount,
           expire_time: dateText(i.card_expire_time),
         }))

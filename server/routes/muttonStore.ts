@@ -24,7 +24,7 @@ export default defineDomain({
       withUser(ctx, (_user, req) => {
         const zones: Record<string, unknown[]> = {}
         for (const p of storeProducts(db)) {
-          ;(zones[p.zone] ??= []).push({ id: p.id, name: p.name, pic: fileAddress(req, p.pic), weight: p.grams / 1000, ratio: p.ratio_permille / 1000 })
+          ;(zones[p.zone] ??= []).push({ id: p.id, name: p.name, pic: fileAddress(ctx.origin(), p.pic), weight: p.grams / 1000, ratio: p.ratio_permille / 1000 })
         }
         return ok(zones)
       }),
@@ -40,7 +40,7 @@ export default defineDomain({
           page.map(({ order, lines }) => ({
             id: order.id,
             status: order.status,
-            detail: lines.map((l) => ({ meat_product: { pic: fileAddress(req, l.pic), name: l.name, weight: l.grams / 1000 }, amount: l.amount })),
+            detail: lines.map((l) => ({ meat_product: { pic: fileAddress(ctx.origin(), l.pic), name: l.name, weight: l.grams / 1000 }, amount: l.amount })),
             real_weight: order.real_grams / 1000,
             express_name: order.express_name,
             express_id: order.express_id,

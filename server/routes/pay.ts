@@ -4,7 +4,6 @@
 // paid at a provider's cashier only; another type adds its paths here and keeps its rules in
 // lib/<type>Orders.ts, as claims do in lib/sheepOrders.ts and mall orders in lib/shopOrders.ts.
 // Amounts always come from stored prices; the client's `price` is ignored.
-import type { FastifyRequest } from 'fastify'
 import { defineDomain, type Ctx } from '../lib/domain'
 import { ok, Refusal } from '../lib/envelope'
 import { fields, oneOf, styleB, wholeNumber } from '../lib/fields'
@@ -21,9 +20,9 @@ import { GIFT_METHODS, createGiftOrder, payGiftOrderByPassword } from '../lib/gi
 import { RECHARGE_SCHEMA, createRecharge, rechargeCents } from '../lib/rechargeOrders'
 
 /** A provider payment's arguments for an unpaid claim order. */
-function claimProviderArgs(ctx: Ctx, req: FastifyRequest, o: SheepOrderRow, record: Record<string, unknown>) {
+function claimProviderArgs(ctx: Ctx, o: SheepOrderRow, record: Record<string, unknown>) {
   if (!isProvider(o.pay_method)) throw new Refusal('该订单请使用支付密码支付')
-  const args = providerArgs(ctx, req, { userId: o.user_id, orderType: 'sheep', orderId: o.id, amountCents: o.pay_cents, provider: o.pay_method }, record)
+  const args = providerArgs(ctx, { userId: o.user_id, orderType: 'sheep', orderId: o.id, amountCents: o.pay_cents, provider: o.pay_method }, record)
   return { invest_id: o.id, ...args }
 }
 
@@ -66,7 +65,7 @@ export default defineDomain({
 
         const order = createClaim(db, user, { productId, amount, method, points, coupon }, ctx.now())
         if (method === 'wallet') return ok({ type: 'sheep', invest_id: order.id, pay_method: 'wallet', pay_amount: order.pay_cents / 100 })
-        return ok(claimProviderArgs(ctx, req, order, r))
+        return ok(claimProviderArgs(ctx, order, r))
       }),
     )
 
@@ -75,7 +74,7 @@ export default defineDomain({
       withUser(ctx, (user, req) => {
         const f = fields(req)
         closeExpiredClaims(db, ctx.now())
-        const args = claimProviderArgs(ctx, req, payableOrder(db, user, f.invest_id), f)
+        const args = claimProviderArgs(ctx, payableOrder(db, user, f.invest_id), f)
         return ok(forBrowser(args))
       }),
     )
@@ -94,7 +93,7 @@ export default defineDomain({
         if (!method) throw new Refusal('不支持的支付方式')
         const order = createGiftOrder(db, user, { cardId, amount, method, points: pointsField(r.point) }, ctx.now())
         if (method === 'wallet') return ok({ type: 'giftCard', order_id: order.id, pay_method: 'wallet', pay_amount: order.pay_cents / 100 })
-        const args = providerArgs(ctx, req, { userId: user.id, orderType: 'giftCard', orderId: order.id, amountCents: order.pay_cents, provider: method }, r)
+        const args = providerArgs(ctx, { userId: user.id, orderType: 'giftCard', orderId: order.id, amountCents: order.pay_cents, provider: method }, r)
         return ok({ order_id: order.id, ...args })
       }),
     )
@@ -110,22 +109,22 @@ export default defineDomain({
         if (!isProvider(r.pay_method)) throw new Refusal('不支持的支付方式')
         const cents = rechargeCents(r.amount)
         const order = createRecharge(db, user.id, cents, r.pay_method, ctx.now())
-        const args = providerArgs(ctx, req, { userId: user.id, orderType: 'recharge', orderId: order.id, amountCents: cents, provider: r.pay_method }, r)
+        const args = providerArgs(ctx, { userId: user.id, orderType: 'recharge', orderId: order.id, amountCents: cents, provider: r.pay_method }, r)
         return ok({ order_id: order.id, ...args })
       }),
     )
 
     // mall orders: one goods, a cart order, an activity order
-    app.post('/tvn/shop/order', withUser(ctx, (user, req) => ok(checkout(ctx, req, user, 'shop', styleB(req)))))
-    app.post('/tvn/shop/trolleyOrder', withUser(ctx, (user, req) => ok(checkout(ctx, req, user, 'shopCart', styleB(req)))))
-    app.post('/tvn/act/shopActOrder', withUser(ctx, (user, req) => ok(checkout(ctx, req, user, 'activity', styleB(req)))))
+    app.post('/tvn/shop/order', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'shop', styleB(req)))))
+    app.post('/tvn/shop/trolleyOrder', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'shopCart', styleB(req)))))
+    app.post('/tvn/act/shopActOrder', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'activity', styleB(req)))))
 
     app.post(
       '/tvn/shop/payArgs',
       withUser(ctx, (user, req) => {
         const f = fields(req)
         bringShopOrdersUpToDate(db, ctx.now())
-        const args = shopProviderArgs(ctx, req, payableShopOrder(db, user, f.order_id), f)
+        const args = shopProviderArgs(ctx, payableShopOrder(db, user, f.order_id), f)
         return ok(forBrowser(args))
       }),
     )

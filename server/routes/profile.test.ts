@@ -3,7 +3,7 @@ import type { StandIn } from '../app'
 import { openStandIn, closeStandIn } from '../lib/testStandIn'
 import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/users'
 import { encodePng } from '../lib/png'
-import { UPLOAD_MAX_BYTES, UPLOAD_MSG } from '../lib/uploads'
+import { UPLOAD_MAX_BYTES, UPLOAD_MAX_SIDE, UPLOAD_MSG } from '../lib/uploads'
 import { REAL_NAME_MSG, idCheckCharacter } from '../lib/realName'
 import { PROFILE_MSG } from './user'
 
@@ -49,6 +49,14 @@ function pngOfSize(size: number): Buffer {
   return Buffer.concat([body, chunk, tail])
 }
 
+/** The small PNG with a header that claims another size (a header is all the size check reads). */
+function pngClaiming(width: number, height: number): Buffer {
+  const png = Buffer.from(PNG)
+  png.writeUInt32BE(width, 16)
+  png.writeUInt32BE(height, 20)
+  return png
+}
+
 describe('avatar upload', () => {
   test('stores a PNG under a random name and the file host serves it as a PNG', async () => {
     const u = newUser()
@@ -69,6 +77,10 @@ describe('avatar upload', () => {
     expect(r.code).toBe(0)
   })
 
+  test(`a picture of ${UPLOAD_MAX_SIDE} x ${UPLOAD_MAX_SIDE} pixels is taken`, async () => {
+    expect((await upload(newUser(), pngClaiming(UPLOAD_MAX_SIDE, UPLOAD_MAX_SIDE).toString('base64'))).code).toBe(0)
+  })
+
   test.each([
     ['no picture', '', UPLOAD_MSG.notPng],
     ['text that is no base64', 'not base64!', UPLOAD_MSG.notPng],
@@ -77,6 +89,9 @@ describe('avatar upload', () => {
     ['a text file named like a picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'.padEnd(80)).toString('base64'), UPLOAD_MSG.notPng],
     ['a PNG cut short', PNG.subarray(0, PNG.length - 5).toString('base64'), UPLOAD_MSG.notPng],
     ['a PNG one byte over 1 MB', pngOfSize(UPLOAD_MAX_BYTES + 1).toString('base64'), UPLOAD_MSG.tooLarge],
+    ['a PNG one pixel too wide', pngClaiming(UPLOAD_MAX_SIDE + 1, 1).toString('base64'), UPLOAD_MSG.tooWide],
+    ['a PNG one pixel too high', pngClaiming(1, UPLOAD_MAX_SIDE + 1).toString('base64'), UPLOAD_MSG.tooWide],
+    ['a PNG claiming 2147483647 x 2147483647 pixels', pngClaiming(2147483647, 2147483647).toString('base64'), UPLOAD_MSG.tooWide],
   ])('refuses %s and stores nothing', async (_, image, msg) => {
     const before = uploadCount()
     expect(await upload(newUser(), image)).toMatchObject({ code: 1, msg })

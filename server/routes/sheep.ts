@@ -56,7 +56,7 @@ export default defineDomain({
       open((req) => {
         const groups = new Map<number, unknown[]>()
         for (const p of listAll.all() as SheepProductRow[]) {
-          const row = { id: p.id, type: p.type, vol: p.vol, pic: fileAddress(req, p.pic) }
+          const row = { id: p.id, type: p.type, vol: p.vol, pic: fileAddress(ctx.origin(), p.pic) }
           groups.set(p.group_no, [...(groups.get(p.group_no) ?? []), row])
         }
         return ok([...groups.values()])
@@ -73,7 +73,7 @@ export default defineDomain({
         return ok({
           id: p.id,
           vol: p.vol,
-          product_pic: fileAddress(req, p.product_pic),
+          product_pic: fileAddress(ctx.origin(), p.product_pic),
           type: p.type,
           name: p.name,
           price: p.price_cents / 100,
@@ -93,7 +93,7 @@ export default defineDomain({
         if (!isListStatus(f.status)) throw new Refusal('订单状态有误')
         const now = ctx.now()
         const rows = listOrders(db, user.id, f.status, now, pageIndex(f.index), PAGE_SIZE)
-        return ok(rows.map((o) => ({ ...orderRecord(o, now), product_pic: fileAddress(req, o.product_pic) })))
+        return ok(rows.map((o) => ({ ...orderRecord(o, now), product_pic: fileAddress(ctx.origin(), o.product_pic) })))
       }),
     )
 

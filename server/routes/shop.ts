@@ -30,7 +30,7 @@ export default defineDomain({
         const products = list.length ? (inCategory.all(list[0].name, PRODUCT_PAGE, 0) as ProductRow[]) : []
         return ok({
           categories: list.map((c) => (c.tag ? { category: c.name, tag: c.tag } : { category: c.name })),
-          products: products.map((p) => productRow(req, p)),
+          products: products.map((p) => productRow(ctx.origin(), p)),
         })
       }),
     )
@@ -39,7 +39,7 @@ export default defineDomain({
       '/tvn/shop/products',
       open((req) => {
         const f = fields(req)
-        return ok((inCategory.all(f.category ?? '', PRODUCT_PAGE, pageIndex(f.index)) as ProductRow[]).map((p) => productRow(req, p)))
+        return ok((inCategory.all(f.category ?? '', PRODUCT_PAGE, pageIndex(f.index)) as ProductRow[]).map((p) => productRow(ctx.origin(), p)))
       }),
     )
 
@@ -47,7 +47,7 @@ export default defineDomain({
       '/tvn/shop/product',
       open((req) => {
         const p = productById(db, fields(req).product_id)
-        return ok(p && p.on_sale ? productDetail(db, req, p) : null)
+        return ok(p && p.on_sale ? productDetail(db, ctx.origin(), p) : null)
       }),
     )
 
@@ -58,7 +58,7 @@ export default defineDomain({
         const p = act && productById(db, act.product_id)
         if (!act || !p) return ok(null)
         if (ctx.now() >= act.end_time || !p.on_sale) throw new Refusal(SHOP_MSG.actEnded)
-        return ok({ act_info: activityInfo(req, act), prd_info: productDetail(db, req, p) })
+        return ok({ act_info: activityInfo(ctx.origin(), act), prd_info: productDetail(db, ctx.origin(), p) })
       }),
     )
 
@@ -66,7 +66,7 @@ export default defineDomain({
 
     app.post(
       '/tvn/shop/trolley',
-      withUser(ctx, (user, req) => ok(cartPage(db, user.id, pageIndex(fields(req).index)).map((l) => cartView(req, l)))),
+      withUser(ctx, (user, req) => ok(cartPage(db, user.id, pageIndex(fields(req).index)).map((l) => cartView(ctx.origin(), l)))),
     )
 
     app.post('/tvn/shop/trolleyCount', withUser(ctx, (user) => ok(cartCount(db, user.id))))
@@ -104,7 +104,7 @@ export default defineDomain({
         const status = oneOf(r.status, LIST_STATUSES)
         if (!status) throw new Refusal('订单状态有误')
         bringShopOrdersUpToDate(db, ctx.now())
-        return ok(listShopOrders(db, user.id, status, pageIndex(r.index)).map((o) => orderView(db, req, o)))
+        return ok(listShopOrders(db, user.id, status, pageIndex(r.index)).map((o) => orderView(db, ctx.origin(), o)))
       }),
     )
 
@@ -112,7 +112,7 @@ export default defineDomain({
       '/tvn/shop/getOrder',
       withUser(ctx, (user, req) => {
         bringShopOrdersUpToDate(db, ctx.now())
-        return ok(orderDetailView(db, req, ownShopOrder(db, user, fields(req).order_id)))
+        return ok(orderDetailView(db, ctx.origin(), ownShopOrder(db, user, fields(req).order_id)))
       }),
     )
 

@@ -5,8 +5,9 @@ import { ok, Refusal } from '../lib/envelope'
 import { fields, styleB, text } from '../lib/fields'
 import { withUser } from '../lib/handlers'
 import { USERS_SCHEMA, issueToken, retireToken, sessionRecord, type UserRow } from '../lib/users'
-import { UPLOADS_SCHEMA, UPLOADS_PREFIX, isOwnUpload, needPngUpload, storeUpload, uploadAddress, uploadBytes } from '../lib/uploads'
+import { UPLOADS_SCHEMA, UPLOADS_PREFIX, UPLOAD_BODY_LIMIT, isOwnUpload, needPngUpload, storeUpload, uploadAddress, uploadBytes } from '../lib/uploads'
 import { REAL_NAME_MSG, needIdNum, needRealName } from '../lib/realName'
+import { takingTurns } from '../lib/turns'
 
 export const PROFILE_MSG = {
   nickname: '昵称不能为空',
@@ -61,8 +62,10 @@ export default defineDomain({
       }),
     )
 
+    // a picture of up to 1 MB is read and checked at once: uploads take turns
     app.post(
       '/tvn/user/upload',
+      { bodyLimit: UPLOAD_BODY_LIMIT, ...takingTurns() },
       withUser(ctx, (user, req) => {
         const bytes = needPngUpload(fields(req).image ?? '')
         return ok(uploadAddress(host, storeUpload(db, user.id, bytes)))

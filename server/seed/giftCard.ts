@@ -11,7 +11,7 @@ import { setActivity } from '../lib/giftCards'
 import { addChange, addHolding } from '../lib/giftStock'
 import { createShare, giveShare, lapseDueShares } from '../lib/giftShares'
 import { createPickUp, dispatchPickUp, type Destination } from '../lib/giftPickUps'
-import { cardExpiry } from '../lib/giftOrders'
+import { cardExpiry, giftOrderById } from '../lib/giftOrders'
 import { addressSnapshot, defaultAddress } from '../lib/deliveryAddresses'
 
 const img = (name: string) => `/static/images/giftCard/${name}.png`
@@ -52,7 +52,7 @@ function bought(db: Database, userId: number, sort: number, amount: number, at: 
   db.prepare(
     `INSERT INTO gift_orders (id, user_id, card_id, amount, price_cents, rate_permille, total_cents, pay_cents, pay_method, state, create_time, pay_time)
      VALUES (?, ?, ?, ?, ?, 1000, ?, ?, 'wxpay', 'paid', ?, ?)`,
-  ).run(newOrderId('GO', at), userId, card.id, amount, card.price_cents, total, total, at, at)
+  ).run(newOrderId('GO', at, (taken) => !!giftOrderById(db, taken)), userId, card.id, amount, card.price_cents, total, total, at, at)
   addChange(db, userId, [{ card_name: card.name, amount }], '购买礼卡', at)
   return addHolding(db, userId, card.id, amount, cardExpiry(at), at)
 }

@@ -28,8 +28,7 @@ export function seedProducts({ db }: Ctx): void {
 }
 
 function insertOrder(db: Database, userId: number, p: SheepProductRow, amount: number, createdAt: number, payMethod = 'wallet'): SheepOrderRow {
-  let id = newOrderId('SO', createdAt)
-  while (orderById(db, id)) id = newOrderId('SO', createdAt)
+  const id = newOrderId('SO', createdAt, (taken) => !!orderById(db, taken))
   const price = p.price_cents * amount
   db.prepare(
     `INSERT INTO sheep_orders (id, user_id, product_id, buy_amount, price_cents, rate_low, freeze_days, pay_cents, pay_method, state, create_time)

@@ -97,8 +97,7 @@ function demoOrder(db: Database, userId: number, lines: DemoLine[], status: Shop
     lines.map(([s, amount]) => ({ priceCents: s.price_cents, amount, noDiscount: !!s.no_discount })),
     { discountCents: 0, couponChosen: false, points: 0 },
   )
-  let id = newOrderId('MO', at)
-  while (orderById(db, id)) id = newOrderId('MO', at)
+  const id = newOrderId('MO', at, (taken) => !!orderById(db, taken))
   const paid = status === 'wait_express' || status === 'expressed' ? at + MIN : null
   db.prepare(
     `INSERT INTO shop_orders (id, user_id, kind, status, pay_method, total_cents, express_fee_cents, pay_cents, address, create_time, expire_time, paid_time, express_time, express_name, express_id)
