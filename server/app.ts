@@ -5,7 +5,7 @@ import { existsSync, appendFileSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { resolve, dirname } from 'node:path'
 import type Database from 'better-sqlite3'
-import { openDatabase } from './db'
+import { openDatabase } from './db/open'
 import { DOMAINS, SETTLERS } from './routes/index'
 import { seedNewDatabase, topUpDemo } from './seed/index'
 import type { Ctx } from './lib/domain'
@@ -49,10 +49,7 @@ export async function buildStandIn(settings: Settings, lines: string[] = [], opt
       appendFileSync(logFile, `${new Date().toISOString()} ${line}\n`)
     }
   }
-  const db = openDatabase(
-    settings.dbPath,
-    DOMAINS.flatMap((d) => (d.schema ? [d.schema] : [])),
-  )
+  const db = openDatabase(settings.dbPath)
   const origin = () => ownOrigin(settings, app.server.listening ? app.server.address() : null)
   const ctx: Ctx = { db, settings, log, settlers: SETTLERS, now: options.now ?? (() => Date.now()), origin }
   seedNewDatabase(ctx)

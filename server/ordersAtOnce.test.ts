@@ -29,7 +29,7 @@ beforeAll(async () => {
   ids.ribs = (db.prepare("SELECT id FROM meat_products WHERE name = '草原羊排'").get() as { id: number }).id
   buyers = Array.from({ length: AT_ONCE }, () => {
     const u = addUser(s, { balance_cents: 1_000_000 })
-    db.prepare('UPDATE users SET mutton_quota_cents = 10000 WHERE id = ?').run(u.id)
+    db.prepare('UPDATE users SET mutton_quota_grams = 10000 WHERE id = ?').run(u.id)
     const addressId = addAddress(db, u.id, { name: '李四', phone: '13900000000', province: '浙江省', city: '杭州市', region: '西湖区', address: '文三路1号', is_default: 1 }, clock.now())
     const holdingId = addHolding(db, u.id, ids.card, 10, clock.now() + 86400000 * 300, clock.now())
     return { ...u, addressId, holdingId }

@@ -10,6 +10,7 @@ export const MSG = {
   type: '验证码类型有误',
   key: '请求校验失败',
   tooSoon: '验证码发送过于频繁, 请稍后再试',
+  tooManyNumbers: '获取验证码的手机号过多, 请稍后再试',
   registered: '该手机号已注册',
   unknown: '该手机号未注册',
   sent: '验证码已发送',

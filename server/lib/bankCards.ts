@@ -4,18 +4,6 @@ import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
 import { text } from './fields'
 
-export const BANK_CARDS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS bank_cards (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  card_num TEXT NOT NULL,
-  user_name TEXT NOT NULL,
-  bank_name TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  UNIQUE (user_id, card_num)
-);
-`
-
 /** Cards one unbinding may name. */
 export const UNBIND_MAX = 50
 

@@ -5,23 +5,6 @@ import type { Database } from 'better-sqlite3'
 import { md5 } from './passwords'
 import { entryOf } from './fields'
 
-export const CASHIER_SCHEMA = `
-CREATE TABLE IF NOT EXISTS cashier_trades (
-  trade_no TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  order_type TEXT NOT NULL,
-  order_id TEXT NOT NULL,
-  amount_cents INTEGER NOT NULL,
-  -- wxpay or alipay
-  provider TEXT NOT NULL,
-  -- no longer written: the cashier returns only to origins of its settings
-  return_host TEXT NOT NULL DEFAULT '',
-  -- open, paid, cancelled, closed
-  state TEXT NOT NULL DEFAULT 'open',
-  create_time INTEGER NOT NULL
-);
-`
-
 export type Provider = 'wxpay' | 'alipay'
 
 export interface TradeRow {

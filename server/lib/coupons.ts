@@ -5,24 +5,6 @@ import { Refusal } from './envelope'
 import { wholeNumber } from './fields'
 import { dateTimeText } from './time'
 
-export const COUPONS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS coupons (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  title TEXT NOT NULL,
-  description TEXT NOT NULL DEFAULT '',
-  discount_cents INTEGER NOT NULL,
-  -- how many of this kind the user still holds
-  amount INTEGER NOT NULL,
-  -- shop, invest or common
-  type TEXT NOT NULL,
-  create_time INTEGER NOT NULL,
-  expire_time INTEGER NOT NULL,
-  use_time INTEGER
-);
-CREATE INDEX IF NOT EXISTS coupons_user ON coupons(user_id);
-`
-
 export interface CouponRow {
   id: number
   user_id: number

@@ -5,22 +5,6 @@ import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
 import { text, wholeNumber } from './fields'
 
-export const ADDRESSES_SCHEMA = `
-CREATE TABLE IF NOT EXISTS addresses (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  name TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  province TEXT NOT NULL,
-  city TEXT NOT NULL,
-  region TEXT NOT NULL,
-  address TEXT NOT NULL,
-  is_default INTEGER NOT NULL DEFAULT 0,
-  create_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id, is_default, id);
-`
-
 export interface AddressRow {
   id: number
   user_id: number

@@ -17,11 +17,12 @@ export interface Ctx {
   origin: () => string
 }
 
-/** One business domain of the stand-in: its tables and its /tvn/ paths. Its demo rows live in `server/seed/`. */
+/**
+ * One business domain of the stand-in: its /tvn/ paths. Its tables are made by the numbered steps in
+ * `server/db/migrations/`, its demo rows live in `server/seed/`.
+ */
 export interface Domain {
   name: string
-  /** CREATE TABLE IF NOT EXISTS ... statements */
-  schema?: string
   routes: (app: FastifyInstance, ctx: Ctx) => void
 }
 

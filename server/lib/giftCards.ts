@@ -2,33 +2,6 @@
 // discount per card ("single"). The stand-in prices every order from these rows alone.
 import type { Database } from 'better-sqlite3'
 
-export const GIFT_CARDS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS gift_cards (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL,
-  -- picture paths of this host ("/static/images/...")
-  cover TEXT NOT NULL,
-  price_cents INTEGER NOT NULL CHECK (price_cents > 0),
-  -- JSON lists of picture paths: the carousel and the long description
-  pics TEXT NOT NULL DEFAULT '[]',
-  content TEXT NOT NULL DEFAULT '[]',
-  sort INTEGER NOT NULL DEFAULT 0,
-  on_sale INTEGER NOT NULL DEFAULT 1
-);
--- at most one running activity; no row, no discount
-CREATE TABLE IF NOT EXISTS gift_activity (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
-  type TEXT NOT NULL CHECK (type IN ('all', 'single'))
-);
-CREATE TABLE IF NOT EXISTS gift_discounts (
-  -- 'all', or the id of one card
-  member TEXT PRIMARY KEY,
-  pic TEXT NOT NULL,
-  -- price multiplier in thousandths (800 = 0.8), so order amounts stay whole cents
-  rate_permille INTEGER NOT NULL CHECK (rate_permille BETWEEN 1 AND 1000)
-);
-`
-
 export interface GiftCardRow {
   id: number
   name: string

@@ -14,27 +14,6 @@ import type { Settler } from './cashier'
 import { cardById, discountOf, orderTotalCents, runningActivity } from './giftCards'
 import { addChange, addHolding } from './giftStock'
 
-export const GIFT_ORDERS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS gift_orders (
-  id TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  card_id INTEGER NOT NULL REFERENCES gift_cards(id),
-  amount INTEGER NOT NULL CHECK (amount > 0),
-  -- the card's price and the discount when ordered; 1000 thousandths without one
-  price_cents INTEGER NOT NULL,
-  rate_permille INTEGER NOT NULL,
-  total_cents INTEGER NOT NULL,
-  points_used INTEGER NOT NULL DEFAULT 0,
-  pay_cents INTEGER NOT NULL,
-  pay_method TEXT NOT NULL,
-  -- wait_pay, paid, closed
-  state TEXT NOT NULL DEFAULT 'wait_pay',
-  create_time INTEGER NOT NULL,
-  pay_time INTEGER
-);
-CREATE INDEX IF NOT EXISTS gift_orders_open ON gift_orders(state, create_time);
-`
-
 export const GIFT_METHODS = ['wallet', 'wxpay', 'alipay'] as const
 export type GiftMethod = (typeof GIFT_METHODS)[number]
 

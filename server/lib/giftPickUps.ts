@@ -6,33 +6,6 @@ import type { Database } from 'better-sqlite3'
 import { DAY } from './time'
 import { takeOut, type Chosen } from './giftStock'
 
-export const GIFT_PICKUPS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS gift_pickups (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  -- wait_express, expressed
-  status TEXT NOT NULL DEFAULT 'wait_express',
-  -- the address as it was when the pick-up was made
-  real_name TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  province TEXT NOT NULL,
-  city TEXT NOT NULL,
-  region TEXT NOT NULL,
-  address TEXT NOT NULL,
-  express_name TEXT,
-  express_id TEXT,
-  create_time INTEGER NOT NULL,
-  express_time INTEGER
-);
-CREATE INDEX IF NOT EXISTS gift_pickups_user ON gift_pickups(user_id, id);
-CREATE TABLE IF NOT EXISTS gift_pickup_items (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  pickup_id INTEGER NOT NULL REFERENCES gift_pickups(id),
-  card_id INTEGER NOT NULL REFERENCES gift_cards(id),
-  amount INTEGER NOT NULL CHECK (amount > 0)
-);
-`
-
 /** How long after it was made a pick-up is dispatched (ms). */
 export const DISPATCH_AFTER = DAY
 

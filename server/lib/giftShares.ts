@@ -8,32 +8,6 @@ import { DAY } from './time'
 import { newInvitationCode, userByPhone, type UserRow } from './users'
 import { addChange, addHolding, returnToHolding, takeOut, type Chosen } from './giftStock'
 
-export const GIFT_SHARES_SCHEMA = `
-CREATE TABLE IF NOT EXISTS gift_shares (
-  -- random: the id in the gift link is all a friend needs to claim it
-  id TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  -- wait_receive, received, expired
-  status TEXT NOT NULL DEFAULT 'wait_receive',
-  create_time INTEGER NOT NULL,
-  -- ms, a local midnight: the share lapses then
-  expire_time INTEGER NOT NULL,
-  receiver_id INTEGER REFERENCES users(id),
-  receive_time INTEGER
-);
-CREATE INDEX IF NOT EXISTS gift_shares_user ON gift_shares(user_id, create_time);
-CREATE INDEX IF NOT EXISTS gift_shares_waiting ON gift_shares(status, expire_time);
-CREATE TABLE IF NOT EXISTS gift_share_items (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  share_id TEXT NOT NULL REFERENCES gift_shares(id),
-  holding_id INTEGER NOT NULL REFERENCES gift_holdings(id),
-  card_id INTEGER NOT NULL REFERENCES gift_cards(id),
-  amount INTEGER NOT NULL CHECK (amount > 0),
-  -- the cards keep the expiry they had in the giver's stock
-  card_expire_time INTEGER NOT NULL
-);
-`
-
 /** Days a share waits for the friend. */
 export const SHARE_DAYS = 30
 

@@ -4,28 +4,6 @@ import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
 import { wholeNumber } from './fields'
 
-export const GIFT_STOCK_SCHEMA = `
-CREATE TABLE IF NOT EXISTS gift_holdings (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  card_id INTEGER NOT NULL REFERENCES gift_cards(id),
-  amount INTEGER NOT NULL CHECK (amount >= 0),
-  -- ms; the cards can be used before it
-  expire_time INTEGER NOT NULL,
-  create_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS gift_holdings_user ON gift_holdings(user_id, expire_time);
-CREATE TABLE IF NOT EXISTS gift_changes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  -- JSON list of {card_name, amount}; amounts negative for cards going out
-  content TEXT NOT NULL,
-  description TEXT NOT NULL,
-  create_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS gift_changes_user ON gift_changes(user_id, id);
-`
-
 /** Most holdings one pick-up or gift may name. */
 export const MAX_CHOSEN = 50
 

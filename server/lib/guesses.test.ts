@@ -1,13 +1,13 @@
 import { describe, test, expect, beforeEach } from 'vitest'
-import Database from 'better-sqlite3'
-import { GUESSES_SCHEMA, guardedCheck, type GuessRule } from './guesses'
+import type Database from 'better-sqlite3'
+import { openDatabase } from '../db/open'
+import { guardedCheck, type GuessRule } from './guesses'
 
 const RULE: GuessRule = { kind: 'login', limit: 5, lockMs: 15 * 60000, locked: (m) => `locked ${m}` }
 
 let db: Database.Database
 beforeEach(() => {
-  db = new Database(':memory:')
-  db.exec(GUESSES_SCHEMA)
+  db = openDatabase(':memory:')
 })
 
 /** Checks that answer when the test says so, and how many ran at once at most. */

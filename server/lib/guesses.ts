@@ -6,19 +6,6 @@
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
 
-export const GUESSES_SCHEMA = `
-CREATE TABLE IF NOT EXISTS password_guesses (
-  -- login (by phone) or pay (by user id)
-  kind TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  -- finished wrong attempts in a row
-  wrong INTEGER NOT NULL DEFAULT 0,
-  -- ms; 0 when not locked
-  locked_until INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (kind, subject)
-);
-`
-
 export interface GuessRule {
   kind: 'login' | 'pay'
   /** wrong attempts in a row that lock the password */

@@ -4,6 +4,7 @@ import { openStandIn, closeStandIn, addUser } from './testStandIn'
 import { ledgerMismatches } from './ledgers'
 import { addRecord, chargeAccount, payOut } from './wallet'
 import { addPoints } from './points'
+import { buyMeat, takeQuota } from './mutton'
 
 let s: StandIn
 beforeEach(async () => {
@@ -16,7 +17,7 @@ describe('ledgers and balances', () => {
     expect(ledgerMismatches(s.db)).toEqual([])
   })
 
-  test('moves made through the wallet and points rules keep them agreeing', () => {
+  test('moves made through the wallet, points and mutton rules keep them agreeing', () => {
     const u = addUser(s, { balance_cents: 0, points: 0 })
     s.db.transaction(() => {
       addRecord(s.db, u.id, 'wallet', '充值', 50000)
@@ -26,6 +27,8 @@ describe('ledgers and balances', () => {
       payOut(s.db, u.id, 10000, { credit: '卖出羊只偿还白条', wallet: '卖出羊只' })
       addPoints(s.db, u.id, 30, '奖励积分')
     })()
+    buyMeat(s.db, u.id, '100', 2)
+    s.db.transaction(() => takeQuota(s.db, u.id, 1500, '仓库提货'))()
     expect(ledgerMismatches(s.db)).toEqual([])
   })
 
@@ -33,6 +36,7 @@ describe('ledgers and balances', () => {
     ['wallet', 'UPDATE users SET balance_cents = balance_cents + 1 WHERE id = ?', 1],
     ['credit', 'UPDATE users SET credit_used_cents = credit_used_cents + 500 WHERE id = ?', 500],
     ['points', 'UPDATE users SET points = points - 7 WHERE id = ?', -7],
+    ['mutton', 'UPDATE users SET mutton_quota_grams = mutton_quota_grams + 250 WHERE id = ?', 250],
   ])('a %s figure changed without its record is reported', (book, sql, off) => {
     const u = addUser(s, { balance_cents: 0, points: 0 })
     s.db.prepare(sql).run(u.id)

@@ -1,12 +1,13 @@
 // Every holding a user has with the service is kept twice: as a figure on the user's row and as the
 // records of each move. They must agree: the wallet balance is the sum of its records, the credit in
 // use the sum of the credit records' outgoings less their repayments, the points the sum of their
-// changes. A move that changes one without the other shows here.
+// changes, the mutton quota (grams) the sum of the mutton records. A move that changes one without
+// the other shows here.
 import type { Database } from 'better-sqlite3'
 
 export interface LedgerMismatch {
   user_id: number
-  book: 'wallet' | 'credit' | 'points'
+  book: 'wallet' | 'credit' | 'points' | 'mutton'
   /** the figure on the user's row */
   balance: number
   /** what the records add up to */
@@ -31,6 +32,12 @@ const BOOKS: { book: LedgerMismatch['book']; sql: string }[] = [
     book: 'points',
     sql: `SELECT u.id AS user_id, u.points AS balance,
             COALESCE((SELECT SUM(point_change) FROM point_records r WHERE r.user_id = u.id), 0) AS records
+          FROM users u`,
+  },
+  {
+    book: 'mutton',
+    sql: `SELECT u.id AS user_id, u.mutton_quota_grams AS balance,
+            COALESCE((SELECT SUM(amount) FROM wallet_records r WHERE r.user_id = u.id AND r.book = 'mutton'), 0) AS records
           FROM users u`,
   },
 ]

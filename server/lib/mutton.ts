@@ -4,17 +4,6 @@ import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
 import { addRecord, chargeAccount } from './wallet'
 
-export const MUTTON_SCHEMA = `
-CREATE TABLE IF NOT EXISTS meat_options (
-  -- the order the table is answered in
-  seq INTEGER PRIMARY KEY AUTOINCREMENT,
-  -- the member name of the table, which the client sends back as it is
-  price TEXT NOT NULL UNIQUE,
-  price_cents INTEGER NOT NULL,
-  grams INTEGER NOT NULL
-);
-`
-
 export interface MeatOption {
   price: string
   price_cents: number
@@ -35,13 +24,13 @@ export function exchangeTableJson(db: Database): string {
 
 /** Adds quota with its record. */
 export function addQuota(db: Database, userId: number, grams: number, description: string, now = Date.now()): void {
-  db.prepare('UPDATE users SET mutton_quota_cents = mutton_quota_cents + ? WHERE id = ?').run(grams, userId)
+  db.prepare('UPDATE users SET mutton_quota_grams = mutton_quota_grams + ? WHERE id = ?').run(grams, userId)
   addRecord(db, userId, 'mutton', description, grams, now)
 }
 
 /** Takes quota with its record; refused when the user holds less. */
 export function takeQuota(db: Database, userId: number, grams: number, description: string, now = Date.now()): void {
-  const done = db.prepare('UPDATE users SET mutton_quota_cents = mutton_quota_cents - ? WHERE id = ? AND mutton_quota_cents >= ?').run(grams, userId, grams)
+  const done = db.prepare('UPDATE users SET mutton_quota_grams = mutton_quota_grams - ? WHERE id = ? AND mutton_quota_grams >= ?').run(grams, userId, grams)
   if (done.changes !== 1) throw new Refusal('羊肉额度不足')
   addRecord(db, userId, 'mutton', description, -grams, now)
 }

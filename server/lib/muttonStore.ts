@@ -7,50 +7,6 @@ import { wholeNumber } from './fields'
 import { newOrderId } from './time'
 import { takeQuota } from './mutton'
 
-export const MUTTON_STORE_SCHEMA = `
-CREATE TABLE IF NOT EXISTS meat_products (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  zone TEXT NOT NULL,
-  -- the order of the zones, then of the products in a zone
-  zone_seq INTEGER NOT NULL,
-  seq INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  pic TEXT NOT NULL,
-  grams INTEGER NOT NULL,
-  -- quota counted per gram of the product, in thousandths
-  ratio_permille INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS pick_ups (
-  id TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  address_id INTEGER,
-  -- the address as it was when the pick-up was made
-  consignee TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  address TEXT NOT NULL,
-  -- the products' own weight, and the quota it took
-  real_grams INTEGER NOT NULL,
-  quota_grams INTEGER NOT NULL,
-  -- wait_express, expressed
-  status TEXT NOT NULL DEFAULT 'wait_express',
-  express_name TEXT NOT NULL DEFAULT '',
-  express_id TEXT NOT NULL DEFAULT '',
-  create_time INTEGER NOT NULL,
-  express_time INTEGER
-);
-CREATE INDEX IF NOT EXISTS pick_ups_user ON pick_ups(user_id, status, create_time);
-CREATE TABLE IF NOT EXISTS pick_up_lines (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  pick_up_id TEXT NOT NULL REFERENCES pick_ups(id),
-  product_id INTEGER NOT NULL REFERENCES meat_products(id),
-  -- the product as it was picked
-  name TEXT NOT NULL,
-  pic TEXT NOT NULL,
-  grams INTEGER NOT NULL,
-  amount INTEGER NOT NULL
-);
-`
-
 /** The least weight of a parcel, in quota grams. */
 export const MIN_PARCEL_GRAMS = 3500
 /** Lines one pick-up may have: far more than the store has products. */

@@ -4,17 +4,6 @@ import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
 import { wholeNumber } from './fields'
 
-export const POINTS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS point_records (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  description TEXT NOT NULL,
-  point_change INTEGER NOT NULL,
-  create_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS point_records_user ON point_records(user_id, id);
-`
-
 export function addPointRecord(db: Database, userId: number, description: string, change: number, now = Date.now()): void {
   db.prepare('INSERT INTO point_records (user_id, description, point_change, create_time) VALUES (?, ?, ?, ?)').run(userId, description, change, now)
 }

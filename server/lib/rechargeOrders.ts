@@ -6,20 +6,6 @@ import { newOrderId } from './time'
 import { addRecord, centsOf } from './wallet'
 import type { Provider, Settler } from './cashier'
 
-export const RECHARGE_SCHEMA = `
-CREATE TABLE IF NOT EXISTS recharge_orders (
-  id TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  amount_cents INTEGER NOT NULL,
-  -- wxpay or alipay
-  pay_method TEXT NOT NULL,
-  -- wait_pay, paid
-  state TEXT NOT NULL DEFAULT 'wait_pay',
-  create_time INTEGER NOT NULL,
-  paid_time INTEGER
-);
-`
-
 export interface RechargeOrderRow {
   id: string
   user_id: number

@@ -2,55 +2,6 @@
 import type { Database } from 'better-sqlite3'
 import { DAY } from './time'
 
-export const SHEEP_SCHEMA = `
-CREATE TABLE IF NOT EXISTS sheep_products (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  -- products are listed in groups, in group order, then by sort
-  group_no INTEGER NOT NULL DEFAULT 1,
-  sort INTEGER NOT NULL DEFAULT 0,
-  type TEXT NOT NULL,
-  vol TEXT NOT NULL,
-  name TEXT NOT NULL,
-  pic TEXT NOT NULL DEFAULT '',
-  product_pic TEXT NOT NULL DEFAULT '',
-  price_cents INTEGER NOT NULL,
-  -- yearly rate in percent, e.g. 5 or 6.5
-  rate_low REAL NOT NULL,
-  freeze_days INTEGER NOT NULL,
-  amount_limit INTEGER NOT NULL,
-  only_new INTEGER NOT NULL DEFAULT 0,
-  stock INTEGER NOT NULL DEFAULT 1000
-);
-CREATE TABLE IF NOT EXISTS sheep_orders (
-  -- order id as text, e.g. SO202612221830001234
-  id TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  product_id INTEGER NOT NULL REFERENCES sheep_products(id),
-  buy_amount INTEGER NOT NULL,
-  -- price of one sheep when the order was made
-  price_cents INTEGER NOT NULL,
-  rate_low REAL NOT NULL,
-  freeze_days INTEGER NOT NULL,
-  -- what the user pays after coupon and points
-  pay_cents INTEGER NOT NULL,
-  coupon_id INTEGER,
-  points_used INTEGER NOT NULL DEFAULT 0,
-  pay_method TEXT NOT NULL,
-  -- stored state: wait_pay, paid, sold, cancelled (freeze / can_sell follow from time)
-  state TEXT NOT NULL DEFAULT 'wait_pay',
-  create_time INTEGER NOT NULL,
-  paid_time INTEGER,
-  free_time INTEGER,
-  sold_time INTEGER,
-  -- first ear tag (two letters and a number); the order's tags run on from it
-  earcon TEXT NOT NULL DEFAULT '',
-  sell_cents INTEGER,
-  credit_repaid_cents INTEGER
-);
-CREATE INDEX IF NOT EXISTS sheep_orders_user ON sheep_orders(user_id, state);
-CREATE INDEX IF NOT EXISTS sheep_orders_unpaid ON sheep_orders(state, create_time);
-`
-
 export interface SheepProductRow {
   id: number
   group_no: number

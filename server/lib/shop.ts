@@ -7,53 +7,6 @@ import { wholeNumber } from './fields'
 import { fileAddress } from './addresses'
 import { dateTimeText } from './time'
 
-export const SHOP_SCHEMA = `
-CREATE TABLE IF NOT EXISTS shop_categories (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL UNIQUE,
-  tag TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS shop_products (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  category_id INTEGER REFERENCES shop_categories(id),
-  sort INTEGER NOT NULL DEFAULT 0,
-  name TEXT NOT NULL,
-  description TEXT NOT NULL DEFAULT '',
-  cover TEXT NOT NULL DEFAULT '',
-  -- JSON lists of picture paths: the carousel and the detail section
-  pics TEXT NOT NULL DEFAULT '[]',
-  content TEXT NOT NULL DEFAULT '[]',
-  -- the price shown in lists; what is charged is the chosen option's
-  price_cents INTEGER NOT NULL,
-  ori_price_cents INTEGER,
-  version INTEGER NOT NULL DEFAULT 1,
-  on_sale INTEGER NOT NULL DEFAULT 1
-);
-CREATE TABLE IF NOT EXISTS shop_specs (
-  product_id INTEGER NOT NULL REFERENCES shop_products(id),
-  seq INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  description TEXT NOT NULL DEFAULT '',
-  pic TEXT NOT NULL DEFAULT '',
-  price_cents INTEGER NOT NULL,
-  no_discount INTEGER NOT NULL DEFAULT 0,
-  stock INTEGER NOT NULL DEFAULT 0,
-  on_sale INTEGER NOT NULL DEFAULT 1,
-  PRIMARY KEY (product_id, seq)
-);
-CREATE TABLE IF NOT EXISTS shop_activities (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  product_id INTEGER NOT NULL REFERENCES shop_products(id),
-  content TEXT NOT NULL DEFAULT '',
-  img TEXT NOT NULL DEFAULT '',
-  description TEXT NOT NULL DEFAULT '',
-  start_time INTEGER NOT NULL,
-  end_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS shop_products_category ON shop_products(category_id, on_sale, sort, id);
-`
-
 export interface ProductRow {
   id: number
   category_id: number | null

@@ -6,20 +6,6 @@ import { Refusal } from './envelope'
 import { wholeNumber } from './fields'
 import { MAX_AMOUNT, SHOP_MSG, sellable, specView, type SpecRow } from './shop'
 
-export const CART_SCHEMA = `
-CREATE TABLE IF NOT EXISTS shop_cart (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  product_id INTEGER NOT NULL REFERENCES shop_products(id),
-  seq INTEGER NOT NULL,
-  -- the goods version the row was added at
-  version INTEGER NOT NULL,
-  amount INTEGER NOT NULL,
-  create_time INTEGER NOT NULL,
-  UNIQUE (user_id, product_id, seq)
-);
-`
-
 export interface CartRow {
   id: number
   user_id: number

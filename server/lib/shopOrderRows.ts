@@ -4,50 +4,6 @@ import type { Database } from 'better-sqlite3'
 import { fileAddress } from './addresses'
 import { dateTimeText } from './time'
 
-export const SHOP_ORDERS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS shop_orders (
-  -- order id as text, e.g. MO202612221830001234
-  id TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  -- shop (one goods bought at once), shopCart or activity
-  kind TEXT NOT NULL,
-  act_id INTEGER,
-  -- wait_pay, wait_express, expressed, cancel
-  status TEXT NOT NULL DEFAULT 'wait_pay',
-  -- wallet, credit, wxpay, alipay; wxweb for WeChat Pay begun in WeChat's browser
-  pay_method TEXT NOT NULL,
-  total_cents INTEGER NOT NULL,
-  express_fee_cents INTEGER NOT NULL,
-  discount_cents INTEGER NOT NULL DEFAULT 0,
-  points_used INTEGER NOT NULL DEFAULT 0,
-  pay_cents INTEGER NOT NULL,
-  coupon_id INTEGER,
-  -- JSON copy of the delivery address
-  address TEXT NOT NULL,
-  express_name TEXT NOT NULL DEFAULT '',
-  express_id TEXT NOT NULL DEFAULT '',
-  create_time INTEGER NOT NULL,
-  expire_time INTEGER NOT NULL,
-  paid_time INTEGER,
-  express_time INTEGER
-);
-CREATE TABLE IF NOT EXISTS shop_order_lines (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_id TEXT NOT NULL REFERENCES shop_orders(id),
-  product_id INTEGER NOT NULL,
-  seq INTEGER NOT NULL,
-  amount INTEGER NOT NULL,
-  price_cents INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  description TEXT NOT NULL DEFAULT '',
-  pic TEXT NOT NULL DEFAULT '',
-  no_discount INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS shop_orders_user ON shop_orders(user_id, status, create_time);
-CREATE INDEX IF NOT EXISTS shop_orders_due ON shop_orders(status, expire_time);
-CREATE INDEX IF NOT EXISTS shop_order_lines_order ON shop_order_lines(order_id, id);
-`
-
 export type ShopOrderKind = 'shop' | 'shopCart' | 'activity'
 export type ShopOrderStatus = 'wait_pay' | 'wait_express' | 'expressed' | 'cancel'
 

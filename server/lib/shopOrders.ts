@@ -17,9 +17,7 @@ import type { Settler } from './cashier'
 import { addressSnapshot, ownAddress } from './deliveryAddresses'
 import { SHOP_MSG, type SpecRow } from './shop'
 import { priceOrder, type PricedOrder } from './shopPricing'
-import { SHOP_ORDERS_SCHEMA, type ShopOrderKind, type ShopOrderRow } from './shopOrderRows'
-
-export { SHOP_ORDERS_SCHEMA }
+import { type ShopOrderKind, type ShopOrderRow } from './shopOrderRows'
 
 /** An unpaid order is closed this long after it was made (ms). */
 export const SHOP_UNPAID_LIFETIME = 15 * 60000

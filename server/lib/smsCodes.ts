@@ -12,25 +12,14 @@ import { MSG, needPhone, sameText } from './auth'
 export const CODE_LIFETIME = 5 * 60 * 1000
 /** At most one code per number in this time (ms). */
 export const RESEND_INTERVAL = 60 * 1000
+/** One client address gets codes for at most this many numbers an hour. */
+export const NUMBERS_PER_CLIENT = 10
+const HOUR = 60 * 60 * 1000
 /** Wrong entries a code survives; the next one kills it. */
 export const MAX_WRONG_TRIES = 5
 
 export type CodeType = 'login' | 'setPwd' | 'setPayPwd' | 'regist'
 const CODE_TYPES: readonly string[] = ['login', 'setPwd', 'setPayPwd', 'regist']
-
-export const SMS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS sms_codes (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  phone TEXT NOT NULL,
-  type TEXT NOT NULL,
-  code TEXT NOT NULL,
-  sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, sent_at);
-`
 
 interface CodeRow {
   id: number
@@ -63,8 +52,11 @@ export function takeSmsCode<T>(db: Database, phone: string, type: CodeType, ente
   })()
 }
 
-/** Sends a code when the request is signed with the client's constant and the number may have one. */
-export function sendCode(ctx: Ctx, f: Record<string, string>): void {
+/**
+ * Sends a code when the request is signed with the client's constant and the number may have one:
+ * once a minute per number, and to a few numbers an hour per client address (`client`).
+ */
+export function sendCode(ctx: Ctx, f: Record<string, string>, client: string): void {
   const { db, settings } = ctx
   const phone = needPhone(f.phone)
   const type = f.type
@@ -74,17 +66,20 @@ export function sendCode(ctx: Ctx, f: Record<string, string>): void {
   const now = ctx.now()
   const last = db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone = ?').get(phone) as { at: number | null }
   if (last.at !== null && now - last.at < RESEND_INTERVAL) throw new Refusal(MSG.tooSoon)
+  const asked = db.prepare('SELECT DISTINCT phone FROM sms_codes WHERE client = ? AND sent_at > ?').all(client, now - HOUR) as { phone: string }[]
+  if (asked.length >= NUMBERS_PER_CLIENT && !asked.some((a) => a.phone === phone)) throw new Refusal(MSG.tooManyNumbers)
   const known = !!userByPhone(db, phone)
   if (type === 'regist' && known) throw new Refusal(MSG.registered)
   // a login code may go to a new number: receiving a gift logs a new user in by it
   if ((type === 'setPwd' || type === 'setPayPwd') && !known) throw new Refusal(MSG.unknown)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (phone, type, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO sms_codes (phone, type, code, sent_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)').run(
     phone,
     type,
     code,
     now,
     now + CODE_LIFETIME,
+    client,
   )
   // there is no SMS gateway here: the log is where a person trying the app reads the code
   ctx.log(`SMS code ${code} for ${phone} (${type})`)

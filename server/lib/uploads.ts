@@ -5,15 +5,6 @@ import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
 import { isPng, pngSize } from './png'
 
-export const UPLOADS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS uploads (
-  name TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  bytes BLOB NOT NULL,
-  created_at INTEGER NOT NULL
-);
-`
-
 /** An uploaded picture takes at most this many bytes. */
 export const UPLOAD_MAX_BYTES = 1024 * 1024
 /** and is at most this many pixels wide and high: whoever shows it decodes it whole */

@@ -3,35 +3,6 @@ import type { FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { fields } from './fields'
 
-export const USERS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  phone TEXT NOT NULL UNIQUE,
-  password_hash TEXT,
-  pay_password_hash TEXT,
-  nickname TEXT NOT NULL DEFAULT '',
-  display_photo TEXT NOT NULL DEFAULT '',
-  invitation_code TEXT NOT NULL UNIQUE,
-  inviter_id INTEGER REFERENCES users(id),
-  real_name TEXT NOT NULL DEFAULT '',
-  id_num TEXT NOT NULL DEFAULT '',
-  channel TEXT NOT NULL DEFAULT '',
-  -- money in cents, points whole
-  balance_cents INTEGER NOT NULL DEFAULT 0,
-  points INTEGER NOT NULL DEFAULT 0,
-  credit_limit_cents INTEGER NOT NULL DEFAULT 0,
-  credit_used_cents INTEGER NOT NULL DEFAULT 0,
-  -- the mutton quota in grams; the column keeps its first name for databases made before
-  mutton_quota_cents INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  token TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  expires_at INTEGER NOT NULL
-);
-`
-
 /** Login tokens live this long (ms). */
 export const TOKEN_LIFETIME = 7 * 24 * 3600 * 1000
 
@@ -51,8 +22,8 @@ export interface UserRow {
   points: number
   credit_limit_cents: number
   credit_used_cents: number
-  /** grams */
-  mutton_quota_cents: number
+  /** the mutton quota */
+  mutton_quota_grams: number
   created_at: number
 }
 

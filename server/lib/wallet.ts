@@ -3,20 +3,6 @@
 import type { Database } from 'better-sqlite3'
 import { Refusal } from './envelope'
 
-export const WALLET_SCHEMA = `
-CREATE TABLE IF NOT EXISTS wallet_records (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  -- wallet, credit or mutton
-  book TEXT NOT NULL,
-  description TEXT NOT NULL,
-  -- cents (grams for the mutton book); negative for money going out
-  amount INTEGER NOT NULL,
-  create_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS wallet_records_user ON wallet_records(user_id, book, id);
-`
-
 export type Book = 'wallet' | 'credit' | 'mutton'
 
 export function addRecord(db: Database, userId: number, book: Book, description: string, amount: number, now = Date.now()): void {
@@ -57,18 +43,6 @@ export function payOut(db: Database, userId: number, cents: number, what: { cred
   if (cents > repaid) addRecord(db, userId, 'wallet', what.wallet, cents - repaid, now)
   return repaid
 }
-
-export const WITHDRAWAL_SCHEMA = `
-CREATE TABLE IF NOT EXISTS withdrawals (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  card_num TEXT NOT NULL,
-  amount_cents INTEGER NOT NULL,
-  -- applied: taken from the wallet, waiting for the operator's transfer
-  state TEXT NOT NULL DEFAULT 'applied',
-  create_time INTEGER NOT NULL
-);
-`
 
 /** Withdrawals start at 10 yuan. */
 export const MIN_WITHDRAWAL_CENTS = 1000

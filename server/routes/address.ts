@@ -6,7 +6,6 @@ import { fields, styleB, styleBList } from '../lib/fields'
 import { withUser } from '../lib/handlers'
 import { pageIndex } from '../lib/paging'
 import {
-  ADDRESSES_SCHEMA,
   addAddress,
   addressFields,
   addressView,
@@ -22,7 +21,6 @@ export const PAGE_SIZE = 10
 
 export default defineDomain({
   name: 'address',
-  schema: ADDRESSES_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 

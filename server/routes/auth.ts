@@ -7,8 +7,8 @@ import { open } from '../lib/handlers'
 import { hashSecret, verifySecret } from '../lib/passwords'
 import { authedUser, issueToken, newInvitationCode, sessionRecord, userByPhone, type UserRow } from '../lib/users'
 import { MSG, needDigest, needPhone, needUser } from '../lib/auth'
-import { SMS_SCHEMA, newestCode, sendCode, takeSmsCode } from '../lib/smsCodes'
-import { GUESSES_SCHEMA, LOGIN_GUESSES, PAY_GUESSES, clearGuesses, guardedCheck } from '../lib/guesses'
+import { newestCode, sendCode, takeSmsCode } from '../lib/smsCodes'
+import { LOGIN_GUESSES, PAY_GUESSES, clearGuesses, guardedCheck } from '../lib/guesses'
 
 /** A new session for the user, as login answers it. */
 function loggedIn(db: Database, user: UserRow) {
@@ -32,14 +32,13 @@ async function changeByCode(db: Database, now: () => number, r: Record<string, u
 
 export default defineDomain({
   name: 'auth',
-  schema: SMS_SCHEMA + GUESSES_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 
     app.post(
       '/tvn/user/SMSCode',
       open((req) => {
-        sendCode(ctx, fields(req))
+        sendCode(ctx, fields(req), req.ip)
         return ok(null, MSG.sent)
       }),
     )

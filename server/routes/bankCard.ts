@@ -4,7 +4,7 @@ import { ok, Refusal } from '../lib/envelope'
 import { fields, styleB } from '../lib/fields'
 import { withUser } from '../lib/handlers'
 import { pageIndex } from '../lib/paging'
-import { BANK_CARDS_SCHEMA, CARD_MSG, UNBIND_MAX, bindCard, needCard, unbindCards, userCards } from '../lib/bankCards'
+import { CARD_MSG, UNBIND_MAX, bindCard, needCard, unbindCards, userCards } from '../lib/bankCards'
 
 /** Cards per page. */
 const PAGE_SIZE = 10
@@ -25,7 +25,6 @@ function cardNumbersOf(data: string | undefined): string[] {
 
 export default defineDomain({
   name: 'bankCard',
-  schema: BANK_CARDS_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     app.post(

@@ -4,7 +4,7 @@
 import { defineDomain } from '../lib/domain'
 import { fields } from '../lib/fields'
 import { escapeHtml } from '../lib/html'
-import { CASHIER_SCHEMA, finishTrade, tradeByNo } from '../lib/cashier'
+import { finishTrade, tradeByNo } from '../lib/cashier'
 
 
 /** The address to send the user back to: only on this cashier's own origin or a client origin of the settings. */
@@ -44,7 +44,6 @@ form{display:flex;gap:12px;margin-top:28px}button{flex:1;height:44px;border:0;bo
 
 export default defineDomain({
   name: 'cashier',
-  schema: CASHIER_SCHEMA,
   routes(app, { db, settlers, now, settings, origin }) {
     app.get('/cashier/pay', async (req, reply) => {
       const f = fields(req)

@@ -10,58 +10,6 @@ import { articlePage, missingArticlePage } from '../lib/newsPage'
 
 const NEWS_PAGE = 10
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS content_banners (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  -- "index" (home) or "shop" (mall home)
-  location TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0,
-  pic TEXT NOT NULL,
-  -- "web" or "local"
-  type TEXT NOT NULL,
-  url TEXT NOT NULL DEFAULT '',
-  args TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE IF NOT EXISTS content_notices (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  title TEXT NOT NULL,
-  content TEXT NOT NULL,
-  create_time INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS content_news (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  title TEXT NOT NULL,
-  pic TEXT NOT NULL,
-  url TEXT NOT NULL,
-  create_time INTEGER NOT NULL
-);
--- the article page of a news row, its paragraphs as a JSON list of texts
-CREATE TABLE IF NOT EXISTS content_articles (
-  news_id INTEGER PRIMARY KEY REFERENCES content_news(id),
-  body TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS content_videos (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  -- "brand" or "eat"
-  type TEXT NOT NULL,
-  name TEXT NOT NULL,
-  cover TEXT NOT NULL,
-  url TEXT NOT NULL,
-  -- ms since the epoch; NULL for an undated upload
-  create_time INTEGER
-);
--- the one advertisement window of the home screen
-CREATE TABLE IF NOT EXISTS content_ad (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
-  status INTEGER NOT NULL,
-  pic TEXT NOT NULL DEFAULT '',
-  url_type TEXT NOT NULL DEFAULT '',
-  url TEXT NOT NULL DEFAULT '',
-  args TEXT NOT NULL DEFAULT '',
-  timestamp INTEGER NOT NULL
-);
-`
-
 interface BannerRow {
   pic: string
   type: string
@@ -89,7 +37,6 @@ interface VideoRow {
 
 export default defineDomain({
   name: 'content',
-  schema: SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     const banners = db.prepare('SELECT pic, type, url, args FROM content_banners WHERE location = ? ORDER BY sort, id')

@@ -5,7 +5,7 @@ import { ok, Refusal } from '../lib/envelope'
 import { fields, styleB } from '../lib/fields'
 import { withUser } from '../lib/handlers'
 import { dateTimeText } from '../lib/time'
-import { COUPONS_SCHEMA, usableCoupon, type CouponRow } from '../lib/coupons'
+import { usableCoupon, type CouponRow } from '../lib/coupons'
 
 function view(c: CouponRow) {
   return {
@@ -23,7 +23,6 @@ function view(c: CouponRow) {
 
 export default defineDomain({
   name: 'coupon',
-  schema: COUPONS_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     const ofKind = db.prepare("SELECT * FROM coupons WHERE user_id = ? AND type IN (?, 'common') ORDER BY discount_cents DESC, id")

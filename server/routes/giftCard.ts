@@ -14,12 +14,11 @@ import { hashSecret, md5 } from '../lib/passwords'
 import { issueToken, sessionRecord, userByPhone } from '../lib/users'
 import { needPhone } from '../lib/auth'
 import { takeSmsCode } from '../lib/smsCodes'
-import { GIFT_CARDS_SCHEMA, cardById, cardsOnSale, runningActivity } from '../lib/giftCards'
-import { GIFT_STOCK_SCHEMA, chosenField } from '../lib/giftStock'
-import { GIFT_SHARES_SCHEMA, SHARE_MSG, createShare, giveShare, lapseDueShares, receiverAccount, shareById, shareItems } from '../lib/giftShares'
-import { GIFT_PICKUPS_SCHEMA, createPickUp, dispatchDuePickUps, type PickUpRow } from '../lib/giftPickUps'
+import { cardById, cardsOnSale, runningActivity } from '../lib/giftCards'
+import { chosenField } from '../lib/giftStock'
+import { SHARE_MSG, createShare, giveShare, lapseDueShares, receiverAccount, shareById, shareItems } from '../lib/giftShares'
+import { createPickUp, dispatchDuePickUps, type PickUpRow } from '../lib/giftPickUps'
 import { addressSnapshot, ownAddress } from '../lib/deliveryAddresses'
-import { GIFT_ORDERS_SCHEMA } from '../lib/giftOrders'
 
 /** Rows per page of the four lists. */
 export const PAGE_SIZE = 10
@@ -39,7 +38,6 @@ function pictureList(origin: string, stored: string): string {
 
 export default defineDomain({
   name: 'giftCard',
-  schema: GIFT_CARDS_SCHEMA + GIFT_STOCK_SCHEMA + GIFT_SHARES_SCHEMA + GIFT_PICKUPS_SCHEMA + GIFT_ORDERS_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     const page = (req: FastifyRequest) => pageIndex(fields(req).index)

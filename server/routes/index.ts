@@ -1,6 +1,6 @@
 // Every domain of the stand-in, one route file each, named as the client's api module whose
 // operations it answers (src/api/<domain>.ts). A new domain is a new file here plus its line below;
-// its tables are its `schema`, its demo rows go to server/seed/.
+// its tables come in a new step of server/db/migrations/, its demo rows go to server/seed/.
 import type { Domain } from '../lib/domain'
 import type { Settlers } from '../lib/cashier'
 import { settleSheepTrade } from '../lib/sheepOrders'

@@ -7,7 +7,7 @@ import { withUser } from '../lib/handlers'
 import { fileAddress } from '../lib/addresses'
 import { pageIndex } from '../lib/paging'
 import { dateTimeText } from '../lib/time'
-import { MUTTON_STORE_SCHEMA, isPickUpStatus, pickLines, pickUp, pickUpPage, storeProducts } from '../lib/muttonStore'
+import { isPickUpStatus, pickLines, pickUp, pickUpPage, storeProducts } from '../lib/muttonStore'
 import { ownAddress } from '../lib/deliveryAddresses'
 
 /** Pick-ups per page. */
@@ -15,7 +15,6 @@ export const PAGE_SIZE = 10
 
 export default defineDomain({
   name: 'muttonStore',
-  schema: MUTTON_STORE_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 

@@ -17,7 +17,7 @@ import { SHEEP_METHODS, closeExpiredClaims, createClaim, payableOrder, payClaimB
 import { checkout, shopProviderArgs } from '../lib/shopCheckout'
 import { bringShopOrdersUpToDate, payableShopOrder, payShopOrderByPassword } from '../lib/shopOrders'
 import { GIFT_METHODS, createGiftOrder, payGiftOrderByPassword } from '../lib/giftOrders'
-import { RECHARGE_SCHEMA, createRecharge, rechargeCents } from '../lib/rechargeOrders'
+import { createRecharge, rechargeCents } from '../lib/rechargeOrders'
 
 /** A provider payment's arguments for an unpaid claim order. */
 function claimProviderArgs(ctx: Ctx, o: SheepOrderRow, record: Record<string, unknown>) {
@@ -34,7 +34,6 @@ const forBrowser = (args: Record<string, unknown>) => ('mweb_url' in args ? args
 
 export default defineDomain({
   name: 'pay',
-  schema: RECHARGE_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 

@@ -9,7 +9,7 @@ import { fileAddress } from '../lib/addresses'
 import { pageIndex } from '../lib/paging'
 import { yuan } from '../lib/users'
 import { dateText, dateTimeText } from '../lib/time'
-import { SHEEP_SCHEMA, orderStatus, principalCents, type SheepOrderRow, type SheepProductRow } from '../lib/sheep'
+import { orderStatus, principalCents, type SheepOrderRow, type SheepProductRow } from '../lib/sheep'
 import { cancelClaim, isListStatus, listOrders, sellOrder, type OrderWithProduct } from '../lib/sheepOrders'
 
 /** Rows per page of the order lists. */
@@ -45,7 +45,6 @@ function orderRecord(o: OrderWithProduct, now: number) {
 
 export default defineDomain({
   name: 'sheep',
-  schema: SHEEP_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     const listAll = db.prepare('SELECT * FROM sheep_products ORDER BY group_no, sort, id')

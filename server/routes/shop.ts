@@ -6,15 +6,14 @@ import { ok, Refusal } from '../lib/envelope'
 import { fields, oneOf, styleB, styleBList } from '../lib/fields'
 import { open, withUser } from '../lib/handlers'
 import { pageIndex } from '../lib/paging'
-import { PRODUCT_PAGE, SHOP_MSG, SHOP_SCHEMA, activityById, activityInfo, amountField, productById, productDetail, productRow, type ProductRow } from '../lib/shop'
-import { CART_SCHEMA, addToCart, cartCount, cartPage, cartView, deleteCartRows, setCartAmount } from '../lib/shopCart'
+import { PRODUCT_PAGE, SHOP_MSG, activityById, activityInfo, amountField, productById, productDetail, productRow, type ProductRow } from '../lib/shop'
+import { addToCart, cartCount, cartPage, cartView, deleteCartRows, setCartAmount } from '../lib/shopCart'
 import { FREE_POSTAGE_CENTS } from '../lib/shopPricing'
 import { LIST_STATUSES, listShopOrders, orderDetailView, orderView } from '../lib/shopOrderRows'
-import { SHOP_ORDERS_SCHEMA, bringShopOrdersUpToDate, cancelShopOrder, ownShopOrder } from '../lib/shopOrders'
+import { bringShopOrdersUpToDate, cancelShopOrder, ownShopOrder } from '../lib/shopOrders'
 
 export default defineDomain({
   name: 'shop',
-  schema: SHOP_SCHEMA + CART_SCHEMA + SHOP_ORDERS_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     const categories = db.prepare('SELECT name, tag FROM shop_categories ORDER BY sort, id')

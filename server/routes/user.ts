@@ -4,8 +4,8 @@ import { defineDomain } from '../lib/domain'
 import { ok, Refusal } from '../lib/envelope'
 import { fields, styleB, text } from '../lib/fields'
 import { withUser } from '../lib/handlers'
-import { USERS_SCHEMA, issueToken, retireToken, sessionRecord, type UserRow } from '../lib/users'
-import { UPLOADS_SCHEMA, UPLOADS_PREFIX, UPLOAD_BODY_LIMIT, isOwnUpload, needPngUpload, storeUpload, uploadAddress, uploadBytes } from '../lib/uploads'
+import { issueToken, retireToken, sessionRecord, type UserRow } from '../lib/users'
+import { UPLOADS_PREFIX, UPLOAD_BODY_LIMIT, isOwnUpload, needPngUpload, storeUpload, uploadAddress, uploadBytes } from '../lib/uploads'
 import { REAL_NAME_MSG, needIdNum, needRealName } from '../lib/realName'
 import { takingTurns } from '../lib/turns'
 
@@ -20,7 +20,6 @@ export const NICKNAME_MAX = 20
 
 export default defineDomain({
   name: 'user',
-  schema: USERS_SCHEMA + UPLOADS_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     const host = ctx.settings.fileHostUrl

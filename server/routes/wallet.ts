@@ -8,17 +8,15 @@ import { withUser } from '../lib/handlers'
 import { pageIndex } from '../lib/paging'
 import { dateTimeText } from '../lib/time'
 import { yuan } from '../lib/users'
-import { MIN_WITHDRAWAL_CENTS, WALLET_SCHEMA, WITHDRAWAL_SCHEMA, withdraw, withdrawalCents, type Book } from '../lib/wallet'
+import { MIN_WITHDRAWAL_CENTS, withdraw, withdrawalCents, type Book } from '../lib/wallet'
 import { userCard } from '../lib/bankCards'
-import { POINTS_SCHEMA } from '../lib/points'
-import { MUTTON_SCHEMA, buyMeat, exchangeTableJson } from '../lib/mutton'
+import { buyMeat, exchangeTableJson } from '../lib/mutton'
 
 /** Rows per page of the record lists. */
 const PAGE_SIZE = 20
 
 export default defineDomain({
   name: 'wallet',
-  schema: WALLET_SCHEMA + WITHDRAWAL_SCHEMA + POINTS_SCHEMA + MUTTON_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     const walletRows = db.prepare('SELECT description, amount, create_time FROM wallet_records WHERE user_id = ? AND book = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
@@ -66,7 +64,7 @@ export default defineDomain({
 
     app.post(
       '/tvn/asset/meatInfo',
-      withUser(ctx, (user) => ok(user.mutton_quota_cents / 1000)),
+      withUser(ctx, (user) => ok(user.mutton_quota_grams / 1000)),
     )
     // the table is written out by hand to keep its stored order (see exchangeTableJson)
     const loggedIn = withUser(ctx, () => ok())

@@ -10,7 +10,7 @@ import { DAY } from '../lib/time'
 export function seedDemoUser({ db, settings }: Ctx): void {
   db.prepare(
     `INSERT INTO users (phone, password_hash, pay_password_hash, nickname, invitation_code, real_name, id_num,
-       balance_cents, points, credit_limit_cents, credit_used_cents, mutton_quota_cents, created_at)
+       balance_cents, points, credit_limit_cents, credit_used_cents, mutton_quota_grams, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     settings.demoPhone,
