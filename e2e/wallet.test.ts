@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, visible, topScreen, type Harness } from './support'
-import { dispatchPickUp } from '../server/lib/muttonStore'
+import { dispatchPickUp } from '../server/lib/muttonStore/pickUps'
 
 let h: Harness
 beforeAll(async () => {

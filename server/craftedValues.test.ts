@@ -2,10 +2,10 @@
 // normal answer, never a database message, and moves nothing it should not.
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from './app'
-import { openStandIn, closeStandIn, post, addUser, type TestUser } from './lib/testStandIn'
-import { FAILURE_MSG } from './lib/failures'
-import { BODY_LIMIT } from './lib/fields'
-import { UPLOAD_BODY_LIMIT } from './lib/uploads'
+import { openStandIn, closeStandIn, post, addUser, type TestUser } from './test-support/testStandIn'
+import { FAILURE_MSG } from './lib/service/failures'
+import { BODY_LIMIT } from './lib/service/fields'
+import { UPLOAD_BODY_LIMIT } from './lib/user/uploads'
 
 let s: StandIn
 let u: TestUser
@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => closeStandIn(s))
 
 const TEXTS = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', '1e19', '10000000000000000000', '-1', ' 1', '0x10', 'true', '[1]', '{}', "1' OR '1'='1"]
-// values a style-B record can carry beside texts
+// values the record in `data` can carry beside texts
 const JSON_VALUES: unknown[] = [...TEXTS, true, [1], {}, 1e19, -1, null, 1.5]
 
 type Case = [string, string, () => Record<string, string | number>]

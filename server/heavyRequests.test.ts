@@ -11,10 +11,10 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
 import { createInterface } from 'node:readline'
 import { join } from 'node:path'
-import { BODY_LIMIT } from './lib/fields'
-import { UPLOAD_BODY_LIMIT, UPLOAD_MAX_BYTES } from './lib/uploads'
-import { encodePng } from './lib/png'
-import { md5 } from './lib/passwords'
+import { BODY_LIMIT } from './lib/service/fields'
+import { UPLOAD_BODY_LIMIT, UPLOAD_MAX_BYTES } from './lib/user/uploads'
+import { encodePng } from './lib/user/png'
+import { md5 } from './lib/auth/passwords'
 import { readSettings } from './settings'
 import { DEMO_CARD } from './seed/bankCard'
 
@@ -31,7 +31,7 @@ let newcomer = { user_id: '', token: '' }
 let said: (line: string) => Promise<Record<string, any>>
 
 beforeAll(async () => {
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/lib/testServer.ts'], { cwd: process.cwd(), env: { ...process.env, SNAPSHOT: '1' } })
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/test-support/testServer.ts'], { cwd: process.cwd(), env: { ...process.env, SNAPSHOT: '1' } })
   const lines = createInterface({ input: child.stdout })
   const waiting: ((record: Record<string, any>) => void)[] = []
   lines.on('line', (line) => waiting.shift()?.(JSON.parse(line)))

@@ -1,9 +1,9 @@
 // Sixty of every kind of order, trade and record sent at once within one second: every one is made.
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from './app'
-import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser } from './lib/testStandIn'
-import { addAddress } from './lib/deliveryAddresses'
-import { addHolding } from './lib/giftStock'
+import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser } from './test-support/testStandIn'
+import { addAddress } from './lib/user/deliveryAddresses'
+import { addHolding } from './lib/giftCard/giftStock'
 
 const AT_ONCE = 60
 // the clock stands still: every request below is made in the same second

@@ -10,8 +10,8 @@ import { MIGRATIONS } from './migrations/index'
 import { openDatabase } from './open'
 import { buildStandIn } from '../app'
 import { readSettings } from '../settings'
-import { ledgerMismatches } from '../lib/ledgers'
-import { md5 } from '../lib/passwords'
+import { ledgerMismatches } from '../lib/wallet/ledgers'
+import { md5 } from '../lib/auth/passwords'
 
 // A database made by the stand-in as it was before its schema was numbered (version 0): seeded,
 // then a mutton exchange, a recharge and an SMS code sent, so that every table an upgrade touches

@@ -1,9 +1,9 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, handClock } from '../lib/testStandIn'
-import { md5 } from '../lib/passwords'
-import { MSG } from '../lib/auth'
-import { MAX_WRONG_TRIES, CODE_LIFETIME, NUMBERS_PER_CLIENT } from '../lib/smsCodes'
+import { openStandIn, closeStandIn, handClock } from '../test-support/testStandIn'
+import { md5 } from '../lib/auth/passwords'
+import { MSG } from '../lib/auth/credentials'
+import { MAX_WRONG_TRIES, CODE_LIFETIME, NUMBERS_PER_CLIENT } from '../lib/auth/smsCodes'
 
 const SIGN = 'tvn2026'
 const DEMO = '13800000000'

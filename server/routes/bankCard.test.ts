@@ -1,8 +1,8 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../lib/testStandIn'
-import { issueToken, newInvitationCode, userByPhone } from '../lib/users'
-import { CARD_MSG, UNBIND_MAX, passesLuhn, userCard } from '../lib/bankCards'
+import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { issueToken, newInvitationCode, userByPhone } from '../lib/user/users'
+import { CARD_MSG, UNBIND_MAX, passesLuhn, userCard } from '../lib/user/bankCards'
 import { DEMO_CARD } from '../seed/bankCard'
 
 let s: StandIn

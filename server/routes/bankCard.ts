@@ -1,10 +1,10 @@
 // The user's bank cards: listed by page, bound, unbound.
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields, styleB } from '../lib/fields'
-import { withUser } from '../lib/handlers'
-import { pageIndex } from '../lib/paging'
-import { CARD_MSG, UNBIND_MAX, bindCard, needCard, unbindCards, userCards } from '../lib/bankCards'
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields, dataRecord } from '../lib/service/fields'
+import { withUser } from '../lib/service/handlers'
+import { pageIndex } from '../lib/service/paging'
+import { CARD_MSG, UNBIND_MAX, bindCard, needCard, unbindCards, userCards } from '../lib/user/bankCards'
 
 /** Cards per page. */
 const PAGE_SIZE = 10
@@ -34,7 +34,7 @@ export default defineDomain({
     app.post(
       '/tvn/user/addBankCard',
       withUser(ctx, (user, req) => {
-        bindCard(db, user.id, needCard(styleB(req)))
+        bindCard(db, user.id, needCard(dataRecord(req)))
         return ok(null)
       }),
     )

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import { request } from 'node:http'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, post, addUser, type TestUser } from '../lib/testStandIn'
+import { openStandIn, closeStandIn, post, addUser, type TestUser } from '../test-support/testStandIn'
 import { readSettings } from '../settings'
 
 let s: StandIn

@@ -1,10 +1,10 @@
 // The sandbox provider cashier: a web page at the `mweb_url` a provider payment returns. It shows the
 // order and the amount, settles the order on the stand-in when the user pays (through the settler
-// of its order type, lib/cashier.ts), and sends the user back.
-import { defineDomain } from '../lib/domain'
-import { fields } from '../lib/fields'
-import { escapeHtml } from '../lib/html'
-import { finishTrade, tradeByNo } from '../lib/cashier'
+// of its order type, lib/pay/cashier.ts), and sends the user back.
+import { defineDomain } from '../lib/service/domain'
+import { fields } from '../lib/service/fields'
+import { escapeHtml } from '../lib/service/html'
+import { finishTrade, tradeByNo } from '../lib/pay/cashier'
 
 
 /** The address to send the user back to: only on this cashier's own origin or a client origin of the settings. */

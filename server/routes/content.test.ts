@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../lib/testStandIn'
+import { openStandIn, closeStandIn } from '../test-support/testStandIn'
 import { seedNewsArticles } from '../seed/content'
 
 let s: StandIn

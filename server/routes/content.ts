@@ -1,12 +1,12 @@
 // Home, mall and media content: the advertisement window, banners, news, notices and recorded videos.
-import { defineDomain } from '../lib/domain'
-import { ok } from '../lib/envelope'
-import { fields, wholeNumber } from '../lib/fields'
-import { open } from '../lib/handlers'
-import { fileAddress } from '../lib/addresses'
-import { pageIndex } from '../lib/paging'
-import { dateTimeText } from '../lib/time'
-import { articlePage, missingArticlePage } from '../lib/newsPage'
+import { defineDomain } from '../lib/service/domain'
+import { ok } from '../lib/service/envelope'
+import { fields, wholeNumber } from '../lib/service/fields'
+import { open } from '../lib/service/handlers'
+import { fileAddress } from '../lib/service/origin'
+import { pageIndex } from '../lib/service/paging'
+import { dateTimeText } from '../lib/service/time'
+import { articlePage, missingArticlePage } from '../lib/content/newsPage'
 
 const NEWS_PAGE = 10
 

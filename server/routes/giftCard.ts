@@ -1,24 +1,24 @@
 // Gift cards: the catalogue with the running activity, the user's stock and its four lists, pick-ups,
 // gifts to a friend and their receiving. Ordering and paying are payment paths (routes/pay.ts); the
-// rules are in lib/giftCards.ts, giftStock.ts, giftShares.ts, giftPickUps.ts and giftOrders.ts.
+// rules are in lib/giftCard/ (giftCards.ts, giftStock.ts, giftShares.ts, giftPickUps.ts and giftOrders.ts).
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields, styleB, text, wholeNumber } from '../lib/fields'
-import { open, withUser } from '../lib/handlers'
-import { fileAddress } from '../lib/addresses'
-import { pageIndex } from '../lib/paging'
-import { dateText, dateTimeText } from '../lib/time'
-import { hashSecret, md5 } from '../lib/passwords'
-import { issueToken, sessionRecord, userByPhone } from '../lib/users'
-import { needPhone } from '../lib/auth'
-import { takeSmsCode } from '../lib/smsCodes'
-import { cardById, cardsOnSale, runningActivity } from '../lib/giftCards'
-import { chosenField } from '../lib/giftStock'
-import { SHARE_MSG, createShare, giveShare, lapseDueShares, receiverAccount, shareById, shareItems } from '../lib/giftShares'
-import { createPickUp, dispatchDuePickUps, type PickUpRow } from '../lib/giftPickUps'
-import { addressSnapshot, ownAddress } from '../lib/deliveryAddresses'
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields, dataRecord, text, wholeNumber } from '../lib/service/fields'
+import { open, withUser } from '../lib/service/handlers'
+import { fileAddress } from '../lib/service/origin'
+import { pageIndex } from '../lib/service/paging'
+import { dateText, dateTimeText } from '../lib/service/time'
+import { hashSecret, md5 } from '../lib/auth/passwords'
+import { issueToken, sessionRecord, userByPhone } from '../lib/user/users'
+import { needPhone } from '../lib/auth/credentials'
+import { takeSmsCode } from '../lib/auth/smsCodes'
+import { cardById, cardsOnSale, runningActivity } from '../lib/giftCard/giftCards'
+import { chosenField } from '../lib/giftCard/giftStock'
+import { SHARE_MSG, createShare, giveShare, lapseDueShares, receiverAccount, shareById, shareItems } from '../lib/giftCard/giftShares'
+import { createPickUp, dispatchDuePickUps, type PickUpRow } from '../lib/giftCard/giftPickUps'
+import { addressSnapshot, ownAddress } from '../lib/user/deliveryAddresses'
 
 /** Rows per page of the four lists. */
 export const PAGE_SIZE = 10
@@ -188,7 +188,7 @@ export default defineDomain({
     app.post(
       '/tvn/gb/receive',
       open(async (req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         const phone = needPhone(r.phone)
         lapseDueShares(db, ctx.now())
         const share = shareById(db, r.share_id)

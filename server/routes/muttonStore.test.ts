@@ -1,10 +1,10 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../lib/testStandIn'
-import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/users'
+import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/user/users'
 import { readSettings } from '../settings'
-import { dispatchPickUp, pickUp, type ParcelAddress } from '../lib/muttonStore'
-import { addAddress } from '../lib/deliveryAddresses'
+import { dispatchPickUp, pickUp, type ParcelAddress } from '../lib/muttonStore/pickUps'
+import { addAddress } from '../lib/user/deliveryAddresses'
 
 let s: StandIn
 beforeAll(async () => {

@@ -1,14 +1,14 @@
 // The mutton store: its products by zone, the user's pick-ups by status, and a new pick-up.
-// The rules of a pick-up are in lib/muttonStore.ts.
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields } from '../lib/fields'
-import { withUser } from '../lib/handlers'
-import { fileAddress } from '../lib/addresses'
-import { pageIndex } from '../lib/paging'
-import { dateTimeText } from '../lib/time'
-import { isPickUpStatus, pickLines, pickUp, pickUpPage, storeProducts } from '../lib/muttonStore'
-import { ownAddress } from '../lib/deliveryAddresses'
+// The rules of a pick-up are in lib/muttonStore/pickUps.ts.
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields } from '../lib/service/fields'
+import { withUser } from '../lib/service/handlers'
+import { fileAddress } from '../lib/service/origin'
+import { pageIndex } from '../lib/service/paging'
+import { dateTimeText } from '../lib/service/time'
+import { isPickUpStatus, pickLines, pickUp, pickUpPage, storeProducts } from '../lib/muttonStore/pickUps'
+import { ownAddress } from '../lib/user/deliveryAddresses'
 
 /** Pick-ups per page. */
 export const PAGE_SIZE = 10

@@ -1,9 +1,9 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser } from '../lib/testStandIn'
-import { md5 } from '../lib/passwords'
-import { newestCode } from '../lib/smsCodes'
-import { userById } from '../lib/users'
+import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser } from '../test-support/testStandIn'
+import { md5 } from '../lib/auth/passwords'
+import { newestCode } from '../lib/auth/smsCodes'
+import { userById } from '../lib/user/users'
 
 const MINUTE = 60000
 const clock = handClock()

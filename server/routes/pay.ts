@@ -2,22 +2,22 @@
 // provider arguments of an unpaid order and the password payment. Claim orders ("sheep"), gift
 // card orders ("giftCard"), mall orders ("shop", "shopCart", "activity") and the recharge, which is
 // paid at a provider's cashier only; another type adds its paths here and keeps its rules in
-// lib/<type>Orders.ts, as claims do in lib/sheepOrders.ts and mall orders in lib/shopOrders.ts.
+// lib/<domain>/<type>Orders.ts, as claims do in lib/sheep/sheepOrders.ts and mall orders in lib/shop/shopOrders.ts.
 // Amounts always come from stored prices; the client's `price` is ignored.
-import { defineDomain, type Ctx } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields, oneOf, styleB, wholeNumber } from '../lib/fields'
-import { withUser } from '../lib/handlers'
-import { expectOrderType, isProvider, providerArgs } from '../lib/payments'
-import { couponIdField } from '../lib/coupons'
-import { pointsField } from '../lib/points'
-import type { SheepOrderRow } from '../lib/sheep'
-import type { UserRow } from '../lib/users'
-import { SHEEP_METHODS, closeExpiredClaims, createClaim, payableOrder, payClaimByPassword } from '../lib/sheepOrders'
-import { checkout, shopProviderArgs } from '../lib/shopCheckout'
-import { bringShopOrdersUpToDate, payableShopOrder, payShopOrderByPassword } from '../lib/shopOrders'
-import { GIFT_METHODS, createGiftOrder, payGiftOrderByPassword } from '../lib/giftOrders'
-import { createRecharge, rechargeCents } from '../lib/rechargeOrders'
+import { defineDomain, type Ctx } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields, oneOf, dataRecord, wholeNumber } from '../lib/service/fields'
+import { withUser } from '../lib/service/handlers'
+import { expectOrderType, isProvider, providerArgs } from '../lib/pay/payments'
+import { couponIdField } from '../lib/pay/coupons'
+import { pointsField } from '../lib/wallet/points'
+import type { SheepOrderRow } from '../lib/sheep/sheep'
+import type { UserRow } from '../lib/user/users'
+import { SHEEP_METHODS, closeExpiredClaims, createClaim, payableOrder, payClaimByPassword } from '../lib/sheep/sheepOrders'
+import { checkout, shopProviderArgs } from '../lib/shop/shopCheckout'
+import { bringShopOrdersUpToDate, payableShopOrder, payShopOrderByPassword } from '../lib/shop/shopOrders'
+import { GIFT_METHODS, createGiftOrder, payGiftOrderByPassword } from '../lib/giftCard/giftOrders'
+import { createRecharge, rechargeCents } from '../lib/wallet/rechargeOrders'
 
 /** A provider payment's arguments for an unpaid claim order. */
 function claimProviderArgs(ctx: Ctx, o: SheepOrderRow, record: Record<string, unknown>) {
@@ -42,7 +42,7 @@ export default defineDomain({
       app.post(
         path,
         withUser(ctx, async (user, req) => {
-          const r = styleB(req)
+          const r = dataRecord(req)
           await pay(ctx, user, r[idField], r.pay_password)
           return ok(null, '支付成功')
         }),
@@ -51,7 +51,7 @@ export default defineDomain({
     app.post(
       '/tvn/asset/invest',
       withUser(ctx, (user, req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         expectOrderType(r, 'sheep')
         const productId = wholeNumber(r.product_id)
         const amount = wholeNumber(r.buy_amount)
@@ -83,7 +83,7 @@ export default defineDomain({
     app.post(
       '/tvn/gb/order',
       withUser(ctx, (user, req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         expectOrderType(r, 'giftCard')
         const cardId = wholeNumber(r.card_id)
         const amount = wholeNumber(r.buy_amount)
@@ -102,7 +102,7 @@ export default defineDomain({
     app.post(
       '/tvn/asset/deposit',
       withUser(ctx, (user, req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         expectOrderType(r, 'recharge')
         // a recharge uses neither wallet, credit nor points
         if (!isProvider(r.pay_method)) throw new Refusal('不支持的支付方式')
@@ -114,9 +114,9 @@ export default defineDomain({
     )
 
     // mall orders: one goods, a cart order, an activity order
-    app.post('/tvn/shop/order', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'shop', styleB(req)))))
-    app.post('/tvn/shop/trolleyOrder', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'shopCart', styleB(req)))))
-    app.post('/tvn/act/shopActOrder', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'activity', styleB(req)))))
+    app.post('/tvn/shop/order', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'shop', dataRecord(req)))))
+    app.post('/tvn/shop/trolleyOrder', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'shopCart', dataRecord(req)))))
+    app.post('/tvn/act/shopActOrder', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'activity', dataRecord(req)))))
 
     app.post(
       '/tvn/shop/payArgs',

@@ -1,10 +1,10 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../lib/testStandIn'
-import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/users'
-import { encodePng } from '../lib/png'
-import { UPLOAD_MAX_BYTES, UPLOAD_MAX_SIDE, UPLOAD_MSG } from '../lib/uploads'
-import { REAL_NAME_MSG, idCheckCharacter } from '../lib/realName'
+import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/user/users'
+import { encodePng } from '../lib/user/png'
+import { UPLOAD_MAX_BYTES, UPLOAD_MAX_SIDE, UPLOAD_MSG } from '../lib/user/uploads'
+import { REAL_NAME_MSG, idCheckCharacter } from '../lib/user/realName'
 import { PROFILE_MSG } from './user'
 
 let s: StandIn
@@ -32,7 +32,7 @@ async function call(path: string, user: User, form: Record<string, string>) {
   })
   return res.json() as { code: number; msg: string; data: any }
 }
-const styleB = (record: object) => ({ data: JSON.stringify(record) })
+const withData = (record: object) => ({ data: JSON.stringify(record) })
 const uploadCount = () => (s.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
 
 const PNG = encodePng(8, 8, (x, y) => [x * 30, y * 30, 100])
@@ -111,11 +111,11 @@ describe('profile changes', () => {
   test('saves a trimmed nickname and an avatar this user uploaded; the session record carries both', async () => {
     const u = newUser()
     const address = (await upload(u, PNG.toString('base64'))).data
-    expect(await call('/tvn/user/infoUpd', u, styleB({ nickname: '  小羊倌 ', display_photo: address }))).toMatchObject({ code: 0 })
+    expect(await call('/tvn/user/infoUpd', u, withData({ nickname: '  小羊倌 ', display_photo: address }))).toMatchObject({ code: 0 })
     expect(userById(s.db, u.id)).toMatchObject({ nickname: '小羊倌', display_photo: address })
     expect((await call('/tvn/user/getInfo', u, {})).data).toMatchObject({ nickname: '小羊倌', display_photo: address })
     // the nickname alone, the avatar as it is
-    expect(await call('/tvn/user/infoUpd', u, styleB({ nickname: '羊倌', display_photo: address }))).toMatchObject({ code: 0 })
+    expect(await call('/tvn/user/infoUpd', u, withData({ nickname: '羊倌', display_photo: address }))).toMatchObject({ code: 0 })
   })
 
   test.each([
@@ -126,7 +126,7 @@ describe('profile changes', () => {
     ['an avatar of another user', () => ({ nickname: '羊倌', display_photo: othersUpload }), PROFILE_MSG.photo],
   ])('refuses %s and changes nothing', async (_, record, msg) => {
     const u = newUser({ nickname: '原来的' })
-    expect(await call('/tvn/user/infoUpd', u, styleB(record()))).toMatchObject({ code: 1, msg })
+    expect(await call('/tvn/user/infoUpd', u, withData(record()))).toMatchObject({ code: 1, msg })
     expect(userById(s.db, u.id)).toMatchObject({ nickname: '原来的', display_photo: '' })
   })
 
@@ -142,9 +142,9 @@ describe('real-name verification', () => {
 
   test('verifies once; the session record then carries the name and the number', async () => {
     const u = newUser()
-    expect(await call('/tvn/user/realnameAuthentication', u, styleB({ real_name: ' 王小明 ', id_num: GOOD }))).toMatchObject({ code: 0 })
+    expect(await call('/tvn/user/realnameAuthentication', u, withData({ real_name: ' 王小明 ', id_num: GOOD }))).toMatchObject({ code: 0 })
     expect((await call('/tvn/user/getInfo', u, {})).data).toMatchObject({ real_name: '王小明', id_num: GOOD, real_name_authentication: true })
-    const again = await call('/tvn/user/realnameAuthentication', u, styleB({ real_name: '李四', id_num: GOOD }))
+    const again = await call('/tvn/user/realnameAuthentication', u, withData({ real_name: '李四', id_num: GOOD }))
     expect(again).toMatchObject({ code: 1, msg: REAL_NAME_MSG.done })
     expect(userById(s.db, u.id)!.real_name).toBe('王小明')
   })
@@ -153,13 +153,13 @@ describe('real-name verification', () => {
     let body = '11010119800101001'
     for (let i = 2; idCheckCharacter(body) !== 'X'; i++) body = '110101198001010' + String(i).padStart(2, '0')
     const u = newUser()
-    expect((await call('/tvn/user/realnameAuthentication', u, styleB({ real_name: '赵六', id_num: body + 'x' }))).code).toBe(0)
+    expect((await call('/tvn/user/realnameAuthentication', u, withData({ real_name: '赵六', id_num: body + 'x' }))).code).toBe(0)
     expect(userById(s.db, u.id)!.id_num).toBe(body + 'X')
   })
 
   test('the demo user is verified already', async () => {
     const demo = userByPhone(s.db, '13800000000')!
-    const r = await call('/tvn/user/realnameAuthentication', { id: demo.id, token: issueToken(s.db, demo.id) }, styleB({ real_name: '张三', id_num: GOOD }))
+    const r = await call('/tvn/user/realnameAuthentication', { id: demo.id, token: issueToken(s.db, demo.id) }, withData({ real_name: '张三', id_num: GOOD }))
     expect(r).toMatchObject({ code: 1, msg: REAL_NAME_MSG.done })
   })
 
@@ -172,7 +172,7 @@ describe('real-name verification', () => {
     ['17 characters', { real_name: '王小明', id_num: GOOD.slice(0, 17) }, REAL_NAME_MSG.idNum],
   ])('refuses %s and verifies nothing', async (_, record, msg) => {
     const u = newUser()
-    expect(await call('/tvn/user/realnameAuthentication', u, styleB(record))).toMatchObject({ code: 1, msg })
+    expect(await call('/tvn/user/realnameAuthentication', u, withData(record))).toMatchObject({ code: 1, msg })
     expect(userById(s.db, u.id)).toMatchObject({ real_name: '', id_num: '' })
   })
 })

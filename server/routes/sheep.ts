@@ -1,16 +1,16 @@
 // Sheep products (the grouped list of the home tab, one product's detail) and the user's sheep
 // orders: the lists by status, cancelling an unpaid one and selling a sellable one. Creating and
-// paying an order are payment paths (routes/pay.ts); the rules of orders are in lib/sheepOrders.ts.
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields, wholeNumber } from '../lib/fields'
-import { open, withUser } from '../lib/handlers'
-import { fileAddress } from '../lib/addresses'
-import { pageIndex } from '../lib/paging'
-import { yuan } from '../lib/users'
-import { dateText, dateTimeText } from '../lib/time'
-import { orderStatus, principalCents, type SheepOrderRow, type SheepProductRow } from '../lib/sheep'
-import { cancelClaim, isListStatus, listOrders, sellOrder, type OrderWithProduct } from '../lib/sheepOrders'
+// paying an order are payment paths (routes/pay.ts); the rules of orders are in lib/sheep/sheepOrders.ts.
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields, wholeNumber } from '../lib/service/fields'
+import { open, withUser } from '../lib/service/handlers'
+import { fileAddress } from '../lib/service/origin'
+import { pageIndex } from '../lib/service/paging'
+import { yuan } from '../lib/user/users'
+import { dateText, dateTimeText } from '../lib/service/time'
+import { orderStatus, principalCents, type SheepOrderRow, type SheepProductRow } from '../lib/sheep/sheep'
+import { cancelClaim, isListStatus, listOrders, sellOrder, type OrderWithProduct } from '../lib/sheep/sheepOrders'
 
 /** Rows per page of the order lists. */
 export const PAGE_SIZE = 10

@@ -1,16 +1,16 @@
 // The mall (the client's api/shop.ts): the catalogue, goods and activity detail, the cart, the
 // free-postage threshold and the user's mall orders. Creating and paying mall orders are payment
-// paths (routes/pay.ts); the rules are in lib/shop.ts, lib/shopCart.ts and lib/shopOrders.ts.
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields, oneOf, styleB, styleBList } from '../lib/fields'
-import { open, withUser } from '../lib/handlers'
-import { pageIndex } from '../lib/paging'
-import { PRODUCT_PAGE, SHOP_MSG, activityById, activityInfo, amountField, productById, productDetail, productRow, type ProductRow } from '../lib/shop'
-import { addToCart, cartCount, cartPage, cartView, deleteCartRows, setCartAmount } from '../lib/shopCart'
-import { FREE_POSTAGE_CENTS } from '../lib/shopPricing'
-import { LIST_STATUSES, listShopOrders, orderDetailView, orderView } from '../lib/shopOrderRows'
-import { bringShopOrdersUpToDate, cancelShopOrder, ownShopOrder } from '../lib/shopOrders'
+// paths (routes/pay.ts); the rules are in lib/shop/ (shop.ts, shopCart.ts, shopOrders.ts).
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields, oneOf, dataRecord, dataList } from '../lib/service/fields'
+import { open, withUser } from '../lib/service/handlers'
+import { pageIndex } from '../lib/service/paging'
+import { PRODUCT_PAGE, SHOP_MSG, activityById, activityInfo, amountField, productById, productDetail, productRow, type ProductRow } from '../lib/shop/shop'
+import { addToCart, cartCount, cartPage, cartView, deleteCartRows, setCartAmount } from '../lib/shop/shopCart'
+import { FREE_POSTAGE_CENTS } from '../lib/shop/shopPricing'
+import { LIST_STATUSES, listShopOrders, orderDetailView, orderView } from '../lib/shop/shopOrderRows'
+import { bringShopOrdersUpToDate, cancelShopOrder, ownShopOrder } from '../lib/shop/shopOrders'
 
 export default defineDomain({
   name: 'shop',
@@ -73,7 +73,7 @@ export default defineDomain({
     app.post(
       '/tvn/shop/addTrolley',
       withUser(ctx, (user, req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         addToCart(db, user.id, { productId: r.product_id, seq: r.seq, version: r.version, amount: amountField(r.amount) }, ctx.now())
         return ok(null)
       }),
@@ -82,7 +82,7 @@ export default defineDomain({
     app.post(
       '/tvn/shop/updateTrolley',
       withUser(ctx, (user, req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         setCartAmount(db, user.id, { productId: r.product_id, seq: r.seq, version: r.version, amount: amountField(r.amount) })
         return ok(null)
       }),
@@ -91,7 +91,7 @@ export default defineDomain({
     app.post(
       '/tvn/shop/delTrolley',
       withUser(ctx, (user, req) => {
-        deleteCartRows(db, user.id, styleBList(req))
+        deleteCartRows(db, user.id, dataList(req))
         return ok(null)
       }),
     )
@@ -99,7 +99,7 @@ export default defineDomain({
     app.post(
       '/tvn/shop/getOrders',
       withUser(ctx, (user, req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         const status = oneOf(r.status, LIST_STATUSES)
         if (!status) throw new Refusal('订单状态有误')
         bringShopOrdersUpToDate(db, ctx.now())

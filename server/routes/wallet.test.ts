@@ -1,9 +1,9 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../lib/testStandIn'
-import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/users'
+import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/user/users'
 import { readSettings } from '../settings'
-import { bindCard } from '../lib/bankCards'
+import { bindCard } from '../lib/user/bankCards'
 
 let s: StandIn
 beforeAll(async () => {
@@ -23,9 +23,9 @@ function newUser(over: { balance_cents?: number; quota_grams?: number } = {}): U
 }
 
 const HOST = { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8960' }
-async function call(path: string, user: User, payload: Record<string, unknown>, styleB = true) {
+async function call(path: string, user: User, payload: Record<string, unknown>, inData = true) {
   const form: Record<string, string> = { user_id: String(user.id), token: user.token }
-  if (styleB) form.data = JSON.stringify(payload)
+  if (inData) form.data = JSON.stringify(payload)
   else for (const [k, v] of Object.entries(payload)) form[k] = String(v)
   const res = await s.app.inject({ method: 'POST', url: path, payload: new URLSearchParams(form).toString(), headers: HOST })
   return res.json() as { code: number; msg: string; data: any }

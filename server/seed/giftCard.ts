@@ -4,15 +4,16 @@
 // both statuses. The history runs through the same rules as the service, at past times; the
 // purchases were paid by a provider, so the demo's wallet and points stay as seeded.
 import type { Database } from 'better-sqlite3'
-import type { Ctx } from '../lib/domain'
-import { userByPhone } from '../lib/users'
-import { DAY, newOrderId } from '../lib/time'
-import { setActivity } from '../lib/giftCards'
-import { addChange, addHolding } from '../lib/giftStock'
-import { createShare, giveShare, lapseDueShares } from '../lib/giftShares'
-import { createPickUp, dispatchPickUp, type Destination } from '../lib/giftPickUps'
-import { cardExpiry, giftOrderById } from '../lib/giftOrders'
-import { addressSnapshot, defaultAddress } from '../lib/deliveryAddresses'
+import type { Ctx } from '../lib/service/domain'
+import { userByPhone } from '../lib/user/users'
+import { DAY } from '../lib/service/time'
+import { newOrderId } from '../lib/service/orderIds'
+import { setActivity } from '../lib/giftCard/giftCards'
+import { addChange, addHolding } from '../lib/giftCard/giftStock'
+import { createShare, giveShare, lapseDueShares } from '../lib/giftCard/giftShares'
+import { createPickUp, dispatchPickUp, type Destination } from '../lib/giftCard/giftPickUps'
+import { cardExpiry, giftOrderById } from '../lib/giftCard/giftOrders'
+import { addressSnapshot, defaultAddress } from '../lib/user/deliveryAddresses'
 
 const img = (name: string) => `/static/images/giftCard/${name}.png`
 

@@ -2,12 +2,13 @@
 // ratios above, at and below 1), and the demo account's mutton records over two pages with its
 // pick-ups (three dispatched, two waiting), adding up to its seeded quota of 150 kg.
 import type { Database } from 'better-sqlite3'
-import type { Ctx } from '../lib/domain'
-import { userByPhone } from '../lib/users'
-import { DAY, newOrderId } from '../lib/time'
-import { addRecord } from '../lib/wallet'
-import { defaultAddress } from '../lib/deliveryAddresses'
-import { pickUpById } from '../lib/muttonStore'
+import type { Ctx } from '../lib/service/domain'
+import { userByPhone } from '../lib/user/users'
+import { DAY } from '../lib/service/time'
+import { newOrderId } from '../lib/service/orderIds'
+import { addRecord } from '../lib/wallet/wallet'
+import { defaultAddress } from '../lib/user/deliveryAddresses'
+import { pickUpById } from '../lib/muttonStore/pickUps'
 
 /**
  * The exchange options in the order the table is answered: names that are whole numbers come out

@@ -1,11 +1,11 @@
 // The demo account: real-name verified, with money, points, credit and a payment password; and a
 // newcomer's account without nickname, payment password, verification or inviter.
-import type { Ctx } from '../lib/domain'
-import { hashSecretSync, md5 } from '../lib/passwords'
-import { newInvitationCode, userByPhone } from '../lib/users'
-import { encodePng } from '../lib/png'
-import { storeUpload, uploadAddress } from '../lib/uploads'
-import { DAY } from '../lib/time'
+import type { Ctx } from '../lib/service/domain'
+import { hashSecretSync, md5 } from '../lib/auth/passwords'
+import { newInvitationCode, userByPhone } from '../lib/user/users'
+import { encodePng } from '../lib/user/png'
+import { storeUpload, uploadAddress } from '../lib/user/uploads'
+import { DAY } from '../lib/service/time'
 
 export function seedDemoUser({ db, settings }: Ctx): void {
   db.prepare(
