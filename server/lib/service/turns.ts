@@ -7,24 +7,22 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 export function takingTurns() {
   let busy = false
   const waiting: (() => void)[] = []
-  const holding = new WeakSet<FastifyRequest>()
 
-  const release = async (req: FastifyRequest) => {
-    if (!holding.delete(req)) return
+  const passOn = () => {
     const next = waiting.shift()
     if (next) setImmediate(next)
     else busy = false
   }
 
   return {
-    /** route hooks: wait for the turn before the body is read, give it on when answered or abandoned */
-    preParsing: async (req: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    /** a route hook: waits for the turn before the body is read; the turn goes on once the answer is sent or the request abandoned */
+    preParsing: async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
       if (busy) await new Promise<void>((turn) => waiting.push(turn))
       busy = true
-      holding.add(req)
+      const res = reply.raw
+      if (res.destroyed || res.writableFinished) passOn()
+      else res.once('close', passOn)
       return payload
     },
-    onResponse: release,
-    onRequestAbort: release,
   }
 }
