@@ -3,7 +3,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, skipHomeDialogs, visible, type Harness } from './support'
-import { createShare } from '../server/lib/giftShares'
+import { createShare } from '../server/lib/giftCard/giftShares'
 
 let h: Harness
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { startHarness, visible, showsText, hash, shareQuery, skipHomeDialogs, topScreen, type Harness } from './support'
-import { issueToken, newInvitationCode, sessionRecord, userByPhone } from '../server/lib/users'
+import { issueToken, newInvitationCode, sessionRecord, userByPhone } from '../server/lib/user/users'
 import { QR_LEVEL, QR_MARGIN } from '../src/platform/qrCode'
 
 let h: Harness

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, atCashier, skipHomeDialogs, visible, type Harness } from './support'
-import { issueToken, sessionRecord } from '../server/lib/users'
+import { issueToken, sessionRecord } from '../server/lib/user/users'
 
 let h: Harness
 beforeAll(async () => {

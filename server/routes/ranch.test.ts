@@ -1,9 +1,9 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../lib/testStandIn'
-import { issueToken, newInvitationCode, userById } from '../lib/users'
-import { settleSheepOrder, type SheepOrderRow } from '../lib/sheep'
-import { DAY } from '../lib/time'
+import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { issueToken, newInvitationCode, userById } from '../lib/user/users'
+import { settleSheepOrder, type SheepOrderRow } from '../lib/sheep/sheep'
+import { DAY } from '../lib/service/time'
 import { PAGE_SIZE } from './sheep'
 import { seedRanch } from '../seed/sheep'
 
