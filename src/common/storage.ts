@@ -35,9 +35,12 @@ export function clearStorage(): void {
   kvStore.clear()
 }
 
-/** A stored record, or an empty one when the key holds nothing or not a record. */
+/**
+ * A stored record, or an empty one when the key holds nothing or not a record. The records are the
+ * client's own hand-offs; each reader checks the members it uses.
+ */
 export function getStoredRecord<T extends object = Record<string, any>>(key: string): Partial<T> {
-  return recordOr<T>(getStorage(key))
+  return recordOr(getStorage(key)) as Partial<T>
 }
 
 /** Runs when another tab changes the value under the key, or empties the whole store (a logout). */

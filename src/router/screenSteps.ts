@@ -5,6 +5,7 @@ import { afterPaint } from '@/common/afterPaint'
 import { showModal } from '@/platform/feedback'
 import { showToast } from '@/common/ui'
 import { useSessionStore } from '@/store/session'
+import { withEarlyAnswers } from '@/common/request/early'
 import { back, push, replaceAll } from './navigation'
 import { ENTRY_SCREEN } from './registry'
 
@@ -91,6 +92,25 @@ export function onShowPainted(fn: () => void): void {
     const mine = ++showing
     shown = true
     afterPaint(() => !closed && shown && mine === showing && fn())
+  })
+}
+
+/**
+ * The calls of a tab's showings. The first showing runs `first` at once, adopting the answers the
+ * page's inline start has already asked for, when it asked any; otherwise, and at every later
+ * showing, the calls start once the screen's frame is painted (`first` until a showing has
+ * painted, `each` after), so coming back to the tab paints at once.
+ */
+export function onShowingCalls(each: () => void, first: () => void = each): void {
+  let firstShowing = true
+  let startedEarly = false
+  onShow(() => {
+    if (firstShowing) startedEarly = withEarlyAnswers(first)
+  })
+  onShowPainted(() => {
+    if (startedEarly) startedEarly = false
+    else (firstShowing ? first : each)()
+    firstShowing = false
   })
 }
 

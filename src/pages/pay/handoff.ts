@@ -142,7 +142,7 @@ export function writeRechargePayment(pay_method: 'wxpay' | 'alipay', amount: num
  * leave `result_pay_price` out where the order's paid amount is not known.
  */
 export function writeAgainPayment(
-  order: { type: 'sheep'; invest_id: string } | { type: 'shop'; order_id: string | number },
+  order: { type: 'sheep'; invest_id: string | undefined } | { type: 'shop'; order_id: string | number | undefined },
   pay_method: PayMethod,
   result_pay_price?: number,
 ): AgainPayment {

@@ -2,7 +2,6 @@
 // buying at once once it has started.
 import { computed, ref } from 'vue'
 import { onBackPress, onLoad, onShowPainted, push, replace, stackDepth, useLeaveAfter } from '@/router'
-import { messageOf } from '@/common/request'
 import { showToast } from '@/common/ui'
 import { present } from '@/common/shape'
 import { getActivityInfo, type ActivityInfo, type GoodsDetail, type Spec } from '@/api/shop'
@@ -58,7 +57,7 @@ export function useActivityDetail() {
     void getActivityInfo({ act_id: actId.value }).then((o) => {
       if (o.kind === 'failure') {
         // the service client has shown a refusal's own text; one without text gets ours
-        leaveAfter(messageOf(o.body) ? null : '活动已结束', toMall)
+        leaveAfter(o.message ? null : '活动已结束', toMall)
         return
       }
       if (o.kind !== 'success') return
