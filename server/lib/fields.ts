@@ -24,6 +24,7 @@ export function fields(req: FastifyRequest): Record<string, string> {
 }
 
 /** The record inside a style-B request's `data` field; an empty record when it is not JSON of a record. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a request's record, whose members each route reads through its field checks
 export function styleB(req: FastifyRequest): Record<string, any> {
   const text = fields(req).data
   if (!text) return Object.create(null)

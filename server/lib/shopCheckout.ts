@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from './domain'
 import { Refusal } from './envelope'
-import { oneOf, wholeNumber } from './fields'
+import { oneOf } from './fields'
 import type { UserRow } from './users'
 import { pointsField } from './points'
 import { couponIdField } from './coupons'

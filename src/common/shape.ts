@@ -95,7 +95,7 @@ export type Schema<T> = { [K in keyof T]-?: Reader<Exclude<T[K], undefined>> }
  * name pass as they came, for screens that hand the whole record on. Undefined when the value is
  * no record.
  */
-export function recordOf<T extends object>(schema: Schema<T> & ({} extends T ? unknown : 'every member of T must be optional')): Reader<T> {
+export function recordOf<T extends object>(schema: Schema<T> & (Partial<T> extends T ? unknown : 'every member of T must be optional')): Reader<T> {
   const names = Object.keys(schema) as (keyof T & string)[]
   return (value) => {
     if (!isRecord(value)) return undefined
