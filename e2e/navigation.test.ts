@@ -69,7 +69,8 @@ describe('deep links', () => {
     const { page, context, errors } = await open('#/pages/webView/webView' + query)
     await expect.poll(() => page.getByText('参数错误!!!').isVisible()).toBe(true)
     await expect.poll(() => hash(page)).toBe('#/pages/sheep/sheep')
-    expect(await page.locator('iframe').count()).toBe(0)
+    // a closed screen leaves the page once the frame after its closing is painted
+    await expect.poll(() => page.locator('iframe').count()).toBe(0)
     await expect.poll(() => tabBar(page).isVisible()).toBe(true)
     expect(errors).toEqual([])
     await context.close()
@@ -117,7 +118,8 @@ describe('web-view screen', () => {
     })
     await expect.poll(() => page.getByText('参数错误!!!').isVisible()).toBe(true)
     await expect.poll(() => hash(page)).toBe('#/pages/sheep/sheep')
-    expect(await page.locator('iframe').count()).toBe(0)
+    // a closed screen leaves the page once the frame after its closing is painted
+    await expect.poll(() => page.locator('iframe').count()).toBe(0)
     expect(dialogs).toBe(0)
     expect(errors).toEqual([])
     await context.close()
@@ -144,7 +146,8 @@ describe('browser back', () => {
     await expect.poll(() => page.frameLocator('iframe').getByRole('heading', { name: '帮助中心' }).isVisible()).toBe(true)
     await page.goBack()
     await expect.poll(() => hash(page)).toBe('#/pages/person/person')
-    expect(await page.locator('iframe').count()).toBe(0)
+    // a closed screen leaves the page once the frame after its closing is painted
+    await expect.poll(() => page.locator('iframe').count()).toBe(0)
     await expect.poll(() => tabBar(page).locator('[aria-current="page"]').innerText()).toBe('个人中心')
     await context.close()
   })

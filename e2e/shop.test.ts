@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { startHarness, visible, atCashier, pickRegion, skipHomeDialogs, topScreen, type Harness } from './support'
+import { startHarness, visible, atCashier, pickRegion, skipHomeDialogs, topScreen, arrived, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -270,6 +270,7 @@ describe('the mall on a desktop browser with a mouse', () => {
       return !!box && box.y >= 0 && box.y + box.height <= 750
     }
     expect(await inWindow()).toBe(false)
+    await arrived(page)
     await page.mouse.move(640, 300)
     await page.mouse.wheel(0, 700)
     await expect.poll(inWindow, { timeout: 8000 }).toBe(true)

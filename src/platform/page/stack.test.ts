@@ -101,6 +101,39 @@ describe('a screen that has just arrived', () => {
   })
 })
 
+describe('a button that has just appeared', () => {
+  /** A screen whose confirmation button comes with its dialog, as a delete confirmation does. */
+  const Confirming = defineComponent({
+    setup() {
+      const asked = ref(false)
+      const done = ref(0)
+      return () =>
+        h('div', [
+          h('button', { class: 'ask', onClick: () => (asked.value = true) }, 'ask'),
+          asked.value ? h('button', { class: 'confirm', onClick: () => done.value++ }, 'confirm') : null,
+          h('span', { class: 'done' }, String(done.value)),
+        ])
+    },
+  })
+
+  afterEach(() => vi.useRealTimers())
+
+  test('takes a tap in the same millisecond it was drawn in', async () => {
+    pushEntry(makeEntry(record('confirming'), Confirming, false))
+    await settle()
+    // the clock stands still: the dialog is drawn and tapped within one millisecond, as a quick
+    // script does; plain clicks, as a finger's (the test utilities' own trigger steps around this)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const tap = async (selector: string) => {
+      ;(wrapper.get(selector).element as HTMLElement).click()
+      await nextTick()
+    }
+    await tap('.ask')
+    await tap('.confirm')
+    expect(wrapper.get('.done').text()).toBe('1')
+  })
+})
+
 describe('screens stay alive', () => {
   test('a covered screen keeps its state', async () => {
     pushEntry(makeEntry(record('counter'), Counter, false))
