@@ -9,7 +9,7 @@ export interface CatalogueCard {
   id?: number | string
   name?: string
   cover?: string
-  price?: number
+  price?: number | string
 }
 
 /** JSON text of a list, or the list itself (see `jsonList`). */
@@ -19,7 +19,7 @@ export interface CardDetail {
   id?: number | string
   name?: string
   cover?: string
-  price?: number
+  price?: number | string
   /** JSON text of the carousel's picture addresses */
   pics?: JsonList
   /** JSON text of the long description's picture addresses */
@@ -119,8 +119,8 @@ const jsonListField: Reader<JsonList> = (v) => (typeof v === 'string' || Array.i
 const shareStatus = oneOf<ShareStatus>('wait_receive', 'received', 'expired')
 const emptyList = () => []
 
-const catalogueCard = recordOf<CatalogueCard>({ id: textOrNum, name: text, cover: text, price: num })
-const cardDetail = recordOf<CardDetail>({ id: textOrNum, name: text, cover: text, price: num, pics: jsonListField, content: jsonListField })
+const catalogueCard = recordOf<CatalogueCard>({ id: textOrNum, name: text, cover: text, price: textOrNum })
+const cardDetail = recordOf<CardDetail>({ id: textOrNum, name: text, cover: text, price: textOrNum, pics: jsonListField, content: jsonListField })
 const heldCard = recordOf<HeldCard>({ id: textOrNum, card_name: text, cover: text, amount: textOrNum, expire_time: text, visible: bool })
 const changeLine = recordOf<ChangeLine>({ card_name: text, amount: textOrNum })
 const changeRecord = withMember(recordOf<Partial<ChangeRecord>>({ content: listOf(changeLine), create_time: text, description: text }), 'content', emptyList)

@@ -1,6 +1,6 @@
 // The ranch figures and the income records of the ranch tab.
 import { post, shaped, type Outcome } from '@/common/request'
-import { listOf, num, readOr, recordOf, text, textOrNum } from '@/common/shape'
+import { asText, listOf, readOr, recordOf, text, textOrNum } from '@/common/shape'
 import type { Fields } from '@/platform/http'
 
 /** Numbers, or their texts, shown as received; a reading screen decides how a missing one shows. */
@@ -16,13 +16,13 @@ export interface RanchFigures {
 
 export interface IncomeRecord {
   product_name?: string
-  revenue?: number
+  revenue?: number | string
   free_date?: string
 }
 
 export interface InviteIncomeRecord {
   invited_phone?: string
-  expect_revenue?: number
+  expect_revenue?: number | string
   expiration_date?: string
 }
 
@@ -35,8 +35,8 @@ const figures = recordOf<RanchFigures>({
   a_can_sell: textOrNum,
   a_sold: textOrNum,
 })
-const incomeRecord = recordOf<IncomeRecord>({ product_name: text, revenue: num, free_date: text })
-const inviteIncomeRecord = recordOf<InviteIncomeRecord>({ invited_phone: text, expect_revenue: num, expiration_date: text })
+const incomeRecord = recordOf<IncomeRecord>({ product_name: text, revenue: textOrNum, free_date: text })
+const inviteIncomeRecord = recordOf<InviteIncomeRecord>({ invited_phone: asText, expect_revenue: textOrNum, expiration_date: text })
 
 /** The figures; an answer without a record reads as an empty one. */
 export function getRangelandInfo(fields: Fields = {}): Promise<Outcome<RanchFigures>> {

@@ -11,17 +11,17 @@ export interface SheepProductRow {
   pic?: string
 }
 
-/** The product as the detail read answers it. */
+/** The product as the detail read answers it; figures as sent, numbers or their texts. */
 export interface SheepProduct {
   id?: number | string
   vol?: string
   product_pic?: string
   type?: string
   name?: string
-  price?: number
-  rate_low?: number
-  freeze_days?: number
-  amount_limit?: number
+  price?: number | string
+  rate_low?: number | string
+  freeze_days?: number | string
+  amount_limit?: number | string
   only_new?: number | boolean
 }
 
@@ -33,16 +33,16 @@ export interface SheepOrder {
   product_pic?: string
   product_name?: string
   product_vol?: string
-  product_price?: number
-  product_rate?: number
-  freeze_days?: number
-  buy_amount?: number
-  pay_amount?: number
+  product_price?: number | string
+  product_rate?: number | string
+  freeze_days?: number | string
+  buy_amount?: number | string
+  pay_amount?: number | string
   pay_method?: string
   status?: string
   free_date?: string
   earcon?: string
-  credit_limit?: number
+  credit_limit?: number | string
 }
 
 const productRow = recordOf<SheepProductRow>({ id: textOrNum, type: text, vol: text, pic: text })
@@ -53,10 +53,10 @@ const product = recordOf<SheepProduct>({
   product_pic: text,
   type: text,
   name: text,
-  price: num,
-  rate_low: num,
-  freeze_days: num,
-  amount_limit: num,
+  price: textOrNum,
+  rate_low: textOrNum,
+  freeze_days: textOrNum,
+  amount_limit: textOrNum,
   only_new: flag,
 })
 
@@ -67,16 +67,16 @@ export const sheepOrder = recordOf<SheepOrder>({
   product_pic: text,
   product_name: text,
   product_vol: text,
-  product_price: num,
-  product_rate: num,
-  freeze_days: num,
-  buy_amount: num,
-  pay_amount: num,
+  product_price: textOrNum,
+  product_rate: textOrNum,
+  freeze_days: textOrNum,
+  buy_amount: textOrNum,
+  pay_amount: textOrNum,
   pay_method: text,
   status: text,
   free_date: text,
   earcon: text,
-  credit_limit: num,
+  credit_limit: textOrNum,
 })
 
 /** The groups of products; an answer that is not a list changes nothing, members that are not lists are dropped. */
