@@ -1,7 +1,7 @@
 // Gift cards: the catalogue and the running activity, the user's stock and its lists, pick-ups,
 // gifts to a friend and their receiving. Ordering and paying go through api/pay.ts.
 import { post, shaped, jsonDataField, type Outcome } from '@/common/request'
-import { asText, bool, isRecord, listOf, num, oneOf, readOr, recordOf, recordOr, text, textOrNum, withMember, type DataRecord, type Reader } from '@/common/shape'
+import { asText, bool, isRecord, listOf, oneOf, readOr, recordOf, recordOr, text, textOrNum, withMember, type DataRecord, type Reader } from '@/common/shape'
 import type { UserInfo } from '@/store/session'
 import { sessionRecordOf } from './auth'
 

@@ -1,6 +1,6 @@
 // Sheep products and the user's sheep orders.
 import { post, shaped, type Outcome } from '@/common/request'
-import { flag, listOf, num, readOr, recordOf, text, textOrNum } from '@/common/shape'
+import { flag, listOf, readOr, recordOf, text, textOrNum } from '@/common/shape'
 import type { Fields } from '@/platform/http'
 
 /** One product of a group in the product list. */

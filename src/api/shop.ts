@@ -53,7 +53,8 @@ export type ShopOrderStatus = 'wait_pay' | 'wait_express' | 'expressed' | 'cance
 export type ShopOrderListStatus = 'all' | 'wait_pay' | 'wait_express' | 'expressed'
 
 export interface OrderLine {
-  amount?: number
+  /** shown as sent */
+  amount?: number | string
   /** always a record (an odd one reads as empty) */
   productSpec: Pick<Spec, 'pic' | 'name' | 'description' | 'price'>
 }
@@ -120,7 +121,7 @@ const cartRow = withMember(
   emptyRecord,
 )
 const orderLine = withMember(
-  recordOf<Partial<OrderLine>>({ amount: num, productSpec: readOr(recordOf<OrderLine['productSpec']>({ pic: text, name: text, description: text, price: textOrNum }), emptyRecord) }),
+  recordOf<Partial<OrderLine>>({ amount: textOrNum, productSpec: readOr(recordOf<OrderLine['productSpec']>({ pic: text, name: text, description: text, price: textOrNum }), emptyRecord) }),
   'productSpec',
   emptyRecord,
 )
