@@ -18,14 +18,9 @@ export function listOr<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
 
-/** The records of a list (other members dropped); an empty list when the value is not a list. */
+/** The records of a list (other members dropped); an empty list when the value is not a list. For the client's own stored records; answers go through `listOf(recordOf(...))`. */
 export function recordsOf<T extends object = DataRecord>(value: unknown): T[] {
   return listOr<unknown>(value).filter(isRecord) as T[]
-}
-
-/** The records of a list; undefined when the value is not a list (an answer that changes nothing). */
-export function recordsOrNothing<T extends object = DataRecord>(value: unknown): T[] | undefined {
-  return Array.isArray(value) ? recordsOf<T>(value) : undefined
 }
 
 /** JSON text of a record, or the record itself; an empty record for anything else. */
