@@ -1,12 +1,12 @@
 // Steps that many screens take, written once. Those with a delay are tied to the calling screen's
 // life: a timer never outlives its screen.
-import { onHide, onShow, onUnload } from '@/platform/page'
+import { onHide, onShow, onUnload, wasOpenedByLink } from '@/platform/page'
 import { afterPaint } from '@/common/afterPaint'
 import { showModal } from '@/platform/feedback'
 import { showToast } from '@/common/ui'
 import { useSessionStore } from '@/store/session'
 import { withEarlyAnswers } from '@/common/request/early'
-import { back, push, replaceAll } from './navigation'
+import { back, push, replaceAll, stackDepth } from './navigation'
 import { ENTRY_SCREEN } from './registry'
 
 export { useOnce, REPEAT_TAP } from '@/common/useOnce'
@@ -127,6 +127,16 @@ export function onShowingCalls(each: () => void, first: () => void = each): void
     else (firstShowing ? first : each)()
     firstShowing = false
   })
+}
+
+/**
+ * Whether the calling screen stands alone, asked at any time: it is the only screen of the stack, or
+ * the one a link opened the client onto with nothing but the entry screen start-up put under it.
+ * Call in a screen's setup.
+ */
+export function useAloneOnStack(): () => boolean {
+  const linked = wasOpenedByLink()
+  return () => stackDepth() <= 1 || (linked && stackDepth() === 2)
 }
 
 /** Back one screen, or the home tab when nothing lies below. */

@@ -1,7 +1,7 @@
 // Activity detail: the activity of the query `actId` with its goods, the countdown to its start and
 // buying at once once it has started.
 import { computed, ref } from 'vue'
-import { onBackPress, onLoad, onShowPainted, push, replace, stackDepth, useBadQuery, useLeaveAfter } from '@/router'
+import { onBackPress, onLoad, onShowPainted, push, replace, useAloneOnStack, useBadQuery, useLeaveAfter } from '@/router'
 import { showToast } from '@/common/ui'
 import { present } from '@/common/shape'
 import { getActivityInfo, type ActivityInfo, type GoodsDetail, type Spec } from '@/api/shop'
@@ -24,13 +24,14 @@ export function useActivityDetail() {
   const badQuery = useBadQuery()
   const ticks = useSecondTicks()
   const alone = ref(false)
+  const aloneOnStack = useAloneOnStack()
 
   onLoad((query) => {
     if (present(query.actId)) actId.value = query.actId
-    alone.value = stackDepth() <= 1
+    alone.value = aloneOnStack()
   })
   onBackPress(() => {
-    if (stackDepth() > 1) return false
+    if (!aloneOnStack()) return false
     void replace('shop')
     return true
   })
