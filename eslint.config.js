@@ -28,7 +28,7 @@ export default tseslint.config(
   },
   {
     // tests read answers and fixtures whose shape is theirs to assert, and mount small components of their own
-    files: ['**/*.test.ts', 'src/test-support/**', 'e2e/**', 'server/lib/testServer.ts', 'server/lib/testStandIn.ts', 'server/test-support/**'],
+    files: ['**/*.test.ts', '**/test-support/**', 'e2e/**'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'off',
       'vue/one-component-per-file': 'off',

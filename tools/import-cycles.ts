@@ -160,7 +160,7 @@ export interface Layer {
 }
 
 export const LAYERS: readonly Layer[] = [
-  { name: 'tests', match: /\.test\.ts$|(^|\/)test-support\/|^server\/lib\/test(Server|StandIn)\.ts$/, uses: '*' },
+  { name: 'tests', match: /\.test\.ts$|(^|\/)test-support\//, uses: '*' },
   { name: 'platform', match: /^src\/platform\//, uses: [] },
   { name: 'request', match: /^src\/common\/request\//, uses: ['common', 'platform'] },
   { name: 'common', match: /^src\/common\//, uses: ['platform'] },
