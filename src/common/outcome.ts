@@ -1,10 +1,14 @@
 // The three outcomes of a service call, as the service client delivers them and screens switch on
 // them. Only the client makes them; everyone else reads them from here.
 
+/** A success's envelope as the service sent it: code 0, the data as its operation read it. */
 export interface Envelope<T = unknown> {
   code: number
-  msg: string
+  /** the service's text, as sent (a text in every answer the service means to be read) */
+  msg: unknown
   data: T
+  /** a file of the file host keeps its own members beside `code` */
+  [member: string]: unknown
 }
 
 /**
