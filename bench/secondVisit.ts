@@ -104,7 +104,9 @@ export async function measureSecondVisits(
     for (const t of targets.map((_, j) => targets[(i + j) % targets.length])) {
       const run = await secondVisitRun(t.url)
       results[t.key].push(run)
-      log(`  second visit ${t.key} ${i + 1}/${runs}: LCP ${Math.round(run.lcp)} ms, FCP ${Math.round(run.fcp)} ms, scripts: ${run.scripts.fromWorker} from the worker, ${run.scripts.fromCache} from the cache, ${run.scripts.fromNetwork} from the network`)
+      log(
+        `  second visit ${t.key} ${i + 1}/${runs}: LCP ${Math.round(run.lcp)} ms, FCP ${Math.round(run.fcp)} ms, scripts: ${run.scripts.fromWorker} from the worker, ${run.scripts.fromCache} from the cache, ${run.scripts.fromNetwork} from the network`,
+      )
     }
   }
   return Object.fromEntries(

@@ -16,7 +16,8 @@ function pngSize(path: string): [number, number] {
 
 describe('the web app manifest and the page', () => {
   /** The first frame's header as index.html draws it, with other stops. */
-  const shellWith = (from: string, to: string) => page.replace(/(<stop offset="0" stop-color=")#[0-9a-f]{6}/i, `$1${from}`).replace(/(<stop offset="1" stop-color=")#[0-9a-f]{6}/i, `$1${to}`)
+  const shellWith = (from: string, to: string) =>
+    page.replace(/(<stop offset="0" stop-color=")#[0-9a-f]{6}/i, `$1${from}`).replace(/(<stop offset="1" stop-color=")#[0-9a-f]{6}/i, `$1${to}`)
 
   test.each([
     // the colour a screenshot of the home tab shows at its top edge (375 x 812)
@@ -31,7 +32,9 @@ describe('the web app manifest and the page', () => {
     expect(HEADER_COLOUR).toBe(headerTopColour(page))
     expect(manifest.theme_color).toBe(HEADER_COLOUR)
     expect(manifest.background_color).toBe(FIRST_FRAME_COLOUR)
-    expect(page).toContain(`id="app-shell" aria-hidden="true" style="position:fixed;top:0;right:0;bottom:0;left:0;margin:0 auto;width:min(100vw,480px);overflow:hidden;background:${FIRST_FRAME_COLOUR}`)
+    expect(page).toContain(
+      `id="app-shell" aria-hidden="true" style="position:fixed;top:0;right:0;bottom:0;left:0;margin:0 auto;width:min(100vw,480px);overflow:hidden;background:${FIRST_FRAME_COLOUR}`,
+    )
     expect(page).toMatch(/<meta name="theme-color" content="#[0-9a-f]{6}" \/>/)
   })
 

@@ -32,7 +32,16 @@ export function headerTopColour(html: string): string {
   if (!from || !to || !above || !height) throw new Error("index.html: the first frame's header (its gradient, its top and height) is not where the web app settings read it")
   const share = Number(above) / Number(height)
   const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16)
-  return '#' + [0, 1, 2].map((i) => Math.round(channel(from, i) + (channel(to, i) - channel(from, i)) * share).toString(16).padStart(2, '0')).join('')
+  return (
+    '#' +
+    [0, 1, 2]
+      .map((i) =>
+        Math.round(channel(from, i) + (channel(to, i) - channel(from, i)) * share)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  )
 }
 
 /** The header's colour at the top edge: the browser's bar and the installed app's bar. */
@@ -81,49 +90,52 @@ function themeColourPlugin(): Plugin {
 }
 
 export function webAppPlugin(): PluginOption {
-  return [themeColourPlugin(), VitePWA({
-    strategies: 'generateSW',
-    filename: WORKER_FILE,
-    manifestFilename: MANIFEST_FILE,
-    manifest,
-    includeManifestIcons: false,
-    // registered by the app itself once its first screen is painted (src/launch/worker.ts)
-    injectRegister: false,
-    registerType: 'prompt',
-    // the compressed copies are written after the worker, so they find it too
-    integration: { closeBundleOrder: 'pre' },
-    workbox: {
-      // the manifest is added by the plugin itself
-      globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,woff,woff2}', 'icons/*.png', 'favicon.svg'],
-      // the page is the same whatever its query (an authorization's return adds one): any start of
-      // the app at its own address opens it, also offline
-      navigateFallback: '/index.html',
-      navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
-      navigateFallbackDenylist: NEVER_CACHED,
-      // hashed names: no revision needed, none checked
-      dontCacheBustURLsMatching: /^assets\//,
-      // the build's own screen libraries (the video player above all) stay below this
-      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-      inlineWorkboxRuntime: true,
-      sourcemap: false,
-      skipWaiting: false,
-      // the first visit's page is taken over at once (its code is that very build): its pictures
-      // and later screens go through the worker too; a later build waits, as above
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
-      runtimeCaching: [
-        {
-          urlPattern: FILE_HOST_PICTURES,
-          // shown from the cache at once, refreshed behind it: a picture the operator replaced
-          // under the same name arrives on the next showing
-          handler: 'StaleWhileRevalidate',
-          options: {
-            cacheName: PICTURE_CACHE,
-            expiration: { maxEntries: PICTURES_KEPT, maxAgeSeconds: PICTURE_DAYS * 24 * 3600, purgeOnQuotaError: true },
-            cacheableResponse: { statuses: [0, 200] },
+  return [
+    themeColourPlugin(),
+    VitePWA({
+      strategies: 'generateSW',
+      filename: WORKER_FILE,
+      manifestFilename: MANIFEST_FILE,
+      manifest,
+      includeManifestIcons: false,
+      // registered by the app itself once its first screen is painted (src/launch/worker.ts)
+      injectRegister: false,
+      registerType: 'prompt',
+      // the compressed copies are written after the worker, so they find it too
+      integration: { closeBundleOrder: 'pre' },
+      workbox: {
+        // the manifest is added by the plugin itself
+        globPatterns: ['index.html', 'assets/**/*.{js,css,svg,png,woff,woff2}', 'icons/*.png', 'favicon.svg'],
+        // the page is the same whatever its query (an authorization's return adds one): any start of
+        // the app at its own address opens it, also offline
+        navigateFallback: '/index.html',
+        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+        navigateFallbackDenylist: NEVER_CACHED,
+        // hashed names: no revision needed, none checked
+        dontCacheBustURLsMatching: /^assets\//,
+        // the build's own screen libraries (the video player above all) stay below this
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        inlineWorkboxRuntime: true,
+        sourcemap: false,
+        skipWaiting: false,
+        // the first visit's page is taken over at once (its code is that very build): its pictures
+        // and later screens go through the worker too; a later build waits, as above
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: FILE_HOST_PICTURES,
+            // shown from the cache at once, refreshed behind it: a picture the operator replaced
+            // under the same name arrives on the next showing
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: PICTURE_CACHE,
+              expiration: { maxEntries: PICTURES_KEPT, maxAgeSeconds: PICTURE_DAYS * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
           },
-        },
-      ],
-    },
-  })]
+        ],
+      },
+    }),
+  ]
 }
