@@ -32,7 +32,7 @@ describe('home tab', () => {
     })
     await page.goto(h.base + '/')
     await expect.poll(() => visible(page, '用户协议与隐私政策')).toBe(true)
-    expect(await page.getByRole('navigation', { name: 'tabs' }).isVisible()).toBe(false)
+    expect(await page.getByRole('navigation', { name: '底部导航' }).isVisible()).toBe(false)
     await page.getByRole('button', { name: '同意' }).tap()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('Dalvarn_release_notFirstFlag'))).toBe('true')
 
@@ -40,7 +40,7 @@ describe('home tab', () => {
     await expect.poll(() => page.getByAltText('广告').isVisible()).toBe(true)
     await closeAd(page)
     await expect.poll(() => page.getByAltText('广告').count()).toBe(0)
-    await expect.poll(() => page.getByRole('navigation', { name: 'tabs' }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('navigation', { name: '底部导航' }).isVisible()).toBe(true)
 
     for (const text of ['牧场直播', '公司介绍', '新手指导', '邀请好友', 'zu视频', 'zu认领', 'zu新鲜事', '关于我们', '新手专享 - 第101期', '滩羊 - 第201期']) {
       await expect.poll(() => visible(page, text), { message: text }).toBe(true)

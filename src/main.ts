@@ -10,6 +10,8 @@ import { connectRouter } from '@/router/connect'
 import { provideScreens } from '@/router/registry'
 import { startNavigation } from '@/router/start'
 import { preloadFeedback } from '@/platform/feedback'
+import { installLiveRegions } from '@/platform/announce'
+import { installKeyActivation } from '@/platform/keyActivation'
 import { installComponents } from '@/components/install'
 import { launch, afterFirstScreen } from './launch'
 
@@ -17,6 +19,10 @@ import { launch, afterFirstScreen } from './launch'
 connectSessionStore({ getUserInfo, loginByToken })
 connectRouter()
 provideScreens({ ...lazyScreens, [ENTRY_PAGE]: () => Promise.resolve({ default: SheepTab }) })
+
+// in the page before the first message, so that screen readers listen to them
+installLiveRegions()
+installKeyActivation()
 
 const app = createApp(App)
 app.use(createPinia())

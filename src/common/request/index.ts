@@ -1,7 +1,6 @@
 // The one road to the service API: credentials, the loading indicator, the envelope and three outcomes.
 import { httpRequest, type Fields, type HttpAnswer, type HttpRequest } from '@/platform/http'
-import { showLoading, hideLoading } from '@/platform/feedback'
-import { showToast } from '@/common/ui'
+import { showLoading, hideLoading, toast } from '@/platform/feedback'
 import { REQUEST_BASE_URL, REQUEST_TIMEOUT } from '@/common/config'
 import { currentUser } from '@/common/currentUser'
 import { adoptEarly } from './early'
@@ -57,8 +56,9 @@ export function messageOf(body: unknown): string {
   return text(b.msg) || text(b.message)
 }
 
+// a failure is said at once, over whatever a screen reader is reading
 function toastText(value: string, duration: number): void {
-  if (value) showToast(value, duration)
+  if (value) toast(value, duration, 'assertive')
 }
 
 async function exchange(req: HttpRequest): Promise<HttpAnswer> {
@@ -98,7 +98,7 @@ async function send<T>(method: 'GET' | 'POST', address: string, data: Fields, to
     timeout: requestTimeout,
   })
   if (!answer.answered) {
-    showToast(NETWORK_ERROR, 1500)
+    toastText(NETWORK_ERROR, 1500)
     return { kind: 'none' }
   }
   const { status, body } = answer

@@ -1,0 +1,62 @@
+// What a screen reader must hear without the user going to look for it: toasts, the loading
+// indicator. Two live regions sit in the page from the start (a region that appears together with
+// its text is not read out): a polite one, and an assertive one for failures.
+
+export type Politeness = 'polite' | 'assertive'
+
+/** Between emptying a region and writing its text: a screen reader then reads a repeated text again. */
+const REWRITE_MS = 50
+
+const regions = new Map<Politeness, HTMLElement>()
+const writes = new Map<Politeness, ReturnType<typeof setTimeout>>()
+const clears = new Map<Politeness, ReturnType<typeof setTimeout>>()
+
+// seen by screen readers, drawn nowhere
+const HIDDEN =
+  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap'
+
+function region(kind: Politeness): HTMLElement {
+  let el = regions.get(kind)
+  if (!el) {
+    el = document.createElement('div')
+    el.setAttribute('role', kind === 'assertive' ? 'alert' : 'status')
+    el.setAttribute('aria-live', kind)
+    el.setAttribute('aria-atomic', 'true')
+    el.className = 'tvn-live'
+    el.dataset.live = kind
+    el.style.cssText = HIDDEN
+    regions.set(kind, el)
+  }
+  if (!el.isConnected) document.body.append(el)
+  return el
+}
+
+/** Puts both regions into the page; at start, before the first message. */
+export function installLiveRegions(): void {
+  region('polite')
+  region('assertive')
+}
+
+/**
+ * Has the text read out; it stays in the region for `keepMs` (default 5000), the time of the
+ * message on screen, and then the region is empty again.
+ */
+export function announce(text: string, kind: Politeness = 'polite', keepMs = 5000): void {
+  const el = region(kind)
+  clearTimeout(writes.get(kind))
+  clearTimeout(clears.get(kind))
+  el.textContent = ''
+  writes.set(
+    kind,
+    setTimeout(() => {
+      el.textContent = text
+      clears.set(
+        kind,
+        setTimeout(() => (el.textContent = ''), keepMs),
+      )
+    }, REWRITE_MS),
+  )
+}
+
+/** What the region says now (tests). */
+export const announced = (kind: Politeness = 'polite'): string => region(kind).textContent ?? ''
