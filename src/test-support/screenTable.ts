@@ -1170,7 +1170,7 @@ export const SCREENS: ScreenEntry[] = [
       // a category's goods: the category answers again on the next tap
       { path: '/tvn/shop/products', call: [{ see: '羊肉卷片' }, { tap: '羊肉卷片' }], usable: [{ tap: '羊肉卷片' }, { see: '羔羊肉卷' }] },
     ],
-    usable: [{ tap: { label: '购物车' } }, { screen: 'pages/shop/shopCart' }],
+    usable: [{ tap: { role: 'button', name: '购物车，' } }, { screen: 'pages/shop/shopCart' }],
     browser: { path: '/tvn/shop/index', fault: 'http500' },
   },
   {
@@ -1188,7 +1188,7 @@ export const SCREENS: ScreenEntry[] = [
         retry: { steps: [{ tap: '确定' }], shows: '添加成功' },
       },
     ],
-    usable: [{ tap: { label: '购物车' } }, { screen: 'pages/shop/shopCart' }],
+    usable: [{ tap: { role: 'button', name: '购物车，' } }, { screen: 'pages/shop/shopCart' }],
     browser: { path: '/tvn/shop/product', fault: 'code2' },
   },
   {

@@ -23,9 +23,17 @@ export function useCarousel(count: Ref<number>, box: Ref<HTMLElement | undefined
   const wrap = (i: number) => ((i % count.value) + count.value) % count.value
 
   let paused = false
+  // held still while the keyboard is on a slide: it must not slide away from under the focus
+  let held = false
   function schedule(): void {
     clearTimeout(timer)
-    if (count.value > 1 && !paused) timer = setTimeout(() => go(1), o.interval)
+    if (count.value > 1 && !paused && !held) timer = setTimeout(() => go(1), o.interval)
+  }
+  /** Holds the carousel still (true) until released (false); the screen's pause stays as it is. */
+  function hold(on: boolean): void {
+    held = on
+    if (on) clearTimeout(timer)
+    else if (incoming.value === null) schedule()
   }
   /** No moves while the screen is out of sight; back in sight, the next one comes a full interval later. */
   function pause(): void {
@@ -142,5 +150,5 @@ export function useCarousel(count: Ref<number>, box: Ref<HTMLElement | undefined
 
   /** The dot that is lit: the slide coming in during a move. */
   const lit = computed(() => incoming.value ?? active.value)
-  return { styles, lit, onTouchStart, onTouchMove, onTouchEnd, wasSwipe, pause, resume }
+  return { styles, lit, onTouchStart, onTouchMove, onTouchEnd, wasSwipe, pause, resume, hold, go }
 }
