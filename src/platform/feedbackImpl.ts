@@ -33,6 +33,20 @@ export function hideLoading(): void {
   loadingShown = false
 }
 
+let dialogs = 0
+
+/** Named by its title (else its text), described by its text. */
+function nameDialog(dialog: HTMLElement): void {
+  const n = ++dialogs
+  const title = dialog.querySelector('.van-dialog__header')
+  const text = dialog.querySelector('.van-dialog__message')
+  if (title) title.id = `tvn-modal-title-${n}`
+  if (text) text.id = `tvn-modal-text-${n}`
+  const label = title ?? text
+  if (label) dialog.setAttribute('aria-labelledby', label.id)
+  if (text && title) dialog.setAttribute('aria-describedby', text.id)
+}
+
 export function showModal(o: ModalOptions): Promise<boolean> {
   const answer = showDialog({
     title: o.title,
@@ -41,9 +55,8 @@ export function showModal(o: ModalOptions): Promise<boolean> {
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonColor: '#0a8f5a',
-    // named by its title (or its text); the toolkit would point aria-labelledby at the text itself
+    // the toolkit would point aria-labelledby at the text itself: it is pointed at the title below
     'aria-labelledby': undefined,
-    'aria-label': o.title || o.content,
     'aria-modal': 'true',
   } as Parameters<typeof showDialog>[0]).then(
     () => true,
@@ -56,6 +69,7 @@ export function showModal(o: ModalOptions): Promise<boolean> {
     const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
     const dialog = shown[shown.length - 1]
     if (!dialog) return
+    nameDialog(dialog)
     const cancel = () => dialog.querySelector<HTMLElement>('.van-dialog__cancel')
     release = trapFocus(dialog, {
       initial: () => cancel() ?? dialog.querySelector<HTMLElement>('.van-dialog__confirm'),
