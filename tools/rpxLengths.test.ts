@@ -1,6 +1,6 @@
 import { describe, test, expect } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { FRAME_MAX_WIDTH, rpxLength, rpxToFrame } from './rpxLengths'
+import { FRAME_MAX_WIDTH, ZOOMED_WIDTH, rpxLength, rpxTextLength, rpxToFrame } from './rpxLengths'
 import { earlySettings } from '../src/launch/earlyStart'
 
 /** The px a rewritten length comes to in a window `width` px wide (the forms rpxLength writes). */
@@ -41,6 +41,28 @@ describe('rpx lengths', () => {
 
   test.each([481, 768, 1280, 2560])('in a window %i px wide the lengths are those of the widest column', (width) => {
     for (const n of lengths) expect(lengthAt(rpxLength(n), width)).toBeCloseTo((n * FRAME_MAX_WIDTH) / 750, 3)
+  })
+
+  /** The px a rewritten text size comes to in a window `width` px wide. */
+  function textSizeAt(css: string, width: number): number {
+    const m = /^max\((.+), min\(([\d.]+)px, \((\d+)px - 100vw\) \* 1000\)\)$/.exec(css)
+    if (!m) throw new Error('not a rewritten text size: ' + css)
+    return Math.max(lengthAt(m[1], width), Math.min(Number(m[2]), (Number(m[3]) - width) * 1000))
+  }
+
+  test.each([300, 320, 375, 414, 480, 1280])('text sizes in a window %i px wide are the lengths as any other', (width) => {
+    for (const n of [20, 24, 28, 30, 36, 52]) expect(textSizeAt(rpxTextLength(n), width)).toBe(lengthAt(rpxLength(n), width))
+  })
+
+  test.each([188, 250, 299])('on a phone zoomed in to %i px wide, text keeps its size of a 375 px phone', (width) => {
+    expect(width).toBeLessThan(ZOOMED_WIDTH)
+    for (const n of [20, 24, 28, 30, 36, 52]) expect(textSizeAt(rpxTextLength(n), width)).toBeCloseTo(n / 2, 3)
+  })
+
+  test('font sizes and line heights are text sizes; other lengths are not', () => {
+    expect(rpxToFrame('28rpx', 'font-size')).toBe(rpxTextLength(28))
+    expect(rpxToFrame('40rpx', 'line-height')).toBe(rpxTextLength(40))
+    expect(rpxToFrame('28rpx', 'height')).toBe(rpxLength(28))
   })
 
   test('the frame style, the first frame and the banner box of the early start name the same widest column', () => {

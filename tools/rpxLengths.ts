@@ -23,18 +23,42 @@ export function rpxLength(amount: number): string {
   return amount < 0 ? `max(-${vw}vw, -${px}px)` : `min(${vw}vw, ${px}px)`
 }
 
+/**
+ * The widest a screen is while it counts as narrowed by zoom: a 375 px phone zoomed to 125 % or
+ * more (no phone is made this narrow).
+ */
+export const ZOOMED_WIDTH = 300
+/** The phone width at which text has its designed size: 750rpx are 375 px. */
+const DESIGN_WIDTH = 375
+
+/**
+ * A text size (font size, line height): the length as any other, except on a screen narrowed by
+ * zoom, where it keeps its size of a 375 px phone. A user who zooms in gets larger text, instead of
+ * the vw taking the zoom back; the boxes around it keep their vw and the text wraps inside them.
+ */
+export function rpxTextLength(amount: number): string {
+  const length = rpxLength(amount)
+  if (amount <= 0) return length
+  const designed = figure((amount * DESIGN_WIDTH) / 750)
+  // (ZOOMED_WIDTH - 100vw) * 1000 is a switch: far above any size when narrower, below zero when not
+  return `max(${length}, min(${designed}px, (${ZOOMED_WIDTH}px - 100vw) * 1000))`
+}
+
+const TEXT_SIZES = new Set(['font-size', 'line-height'])
+
 // a number of its own (not the tail of a name or of another number) right before "rpx"
 const RPX = /(?<![\w.-])(-?(?:\d+\.?\d*|\.\d+))rpx\b/g
 
 /** A declaration's value with every rpx length rewritten; other values come back as they are. */
-export function rpxToFrame(value: string): string {
-  return value.includes('rpx') ? value.replace(RPX, (_, n: string) => rpxLength(Number(n))) : value
+export function rpxToFrame(value: string, property = ''): string {
+  const rewrite = TEXT_SIZES.has(property) ? rpxTextLength : rpxLength
+  return value.includes('rpx') ? value.replace(RPX, (_, n: string) => rewrite(Number(n))) : value
 }
 
 /** The build's step: every declaration of every style sheet, the screens' own included. */
 export const rpxPlugin = {
   postcssPlugin: 'rpx-to-frame',
-  Declaration(decl: { value: string }) {
-    decl.value = rpxToFrame(decl.value)
+  Declaration(decl: { prop: string; value: string }) {
+    decl.value = rpxToFrame(decl.value, decl.prop)
   },
 }
