@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startHarness, hash, showsText, type Harness } from './support'
+import { startHarness, hash, showsText, topScreen, type Harness } from './support'
 
 let h: Harness
 beforeAll(async () => {
@@ -87,6 +87,7 @@ describe('login screen', () => {
   test('an SMS-code login from the personal centre returns to the personal centre', async () => {
     const { page, context } = await h.newPhone()
     await page.goto(h.base + '/#/pages/person/person')
+    await topScreen(page, '/pages/person/person').waitFor()
     // a protected screen asked for while logged out opens the login screen over the tab
     await page.evaluate(() => (location.hash = '#/pages/myWallet/myWallet'))
     await expect.poll(() => hash(page)).toMatch(/^#\/pages\/login\/login\?query=/)

@@ -16,11 +16,12 @@ const link = (path: string, query?: object) => h.link(path, query)
 const ranch = (page: Page) => topScreen(page, '/pages/rangeland/rangeland')
 const orderList = (page: Page) => topScreen(page, '/pages/sheep/sheepOrderList')
 
-/** The value under a label of the ranch tab. */
+/** The value under a label of the ranch tab, once its answer has come (a placeholder, without text, stands there before). */
 async function ranchFigure(page: Page, label: string): Promise<string> {
   const box = ranch(page).locator('button', { hasText: label }).first()
-  await expect.poll(() => box.isVisible()).toBe(true)
-  return (await box.innerText()).replace(label, '').replace(/\s+/g, '')
+  const value = async () => (await box.innerText()).replace(label, '').replace(/\s+/g, '')
+  await expect.poll(async () => (await box.isVisible()) && (await value()) !== '').toBe(true)
+  return value()
 }
 const unpaid = (method: string) =>
   h.standIn.db.prepare("SELECT id, pay_cents FROM sheep_orders WHERE user_id = ? AND state = 'wait_pay' AND pay_method = ? LIMIT 1").get(demo().id, method) as { id: string; pay_cents: number }
@@ -178,7 +179,7 @@ describe('my ranch', () => {
 
     await income.getByRole('tab', { name: '邀请预计返现' }).tap()
     await income.getByText('邀请预计返现明细').tap()
-    await expect.poll(() => records.locator('.records__row').first().innerText(), { timeout: 8000 }).toMatch(/^用户 137\*{4}\d{4}/)
+    await expect.poll(() => records.locator('.records__row').first().innerText(), { timeout: 8000 }).toMatch(/^用户 137 \*{4} \d{4}/)
     await context.close()
   })
 })

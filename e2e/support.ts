@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { buildStandIn, type StandIn } from '../server/app'
 import { readSettings } from '../server/settings'
-import { issueToken, sessionRecord, userByPhone, type UserRow } from '../server/lib/users'
+import { issueToken, sessionRecord, userByPhone, type UserRow } from '../server/lib/user/users'
 import { SEEDED_AD_TIMESTAMP } from '../server/seed/content'
 
 /** "?query=" + the percent-encoded JSON of the record, as the client's links carry it. */
@@ -26,6 +26,12 @@ export async function atCashier(page: Page, answer: 'pay' | 'cancel'): Promise<v
   await page.waitForURL(/\/cashier\/pay\?trade=/)
   await page.getByRole('button', { name: answer === 'pay' ? '确认付款' : '取消付款' }).tap()
 }
+
+/**
+ * Until no screen is in its first moment on top: for that moment a screen takes no pointer at all
+ * (taps, the wheel), so a mouse or a finger used at once would reach nothing.
+ */
+export const arrived = (page: Page) => page.locator('.tvn-page--arriving').waitFor({ state: 'detached' })
 
 /** The screen of the page path while it is on top (not covered). */
 export const topScreen = (page: Page, path: string) => page.locator(`.tvn-page[data-page="${path}"]:not(.tvn-page--covered)`)

@@ -4,7 +4,7 @@ import { noteLine, startBanner } from './banner'
 
 const settings = readSettings()
 const color = !!process.stdout.isTTY
-const { app } = await buildStandIn(settings, [], { onNote: (line) => console.log(noteLine(line, new Date(), color)) })
+const { app, ctx } = await buildStandIn(settings, [], { onNote: (line) => console.log(noteLine(line, new Date(), color)) })
 await app.listen({ host: settings.host, port: settings.port })
-const url = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`
+const url = ctx.origin() + '/'
 console.log(startBanner(settings, url, logFileOf(settings)))

@@ -13,7 +13,7 @@ import { preloadFeedback } from '@/platform/feedback'
 import { installLiveRegions } from '@/platform/announce'
 import { installKeyActivation } from '@/platform/keyActivation'
 import { installComponents } from '@/components/install'
-import { launch, afterFirstScreen } from './launch'
+import { launch, afterFirstScreen } from './launch/index'
 
 // the layers below are handed what they call upward before anything runs
 connectSessionStore({ getUserInfo, loginByToken })

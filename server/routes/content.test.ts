@@ -1,11 +1,12 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../lib/testStandIn'
+import { openStandIn, closeStandIn } from '../test-support/testStandIn'
 import { seedNewsArticles } from '../seed/content'
 
 let s: StandIn
 beforeAll(async () => {
-  s = await openStandIn()
+  // the file host's pictures and pages are named on the stand-in's own origin, set here
+  s = await openStandIn({ publicOrigin: 'http://files.test' })
 })
 afterAll(() => closeStandIn(s))
 
@@ -13,7 +14,7 @@ async function call(url: string, form: Record<string, string> = {}) {
   const res = await s.app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'files.test' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(form).toString(),
   })
   return res.json() as { code: number; msg: string; data: any }
@@ -123,7 +124,7 @@ describe('files', () => {
 })
 
 describe('news article pages', () => {
-  const page = (url: string) => s.app.inject({ method: 'GET', url, headers: { host: 'files.test' } })
+  const page = (url: string) => s.app.inject({ method: 'GET', url })
 
   test('every news row names a page of its own: its title, date, picture and article', async () => {
     const rows: { title: string; url: string; create_time: string }[] = []

@@ -1,10 +1,10 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../lib/testStandIn'
-import { hashSecretSync, md5 } from '../lib/passwords'
-import { issueToken, newInvitationCode, userById } from '../lib/users'
-import type { SheepOrderRow } from '../lib/sheep'
-import { dateTimeText } from '../lib/time'
+import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { hashSecretSync, md5 } from '../lib/auth/passwords'
+import { issueToken, newInvitationCode, userById } from '../lib/user/users'
+import type { SheepOrderRow } from '../lib/sheep/sheep'
+import { dateTimeText } from '../lib/service/time'
 
 let s: StandIn
 let productId: number
@@ -42,9 +42,9 @@ function coupon(userId: number, over: { discount?: number; amount?: number; type
 }
 
 type User = { id: number; token: string }
-async function call(path: string, user: User, payload: Record<string, unknown>, styleB = true) {
+async function call(path: string, user: User, payload: Record<string, unknown>, inData = true) {
   const form: Record<string, string> = { user_id: String(user.id), token: user.token }
-  if (styleB) form.data = JSON.stringify(payload)
+  if (inData) form.data = JSON.stringify(payload)
   else for (const [k, v] of Object.entries(payload)) form[k] = String(v)
   const res = await s.app.inject({ method: 'POST', url: path, payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8960' } })
   return res.json() as { code: number; msg: string; data: any }

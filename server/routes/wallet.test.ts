@@ -1,9 +1,9 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../lib/testStandIn'
-import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/users'
+import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/user/users'
 import { readSettings } from '../settings'
-import { bindCard } from '../lib/bankCards'
+import { bindCard } from '../lib/user/bankCards'
 
 let s: StandIn
 beforeAll(async () => {
@@ -16,16 +16,16 @@ let seq = 0
 function newUser(over: { balance_cents?: number; quota_grams?: number } = {}): User {
   const phone = `1590000${String(++seq).padStart(4, '0')}`
   const r = s.db
-    .prepare('INSERT INTO users (phone, invitation_code, balance_cents, mutton_quota_cents, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare('INSERT INTO users (phone, invitation_code, balance_cents, mutton_quota_grams, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(phone, newInvitationCode(s.db), over.balance_cents ?? 0, over.quota_grams ?? 0, Date.now())
   const id = Number(r.lastInsertRowid)
   return { id, token: issueToken(s.db, id) }
 }
 
 const HOST = { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8960' }
-async function call(path: string, user: User, payload: Record<string, unknown>, styleB = true) {
+async function call(path: string, user: User, payload: Record<string, unknown>, inData = true) {
   const form: Record<string, string> = { user_id: String(user.id), token: user.token }
-  if (styleB) form.data = JSON.stringify(payload)
+  if (inData) form.data = JSON.stringify(payload)
   else for (const [k, v] of Object.entries(payload)) form[k] = String(v)
   const res = await s.app.inject({ method: 'POST', url: path, payload: new URLSearchParams(form).toString(), headers: HOST })
   return res.json() as { code: number; msg: string; data: any }
@@ -162,7 +162,7 @@ describe('mutton exchange', () => {
     const u = newUser({ balance_cents: 30000, quota_grams: 500 })
     // whatever total the client might think of, the table's price is charged
     expect(await call('/tvn/asset/buyMeat', u, { price: '100', amount: 3, total: 1 })).toMatchObject({ code: 0 })
-    expect(row(u)).toMatchObject({ balance_cents: 0, mutton_quota_cents: 6500 })
+    expect(row(u)).toMatchObject({ balance_cents: 0, mutton_quota_grams: 6500 })
     expect(records(u, 'wallet')).toEqual([{ description: '兑换羊肉额度', amount: -30000 }])
     expect(records(u, 'mutton')).toEqual([{ description: '钱包兑换', amount: 6000 }])
     expect((await call('/tvn/asset/meatInfo', u, {}, false)).data).toBe(6.5)
@@ -180,7 +180,7 @@ describe('mutton exchange', () => {
   ])('refuses %s and moves nothing', async (_name, record, msg) => {
     const u = newUser({ balance_cents: 30000 })
     expect(await call('/tvn/asset/buyMeat', u, record)).toMatchObject({ code: 1, msg })
-    expect(row(u)).toMatchObject({ balance_cents: 30000, mutton_quota_cents: 0 })
+    expect(row(u)).toMatchObject({ balance_cents: 30000, mutton_quota_grams: 0 })
     expect(records(u, 'wallet').length + records(u, 'mutton').length).toBe(0)
   })
 
@@ -189,7 +189,7 @@ describe('mutton exchange', () => {
     const answers = await Promise.all(Array.from({ length: 20 }, () => call('/tvn/asset/buyMeat', u, { price: '100', amount: 1 })))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(3)
     expect(answers.filter((a) => a.code === 1).map((a) => a.msg)).toEqual(Array(17).fill('钱包余额不足'))
-    expect(row(u)).toMatchObject({ balance_cents: 5000, mutton_quota_cents: 6000 })
+    expect(row(u)).toMatchObject({ balance_cents: 5000, mutton_quota_grams: 6000 })
     expect(bookSum(u, 'wallet')).toBe(-30000)
     expect(bookSum(u, 'mutton')).toBe(6000)
   })
@@ -214,7 +214,7 @@ describe('records', () => {
     }
     expect(bookSum(u, 'wallet')).toBe(demo.balance_cents)
     expect(bookSum(u, 'credit') + demo.credit_used_cents).toBe(0)
-    expect(bookSum(u, 'mutton')).toBe(demo.mutton_quota_cents)
+    expect(bookSum(u, 'mutton')).toBe(demo.mutton_quota_grams)
     expect((s.db.prepare('SELECT SUM(point_change) AS n FROM point_records WHERE user_id = ?').get(demo.id) as { n: number }).n).toBe(demo.points)
   })
 })

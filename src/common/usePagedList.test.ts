@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { Outcome } from '@/common/request'
 import { usePagedList } from './usePagedList'
 
@@ -108,7 +109,8 @@ describe('a first page shorter than the screen', () => {
     s.ctx.scrollBox = { clientHeight: 812, get scrollHeight() { return 30 * list.rows.value.length } } as unknown as HTMLElement
     await list.reload()
     await vi.waitFor(() => expect(fetch.mock.calls.map(([i]) => i)).toEqual(indexes))
-    await new Promise((r) => setTimeout(r, 10))
+    // the rows are drawn and measured again: no further page is asked for
+    await flushPromises()
     expect(fetch).toHaveBeenCalledTimes(indexes.length)
     expect(list.rows.value).toHaveLength(held)
     s.wrapper.unmount()

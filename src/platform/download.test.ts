@@ -1,8 +1,12 @@
 import { describe, test, expect, afterEach, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { startDownload, type DownloadReport } from './download'
 import { saveFile, removeSavedFile } from './files'
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
 
 /** A fetch answering `status` with the chunks, each sent when the test releases it. */
 function stubFetch(status: number, chunks: Uint8Array[], length = chunks.reduce((n, c) => n + c.length, 0)) {
@@ -66,14 +70,24 @@ describe('browser download', () => {
     await vi.waitFor(() => expect(net.fetchMock).toHaveBeenCalled())
     d.task.abort()
     net.release()
-    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
     expect(d.reports).toEqual([])
     expect(d.progress).toEqual([])
   })
 
-  test('a download that goes quiet for the time-out ends with status 0', async () => {
-    stubFetch(200, [new Uint8Array(10)])
-    const d = run('http://h.example/x.apk', 50)
-    await vi.waitFor(() => expect(d.reports).toEqual([{ status: 0 }]))
+  test('a download that goes quiet for the time-out ends with status 0; a sign of life starts the time-out again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const net = stubFetch(200, [new Uint8Array(10), new Uint8Array(10)])
+    const d = run('http://h.example/x.apk', 1000)
+    await vi.advanceTimersByTimeAsync(600)
+    net.release()
+    await flushPromises()
+    expect(d.progress).toEqual([50])
+    // 1000 ms from the chunk, not from the start
+    await vi.advanceTimersByTimeAsync(999)
+    expect(d.reports).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(d.reports).toEqual([{ status: 0 }])
   })
 })

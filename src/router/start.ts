@@ -20,7 +20,15 @@ export function systemBack(): boolean {
   return back()
 }
 
+// A link followed while the first screens are still coming opens once they are up, above them:
+// opened at once it would be swept away by them, or ask for a login with no screen to return to.
+let firstScreens: Promise<unknown> = Promise.resolve()
+
 function openLink(hash: string): void {
+  void firstScreens.then(() => openLinkNow(hash))
+}
+
+function openLinkNow(hash: string): void {
   const link = parseHashLink(hash)
   const def = findScreen({ path: link.path })
   // a link to no screen still goes through the navigation service, which takes its inviteCode
@@ -62,8 +70,10 @@ export async function startNavigation(): Promise<void> {
   document.addEventListener('visibilitychange', () => setForeground(document.visibilityState === 'visible'))
   // the browser showed the page again as it was left (its back from a cashier, say)
   window.addEventListener('pageshow', (event) => event.persisted && returnFromAway())
+  const opening = openInitial(parseHashLink(location.hash), keptStack(), returning)
+  firstScreens = opening.catch(() => undefined)
   try {
-    await openInitial(parseHashLink(location.hash), keptStack(), returning)
+    await opening
   } finally {
     started = true
     showTop()

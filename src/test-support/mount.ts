@@ -1,5 +1,4 @@
 // Test-only: mounting with the shared view parts and the template globals, as the app does.
-import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { pageState, PageContext, PAGE_CONTEXT, type Query } from '@/platform/page'
@@ -7,16 +6,9 @@ import { pageState, PageContext, PAGE_CONTEXT, type Query } from '@/platform/pag
 import { installGlobals } from '@/common'
 import { installSessionGlobals } from '@/store/session'
 import { installComponents } from '@/components'
-import { mountStack } from './screens'
+import { mountStack, painted } from './screens'
 
-/** A frame and the task after it, on the test's clock when it moves its own. */
-const PAINT_MS = 50
-
-/** The next frame has been painted: what a screen started after its paint (a frame, then a task) has run. */
-export async function painted(): Promise<void> {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(PAINT_MS)
-  else await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-}
+export { painted } from './screens'
 
 /** Mounts the stack as the app does: the active Pinia, the shared view parts and the globals. */
 export function mountApp(): VueWrapper {

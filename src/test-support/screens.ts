@@ -6,6 +6,7 @@
 // then mount the stack with `mountStack()` and navigate with the real push/replace/back.
 // This module stays clear of the registry's importers (the shared view parts, the globals): the
 // mocked registry imports it. Mounting with those lives in ./mount.
+import { vi } from 'vitest'
 import { defineComponent, h, markRaw, type Component, type Plugin } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
@@ -88,10 +89,19 @@ export function stackNames(): string[] {
   return pageState.stack.map((e) => e.ctx.record.name)
 }
 
+/** A frame and the task after it, on the test's clock when it moves its own. */
+const PAINT_MS = 50
+
+/** The next frame has been painted: what a screen started after its paint (a frame, then a task) has run. */
+export async function painted(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(PAINT_MS)
+  else await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
 /** Lets navigation, rendering and the ready frame settle. */
 export async function settle(): Promise<void> {
   await flushPromises()
-  await new Promise((r) => setTimeout(r, 20))
+  await painted()
   await flushPromises()
 }
 

@@ -30,8 +30,6 @@ async function open(kg = 10) {
   store.mockResolvedValue(success(CATALOGUE))
   const s = mountScreen(MuttonStoreScreen, { name: 'muttonStore', path: '/pages/muttonStore/muttonStore' })
   await s.show()
-  await new Promise((r) => setTimeout(r, 120))
-  await flushPromises()
   return s
 }
 type Screen = Awaited<ReturnType<typeof open>>

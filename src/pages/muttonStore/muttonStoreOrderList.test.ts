@@ -31,8 +31,6 @@ const shipped = (id: string) => order(id, { status: 'expressed', express_name: '
 async function open(curIndex?: unknown) {
   const s = mountScreen(OrderList, { name: 'muttonStoreOrderList', path: '/pages/muttonStore/muttonStoreOrderList', query: curIndex === undefined ? {} : { curIndex } })
   await s.show()
-  await new Promise((r) => setTimeout(r, 120))
-  await flushPromises()
   return s
 }
 

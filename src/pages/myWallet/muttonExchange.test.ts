@@ -29,8 +29,6 @@ async function open(balance = 1000) {
   loan.mockResolvedValue(success({ wallet_balance: balance }))
   const s = mountScreen(MuttonExchange, { name: 'muttonExchange', path: '/pages/myWallet/muttonExchange' })
   await s.show()
-  await new Promise((r) => setTimeout(r, 120))
-  await flushPromises()
   return s
 }
 type Screen = Awaited<ReturnType<typeof open>>
@@ -93,8 +91,6 @@ describe('options', () => {
     await plus(s, 2)
     expect(values(s)).toContain('总计消费 ¥ 1500.00')
     await s.show()
-    await new Promise((r) => setTimeout(r, 120))
-    await flushPromises()
     expect(values(s)).toContain('兑换规格 2 kg')
     expect(values(s)).toContain('总计消费 ¥ 300.00')
     expect(table).toHaveBeenCalledTimes(2)

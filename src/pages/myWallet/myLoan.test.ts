@@ -11,12 +11,10 @@ vi.mock('@/router/navigation', async (original) => ({ ...(await original<object>
 vi.mock('@/router', async (original) => ({ ...(await original<object>()), ...nav }))
 
 const loan = vi.mocked(getLoanMsg)
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 async function open() {
   const s = mountScreen(MyLoan, { name: 'myLoan', path: '/pages/myWallet/myLoan' })
   await s.show()
-  await pause(120)
   return s
 }
 const figures = (s: Awaited<ReturnType<typeof open>>) => [s.wrapper.find('.loan__available').text(), s.wrapper.find('.loan__limit').text()]
@@ -46,7 +44,6 @@ describe('credit account', () => {
     expect(s.wrapper.find('.loan__link').text()).toBe('明细》')
     expect(nav.push).toHaveBeenCalledWith({ name: 'myWalletDetail', query: { type: 'loan' } })
     await s.show()
-    await pause(120)
     expect(loan).toHaveBeenCalledTimes(1)
   })
 })

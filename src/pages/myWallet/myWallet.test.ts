@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { back, push } from '@/router/navigation'
 import { settle, stackNames, loadedQueries } from '@/test-support/screens'
 import { fakeResults, type FakeService } from '@/test-support/fakeService'
-import { topScreen } from '@/test-support/mount'
+import { painted, topScreen } from '@/test-support/mount'
 import { openHome, closeApp } from '@/test-support/app'
 import { appVersion, buildChannel } from '@/platform/system'
 import { withdrawalShown } from './walletTabs'
@@ -30,8 +30,12 @@ function serve(figures: { balance?: unknown; quota?: unknown; points?: unknown }
 
 async function open(query?: Record<string, unknown>) {
   await push(query ? { name: 'myWallet', query } : 'myWallet')
+  await shownAndPainted()
+}
+/** The screen on top is shown and its frame painted: the figure it asks for then has come. */
+async function shownAndPainted() {
   await settle()
-  await new Promise((r) => setTimeout(r, 120))
+  await painted()
   await settle()
 }
 const screen = () => topScreen(wrapper)
@@ -73,7 +77,7 @@ describe('tabs', () => {
     ;(Array.from(screen().querySelectorAll('[role="tab"]')).find((t) => t.textContent?.trim() === '羊肉') as HTMLElement).click()
     await settle()
     expect(stackNames()).toEqual(['sheep', 'myWallet'])
-    await new Promise((r) => setTimeout(r, 120))
+    await shownAndPainted()
     expect(screen().querySelector('.holding__title')!.textContent).toBe('我的羊肉额度')
   })
 
@@ -83,14 +87,12 @@ describe('tabs', () => {
     expect(stackNames()).toEqual(['sheep', 'myWallet', 'muttonExchange'])
     service = fakeResults({ '/tvn/asset/meatInfo': () => 9 })
     back()
-    await settle()
-    await new Promise((r) => setTimeout(r, 120))
+    await shownAndPainted()
     expect(screen().querySelector('.holding__figure')!.textContent).toBe('9kg')
     service = fakeResults({})
     await tap('仓库提货')
     back()
-    await settle()
-    await new Promise((r) => setTimeout(r, 120))
+    await shownAndPainted()
     expect(screen().querySelector('.holding__figure')!.textContent).toBe('9kg')
   })
 

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { makeEntry, pushEntry, resetTo, replaceTop, popEntry, setForeground, topEntry } from './stack'
+import { makeEntry, pushEntry, resetTo, replaceTop, popEntry, closeUnderTop, setForeground, topEntry, pageState } from './stack'
 import { onReachBottom, onPullDownRefresh, usePullDownStop, type PageRecord } from '.'
 import { resetPageStack, mountStack, settle, stubScreen, screenLog } from '@/test-support/screens'
 import { drag } from '@/test-support/gestures'
@@ -47,6 +47,22 @@ describe('page stack events', () => {
     replaceTop(screen('b'))
     await settle()
     expect(screenLog).toEqual(['a:hide', 'a:unload', 'b:load', 'b:show', 'b:ready'])
+  })
+
+  test('screens closed under the top one go as far down as picked, unloaded without being shown; the top stays as it is', async () => {
+    for (const name of ['a', 'b', 'c', 'top']) pushEntry(screen(name))
+    await settle()
+    screenLog.length = 0
+    closeUnderTop((r) => r.name === 'c' || r.name === 'a')
+    await settle()
+    // 'b' is not picked: 'a' below it stays
+    expect(pageState.stack.map((e) => e.ctx.record.name)).toEqual(['home', 'a', 'b', 'top'])
+    expect(screenLog).toEqual(['c:unload'])
+    closeUnderTop(() => true)
+    await settle()
+    // a tab is never closed
+    expect(pageState.stack.map((e) => e.ctx.record.name)).toEqual(['home', 'top'])
+    expect(topEntry()!.ctx.visible).toBe(true)
   })
 
   test('a tab switch hides the old tab without unloading it', async () => {
@@ -102,6 +118,39 @@ describe('a screen that has just arrived', () => {
     clickMadeAt(button.element, (after < 300 ? pushed : performance.now()) + after, detail)
     await nextTick()
     expect(button.text()).toBe(count)
+  })
+})
+
+describe('a button that has just appeared', () => {
+  /** A screen whose confirmation button comes with its dialog, as a delete confirmation does. */
+  const Confirming = defineComponent({
+    setup() {
+      const asked = ref(false)
+      const done = ref(0)
+      return () =>
+        h('div', [
+          h('button', { class: 'ask', onClick: () => (asked.value = true) }, 'ask'),
+          asked.value ? h('button', { class: 'confirm', onClick: () => done.value++ }, 'confirm') : null,
+          h('span', { class: 'done' }, String(done.value)),
+        ])
+    },
+  })
+
+  afterEach(() => vi.useRealTimers())
+
+  test('takes a tap in the same millisecond it was drawn in', async () => {
+    pushEntry(makeEntry(record('confirming'), Confirming, false))
+    await settle()
+    // the clock stands still: the dialog is drawn and tapped within one millisecond, as a quick
+    // script does; plain clicks, as a finger's (the test utilities' own trigger steps around this)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const tap = async (selector: string) => {
+      ;(wrapper.get(selector).element as HTMLElement).click()
+      await nextTick()
+    }
+    await tap('.ask')
+    await tap('.confirm')
+    expect(wrapper.get('.done').text()).toBe('1')
   })
 })
 
