@@ -105,7 +105,7 @@ function unreachable(page: Page): Promise<{ seen: number; unreachable: string[] 
       if (!handlerOf(el)) continue
       seen++
       if (el.closest('.tvn-page--covered, [aria-hidden="true"]') || !el.getClientRects().length || getComputedStyle(el).visibility === 'hidden') continue
-      if (el.matches('button, a[href], input, select, textarea, label, .van-overlay, .van-toast, [role="dialog"]')) continue
+      if (el.matches('button, a[href], input, select, textarea, label, .van-overlay, .van-toast, [role="dialog"], [role="alertdialog"]')) continue
       if (el.tabIndex >= 0 && el.getAttribute('role')) continue
       if (el.querySelector(':scope > .tvn-card-open')) continue
       found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`)
@@ -182,7 +182,7 @@ describe('dialogs and sheets, up, with axe-core', () => {
     await phone.page.goto(linkOf(h, opening))
     await loaded(phone.page, opening.page, [], seen)
     await runSteps(h, phone.page, shown.steps)
-    const dialog = phone.page.getByRole('dialog', { name: shown.dialog })
+    const dialog = phone.page.getByRole('dialog', { name: shown.dialog }).or(phone.page.getByRole('alertdialog', { name: shown.dialog }))
     await expect.poll(() => dialog.isVisible()).toBe(true)
     // the focus is in it
     await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
@@ -201,11 +201,11 @@ describe('the live region', () => {
     await visible(page, '立即认领')
     // claiming without the agreement ticked is refused with a toast
     await page.getByText('立即认领').tap()
-    await expect.poll(() => page.getByRole('status').filter({ hasText: /./ }).allInnerTexts()).toContain('请阅读并同意《认领合同》')
+    await expect.poll(() => page.locator('[aria-live="polite"]').allTextContents()).toContain('请阅读并同意《认领合同》')
     // and a failure of the service is said at once
     await h.fault('/tvn/asset/product', { code: 1, msg: '产品暂不可认领' })
     await page.reload()
-    await expect.poll(() => page.getByRole('alert').allInnerTexts()).toContain('产品暂不可认领')
+    await expect.poll(() => page.locator('[aria-live="assertive"]').allTextContents()).toContain('产品暂不可认领')
     await h.clearFaults()
     await context.close()
   })

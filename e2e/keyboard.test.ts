@@ -159,6 +159,21 @@ describe('by keyboard alone, in a desktop window', () => {
     await context.close()
   })
 
+  test('a cart row removed: the keyboard in the row opens it, and Tab goes on to "删除"', async () => {
+    const { page, context } = await h.newDemoPhone('desktop')
+    await skipHomeDialogs(context)
+    const rows = () => (h.standIn.db.prepare('SELECT COUNT(*) AS n FROM shop_cart WHERE user_id = ?').get(demo().id) as { n: number }).n
+    const held = rows()
+    await page.goto(h.link('/pages/shop/shopCart'))
+    await expect.poll(() => topScreen(page, '/pages/shop/shopCart').locator('.cart-entry').count()).toBeGreaterThan(0)
+    await tabTo(page, /^选择/)
+    await press(page, '删除')
+    await visible(page, '是否将当前商品从购物车删除?')
+    await press(page, '确定')
+    await expect.poll(rows).toBe(held - 1)
+    await context.close()
+  })
+
   test('a recharge through the sandbox cashier', async () => {
     const { page, context } = await h.newDemoPhone('desktop')
     await skipHomeDialogs(context)

@@ -20,12 +20,12 @@ beforeEach(async () => {
 })
 
 describe('the live regions', () => {
-  test('are in the page from the start, empty: a polite status and an assertive alert', () => {
+  test('are in the page from the start, empty: a polite one and an assertive one', () => {
     installLiveRegions()
     const polite = document.querySelector('[data-live="polite"]')!
     const assertive = document.querySelector('[data-live="assertive"]')!
-    expect([polite.getAttribute('role'), polite.getAttribute('aria-live'), polite.textContent]).toEqual(['status', 'polite', ''])
-    expect([assertive.getAttribute('role'), assertive.getAttribute('aria-live'), assertive.textContent]).toEqual(['alert', 'assertive', ''])
+    expect([polite.getAttribute('aria-live'), polite.getAttribute('aria-atomic'), polite.textContent]).toEqual(['polite', 'true', ''])
+    expect([assertive.getAttribute('aria-live'), assertive.getAttribute('aria-atomic'), assertive.textContent]).toEqual(['assertive', 'true', ''])
   })
 
   test("a toast's text reaches the polite region while it is shown, and leaves with it", async () => {

@@ -19,7 +19,7 @@ function region(kind: Politeness): HTMLElement {
   let el = regions.get(kind)
   if (!el) {
     el = document.createElement('div')
-    el.setAttribute('role', kind === 'assertive' ? 'alert' : 'status')
+    // live by aria-live alone: no role, so the page keeps no empty status or alert of its own
     el.setAttribute('aria-live', kind)
     el.setAttribute('aria-atomic', 'true')
     el.className = 'tvn-live'
