@@ -62,7 +62,9 @@ describe('rpx lengths', () => {
   test('font sizes and line heights are text sizes; other lengths are not', () => {
     expect(rpxToFrame('28rpx', 'font-size')).toBe(rpxTextLength(28))
     expect(rpxToFrame('40rpx', 'line-height')).toBe(rpxTextLength(40))
+    expect(rpxToFrame('28rpx', '--tvn-font-size-base')).toBe(rpxTextLength(28))
     expect(rpxToFrame('28rpx', 'height')).toBe(rpxLength(28))
+    expect(rpxToFrame('88rpx', '--tvn-size-button')).toBe(rpxLength(88))
   })
 
   test('the frame style, the first frame and the banner box of the early start name the same widest column', () => {

@@ -44,14 +44,16 @@ export function rpxTextLength(amount: number): string {
   return `max(${length}, min(${designed}px, (${ZOOMED_WIDTH}px - 100vw) * 1000))`
 }
 
-const TEXT_SIZES = new Set(['font-size', 'line-height'])
+/** Declarations of a text size: the properties, and the tokens that hold type sizes (styles/tokens.css). */
+export const isTextSize = (property: string): boolean =>
+  property === 'font-size' || property === 'line-height' || property.startsWith('--tvn-font-size') || property.startsWith('--tvn-line-height')
 
 // a number of its own (not the tail of a name or of another number) right before "rpx"
 const RPX = /(?<![\w.-])(-?(?:\d+\.?\d*|\.\d+))rpx\b/g
 
 /** A declaration's value with every rpx length rewritten; other values come back as they are. */
 export function rpxToFrame(value: string, property = ''): string {
-  const rewrite = TEXT_SIZES.has(property) ? rpxTextLength : rpxLength
+  const rewrite = isTextSize(property) ? rpxTextLength : rpxLength
   return value.includes('rpx') ? value.replace(RPX, (_, n: string) => rewrite(Number(n))) : value
 }
 

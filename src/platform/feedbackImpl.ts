@@ -53,8 +53,8 @@ export function showModal(o: ModalOptions): Promise<boolean> {
     message: o.content,
     showCancelButton: o.showCancel !== false,
     confirmButtonText: o.confirmText ?? '确定',
+    // (the confirm button takes the brand green from the toolkit's theme: styles/tokens.css)
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#0a8f5a',
     // the toolkit would point aria-labelledby at the text itself: it is pointed at the title below
     'aria-labelledby': undefined,
     'aria-modal': 'true',
