@@ -17,6 +17,13 @@ const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
  */
 const KEPT: { page: string; rule: string; element: string }[] = [{ page: 'pages/sheep/sheepDetail', rule: 'color-contrast', element: '.sd-note' }]
 
+/**
+ * Screens that hand the browser over to the payment provider's page at once (here the stand-in's
+ * sandbox cashier, which stands for the provider's own): checked to get there; the provider's page
+ * is the provider's.
+ */
+const HANDS_OVER: Record<string, RegExp> = { 'pages/pay/payment_wx_h5': /\/cashier\/pay\?trade=/ }
+
 let h: Harness
 beforeAll(async () => {
   h = await startHarness()
@@ -132,6 +139,12 @@ describe('every screen, loaded, with axe-core', () => {
     // the reads it makes on opening (the others need steps or another opening)
     const reads = entry.paths.filter((p) => !p.call && !p.open && !p.fileHost).map((p) => p.path)
     const { context, page: tab } = await screenIn(opening, reads)
+    if (HANDS_OVER[page]) {
+      await tab.waitForURL(HANDS_OVER[page])
+      await context.close()
+      await cancelNewUnpaid(h, unpaid)
+      return
+    }
     expect(await findings(tab, page), `${page}: serious or critical findings`).toEqual([])
     const keys = await unreachable(tab)
     expect(keys.seen).toBeGreaterThan(0)

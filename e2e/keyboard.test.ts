@@ -47,7 +47,7 @@ async function tabTo(page: Page, name: string | RegExp, backwards = false): Prom
     const now = await focused(page)
     passed.push(now.name)
     if (wanted(now.name)) {
-      if (!process.env.KB_NO_RING) expect(now.ring, `a focus ring on "${now.name}"`).toBe(true)
+      expect(now.ring, `a focus ring on "${now.name}"`).toBe(true)
       return
     }
   }

@@ -1,6 +1,7 @@
 import { describe, test, expect } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { FRAME_MAX_WIDTH, ZOOMED_WIDTH, rpxLength, rpxTextLength, rpxToFrame } from './rpxLengths'
+import postcss from 'postcss'
+import { FRAME_MAX_WIDTH, ZOOMED, ZOOMED_WIDTH, designedLength, rpxLength, rpxPlugin, rpxToFrame } from './rpxLengths'
 import { earlySettings } from '../src/launch/earlyStart'
 
 /** The px a rewritten length comes to in a window `width` px wide (the forms rpxLength writes). */
@@ -43,28 +44,26 @@ describe('rpx lengths', () => {
     for (const n of lengths) expect(lengthAt(rpxLength(n), width)).toBeCloseTo((n * FRAME_MAX_WIDTH) / 750, 3)
   })
 
-  /** The px a rewritten text size comes to in a window `width` px wide. */
-  function textSizeAt(css: string, width: number): number {
-    const m = /^max\((.+), min\(([\d.]+)px, \((\d+)px - 100vw\) \* 1000\)\)$/.exec(css)
-    if (!m) throw new Error('not a rewritten text size: ' + css)
-    return Math.max(lengthAt(m[1], width), Math.min(Number(m[2]), (Number(m[3]) - width) * 1000))
-  }
+  /** The style sheet the build writes of the CSS. */
+  const built = async (css: string) => (await postcss([rpxPlugin]).process(css, { from: undefined })).css.replace(/\s+/g, '')
+  const flat = (css: string) => css.replace(/\s+/g, '')
 
-  test.each([300, 320, 375, 414, 480, 1280])('text sizes in a window %i px wide are the lengths as any other', (width) => {
-    for (const n of [20, 24, 28, 30, 36, 52]) expect(textSizeAt(rpxTextLength(n), width)).toBe(lengthAt(rpxLength(n), width))
+  test('a rule with text sizes gets a twin for a screen narrowed by zoom, where they keep their size of a 375 px phone', async () => {
+    const css = await built('.a { height: 88rpx; font-size: 28rpx; line-height: 40rpx; color: red }')
+    expect(css).toBe(
+      flat(`.a { height: ${rpxLength(88)}; font-size: ${rpxLength(28)}; line-height: ${rpxLength(40)}; color: red }`) + flat(`@media ${ZOOMED} { .a { font-size: 14px; line-height: 20px } }`),
+    )
   })
 
-  test.each([188, 250, 299])('on a phone zoomed in to %i px wide, text keeps its size of a 375 px phone', (width) => {
-    expect(width).toBeLessThan(ZOOMED_WIDTH)
-    for (const n of [20, 24, 28, 30, 36, 52]) expect(textSizeAt(rpxTextLength(n), width)).toBeCloseTo(n / 2, 3)
+  test('the tokens of type sizes get their twin too; other tokens, other lengths and key frames none', async () => {
+    expect(await built(':root { --tvn-font-size-base: 28rpx; --tvn-size-button: 88rpx }')).toContain(flat(`@media ${ZOOMED} { :root { --tvn-font-size-base: 14px } }`))
+    expect(await built('.b { padding: 20rpx; font-size: 14px }')).not.toContain('@media')
+    expect(await built('@keyframes k { from { font-size: 20rpx } }')).not.toContain('@media')
   })
 
-  test('font sizes and line heights are text sizes; other lengths are not', () => {
-    expect(rpxToFrame('28rpx', 'font-size')).toBe(rpxTextLength(28))
-    expect(rpxToFrame('40rpx', 'line-height')).toBe(rpxTextLength(40))
-    expect(rpxToFrame('28rpx', '--tvn-font-size-base')).toBe(rpxTextLength(28))
-    expect(rpxToFrame('28rpx', 'height')).toBe(rpxLength(28))
-    expect(rpxToFrame('88rpx', '--tvn-size-button')).toBe(rpxLength(88))
+  test('the zoomed width is narrower than any phone the app is drawn for', () => {
+    expect(ZOOMED_WIDTH).toBeLessThan(320)
+    expect(designedLength(30)).toBe('15px')
   })
 
   test('the frame style, the first frame and the banner box of the early start name the same widest column', () => {

@@ -1,6 +1,7 @@
 // Focus inside a dialog or sheet: it moves in when the dialog opens, Tab and Shift+Tab go round its
 // own controls only, Escape asks to close it where it can be closed, and when it closes the focus
 // goes back to where it was. Dialogs opened over each other: the newest one holds the keys.
+import { movedFocus } from './inputModality'
 
 const TABBABLE = [
   'a[href]',
@@ -41,7 +42,7 @@ function topTrap(): Trap | undefined {
 function focusInto(trap: Trap): void {
   const target = trap.options.initial?.() ?? tabbables(trap.root)[0] ?? trap.root
   if (target === trap.root && !trap.root.hasAttribute('tabindex')) trap.root.tabIndex = -1
-  target.focus({ preventScroll: true })
+  target.focus(movedFocus())
 }
 
 function onKeydown(e: KeyboardEvent): void {
@@ -103,7 +104,7 @@ export function trapFocus(root: HTMLElement, options: TrapOptions = {}): () => v
     if (!wasTop) return
     const under = topTrap()
     // back to the control that opened the dialog, or into the dialog still open below it
-    if (before && before.isConnected && (!under || under.root.contains(before))) before.focus({ preventScroll: true })
+    if (before && before.isConnected && (!under || under.root.contains(before))) before.focus(movedFocus())
     else if (under) focusInto(under)
   }
 }
