@@ -138,13 +138,15 @@ describe('every screen, loaded, with axe-core', () => {
     const opening = await resolve(entry.open)
     // the reads it makes on opening (the others need steps or another opening)
     const reads = entry.paths.filter((p) => !p.call && !p.open && !p.fileHost).map((p) => p.path)
-    const { context, page: tab } = await screenIn(opening, reads)
     if (HANDS_OVER[page]) {
+      const { context, page: tab } = await phoneFor(h, opening)
+      await tab.goto(linkOf(h, opening))
       await tab.waitForURL(HANDS_OVER[page])
       await context.close()
       await cancelNewUnpaid(h, unpaid)
       return
     }
+    const { context, page: tab } = await screenIn(opening, reads)
     expect(await findings(tab, page), `${page}: serious or critical findings`).toEqual([])
     const keys = await unreachable(tab)
     expect(keys.seen).toBeGreaterThan(0)
