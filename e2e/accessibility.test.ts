@@ -174,7 +174,7 @@ const SHOWN: Shown[] = [
   { name: 'the first-run agreement', opening: async () => ({ page: 'pages/sheep/sheep', guest: true }), firstRun: 'agreement', steps: [{ see: '用户协议与隐私政策' }], dialog: '用户协议与隐私政策' },
   { name: 'the advertisement', opening: async () => ({ page: 'pages/sheep/sheep' }), firstRun: 'advertisement', steps: [], dialog: '广告' },
   { name: 'the coupon sheet', opening: entryOpening('pages/sheep/sheepOrderConfirm'), steps: [{ tap: '店铺优惠' }, { see: '不使用优惠券' }], dialog: '选择优惠券' },
-  { name: 'the spec sheet', opening: entryOpening('pages/shop/shopGoodsDetail'), steps: [{ see: '加入购物车' }, { tap: '加入购物车' }], dialog: '选择规格' },
+  { name: 'the 规格 sheet', opening: entryOpening('pages/shop/shopGoodsDetail'), steps: [{ see: '加入购物车' }, { tap: '加入购物车' }], dialog: '选择规格' },
   { name: 'a question to confirm', opening: entryOpening('pages/sheep/sheepOrderList'), steps: [{ tap: '取消订单' }], dialog: '提示' },
   { name: 'the logout dialog', opening: entryOpening('pages/person/setting'), steps: [{ tap: '退出登录/切换账号' }], dialog: '退出提示' },
   { name: 'the payment password pad', opening: entryOpening('pages/pay/payment'), steps: [{ see: '请输入支付密码' }], dialog: '请输入支付密码' },

@@ -141,7 +141,7 @@ describe('by keyboard alone, in a desktop window', () => {
     await press(page, new RegExp('^' + goods))
     await onTop(page, '/pages/shop/shopGoodsDetail')
     await press(page, '立即购买')
-    // the spec sheet takes the focus; its first choice is made, "确定" goes on
+    // the 规格 sheet takes the focus; its first choice is made, "确定" goes on
     await expect.poll(() => page.getByRole('dialog', { name: '选择规格' }).evaluate((d) => d.contains(document.activeElement))).toBe(true)
     await press(page, '确定')
     await onTop(page, '/pages/shop/shopOrderConfirm')
