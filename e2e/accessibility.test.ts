@@ -207,6 +207,30 @@ describe('dialogs and sheets, up, with axe-core', () => {
   })
 })
 
+/**
+ * What the page's live regions of that kind say, as the browser hands them to a screen reader:
+ * the texts under a node of the accessibility tree that is live.
+ */
+async function spoken(page: Page, kind: 'polite' | 'assertive'): Promise<string[]> {
+  interface AxNode {
+    nodeId: string
+    parentId?: string
+    role?: { value: string }
+    name?: { value: string }
+    properties?: { name: string; value: { value: unknown } }[]
+  }
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] }
+  await cdp.detach()
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]))
+  const live = (n: AxNode) => n.properties?.some((p) => p.name === 'live' && p.value.value === kind)
+  const underLive = (n: AxNode): boolean => {
+    for (let up = n.parentId && byId.get(n.parentId); up; up = up.parentId ? byId.get(up.parentId) : undefined) if (live(up)) return true
+    return false
+  }
+  return nodes.filter((n) => n.role?.value === 'StaticText' && underLive(n)).map((n) => n.name?.value ?? '')
+}
+
 describe('the live region', () => {
   test("a toast's text reaches it", async () => {
     const { context, page } = await h.newDemoPhone()
@@ -216,11 +240,13 @@ describe('the live region', () => {
     await visible(page, '立即认领')
     // claiming without the agreement ticked is refused with a toast
     await page.getByText('立即认领').tap()
-    await expect.poll(() => page.locator('[aria-live="polite"]').allTextContents()).toContain('请阅读并同意《认领合同》')
+    await expect.poll(() => spoken(page, 'polite')).toContain('请阅读并同意《认领合同》')
+    // the page's own text shows the message once: the toast's
+    expect(await page.getByText('请阅读并同意《认领合同》', { exact: true }).count()).toBe(1)
     // and a failure of the service is said at once
     await h.fault('/tvn/asset/product', { code: 1, msg: '产品暂不可认领' })
     await page.reload()
-    await expect.poll(() => page.locator('[aria-live="assertive"]').allTextContents()).toContain('产品暂不可认领')
+    await expect.poll(() => spoken(page, 'assertive')).toContain('产品暂不可认领')
     await h.clearFaults()
     await context.close()
   })

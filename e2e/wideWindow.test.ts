@@ -114,7 +114,7 @@ describe('on a desktop browser', () => {
     const shade = await box(page.locator('.van-overlay').filter({ visible: true }).first())
     expect(shade).toMatchObject({ left: COLUMN.left, right: COLUMN.right })
     for (const d of '111111') await keys.getByRole('button', { name: d, exact: true }).click()
-    const message = await inColumn(page.locator('.van-toast').getByText('支付密码错误'))
+    const message = await inColumn(page.getByText('支付密码错误'))
     expect((message.left + message.right) / 2).toBeCloseTo(640, 0)
     await page.context().close()
   })

@@ -3,7 +3,7 @@ import { describe, test, expect, vi, beforeAll, beforeEach, afterAll } from 'vit
 vi.mock('./feedbackImpl', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 
 import { toast, showLoading, hideLoading, LOADING_SPOKEN } from './feedback'
-import { announce, announced, installLiveRegions } from './announce'
+import { announce, announced, installLiveRegions, liveRegion } from './announce'
 
 const settled = async () => {
   await vi.dynamicImportSettled()
@@ -20,10 +20,14 @@ beforeEach(async () => {
 })
 
 describe('the live regions', () => {
-  test('are in the page from the start, empty: a polite one and an assertive one', () => {
+  test('are in the page from the start, empty: a polite one and an assertive one, out of reach of the page text', () => {
     installLiveRegions()
-    const polite = document.querySelector('[data-live="polite"]')!
-    const assertive = document.querySelector('[data-live="assertive"]')!
+    expect(document.querySelectorAll('.tvn-live')).toHaveLength(2)
+    const polite = liveRegion('polite')
+    const assertive = liveRegion('assertive')
+    // in closed shadow roots: nothing of the page reaches their words
+    for (const host of document.querySelectorAll('.tvn-live')) expect(host.shadowRoot).toBeNull()
+    expect(polite.isConnected && assertive.isConnected).toBe(true)
     expect([polite.getAttribute('aria-live'), polite.getAttribute('aria-atomic'), polite.textContent]).toEqual(['polite', 'true', ''])
     expect([assertive.getAttribute('aria-live'), assertive.getAttribute('aria-atomic'), assertive.textContent]).toEqual(['assertive', 'true', ''])
   })
@@ -48,7 +52,7 @@ describe('the live regions', () => {
   /** Every text written into the polite region from now on, in order ('' when emptied). */
   function writesOf(): string[] {
     installLiveRegions()
-    const region = document.querySelector('[data-live="polite"]')!
+    const region = liveRegion('polite')
     const writes: string[] = []
     new MutationObserver(() => writes.push(region.textContent ?? '')).observe(region, { childList: true, characterData: true, subtree: true })
     return writes

@@ -1,13 +1,17 @@
 // What a screen reader must hear without the user going to look for it: toasts, the loading
 // indicator. Two live regions sit in the page from the start (a region that appears together with
-// its text is not read out): a polite one, and an assertive one for failures.
+// its text is not read out): a polite one, and an assertive one for failures. Each lives in a
+// closed shadow root of a box drawn nowhere: screen readers read it, while the page's own text (a
+// search for the toast's words) finds the toast alone, not a second copy.
 
 export type Politeness = 'polite' | 'assertive'
 
 /** Between emptying a region and writing its text: a screen reader then reads a repeated text again. */
 const REWRITE_MS = 50
 
+/** the live element of each kind, inside its host's closed shadow root */
 const regions = new Map<Politeness, HTMLElement>()
+const hosts = new Map<Politeness, HTMLElement>()
 const writes = new Map<Politeness, ReturnType<typeof setTimeout>>()
 const clears = new Map<Politeness, ReturnType<typeof setTimeout>>()
 
@@ -17,17 +21,21 @@ const HIDDEN =
 
 function region(kind: Politeness): HTMLElement {
   let el = regions.get(kind)
-  if (!el) {
+  let host = hosts.get(kind)
+  if (!el || !host) {
+    host = document.createElement('div')
+    host.className = 'tvn-live'
+    host.dataset.live = kind
+    host.style.cssText = HIDDEN
     el = document.createElement('div')
     // live by aria-live alone: no role, so the page keeps no empty status or alert of its own
     el.setAttribute('aria-live', kind)
     el.setAttribute('aria-atomic', 'true')
-    el.className = 'tvn-live'
-    el.dataset.live = kind
-    el.style.cssText = HIDDEN
+    host.attachShadow({ mode: 'closed' }).append(el)
     regions.set(kind, el)
+    hosts.set(kind, host)
   }
-  if (!el.isConnected) document.body.append(el)
+  if (!host.isConnected) document.body.append(host)
   return el
 }
 
@@ -60,3 +68,6 @@ export function announce(text: string, kind: Politeness = 'polite', keepMs = 500
 
 /** What the region says now (tests). */
 export const announced = (kind: Politeness = 'polite'): string => region(kind).textContent ?? ''
+
+/** The live element itself (tests). */
+export const liveRegion = (kind: Politeness): HTMLElement => region(kind)
