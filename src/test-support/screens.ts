@@ -6,7 +6,7 @@
 // then mount the stack with `mountStack()` and navigate with the real push/replace/back.
 // This module stays clear of the registry's importers (the shared view parts, the globals): the
 // mocked registry imports it. Mounting with those lives in ./mount.
-import { vi } from 'vitest'
+import { onTestFinished, vi } from 'vitest'
 import { defineComponent, h, markRaw, type Component, type Plugin } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
@@ -105,4 +105,18 @@ export async function settle(): Promise<void> {
   await flushPromises()
 }
 
-export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/**
+ * Called in a test: its own clock for a screen's delays (the steps it takes a set time after a
+ * message), timeouts only, so frames, promises and the stand-in screens keep running on their own.
+ */
+export function fakeDelays(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  // the next test starts on the real clock
+  onTestFinished(() => void vi.useRealTimers())
+}
+
+/** The test's clock moves on `ms` (under `fakeDelays`), and what that set off has settled. */
+export async function later(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
