@@ -1,4 +1,4 @@
-import { readSettings } from './settings'
+import { localOrigin, readSettings } from './settings'
 import { buildStandIn, logFileOf } from './app'
 import { noteLine, startBanner } from './banner'
 
@@ -6,5 +6,5 @@ const settings = readSettings()
 const color = !!process.stdout.isTTY
 const { app } = await buildStandIn(settings, [], { onNote: (line) => console.log(noteLine(line, new Date(), color)) })
 await app.listen({ host: settings.host, port: settings.port })
-const url = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}/`
+const url = localOrigin(settings) + '/'
 console.log(startBanner(settings, url, logFileOf(settings)))

@@ -57,6 +57,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
 }
 
+/**
+ * Where a program on this machine reaches the stand-in (the banner's address, the dev server's
+ * proxy): a stand-in listening on every address is reached on the loopback one.
+ */
+export function localOrigin(settings: Pick<Settings, 'host' | 'port'>): string {
+  const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host === '::' ? '::1' : settings.host
+  return `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}`
+}
+
 /** A comma-separated list of origins; entries that are not an http(s) address are left out. */
 function origins(list: string | undefined): string[] {
   const out: string[] = []
