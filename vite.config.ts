@@ -8,7 +8,7 @@ import { localOrigin, readSettings } from './server/settings.ts'
 
 // `npm run dev` hands what the stand-in serves to the stand-in of the same settings (`HOST`, `PORT`)
 const standIn = localOrigin(readSettings())
-const STAND_IN_PATHS = ['/tvn', '/static/images', '/static/uploads', '/App', '/h5']
+const STAND_IN_PATHS = ['/tvn', '/static/images', '/static/uploads', '/App', '/h5', '/cashier']
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 

@@ -45,6 +45,10 @@ describe('the dev server', () => {
     expect(((await service.json()) as { code: number }).code).toBe(0)
     const config = await fetch(at + '/App/global_config.json')
     expect(config.status).toBe(200)
+    // the sandbox cashier too: a provider payment leaves the client for it on the client's origin
+    const cashier = await fetch(at + '/cashier/pay?trade=none')
+    expect(cashier.status).toBe(404)
+    expect(await cashier.text()).toContain('交易不存在')
   }, 30000)
 })
 
