@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, handClock } from '../lib/testStandIn'
+import { openStandIn, closeStandIn, handClock, post, smsCodeOf } from '../lib/testStandIn'
 import { md5 } from '../lib/passwords'
 import { MSG } from '../lib/auth'
 import { MAX_WRONG_TRIES, CODE_LIFETIME } from '../lib/smsCodes'
@@ -25,10 +25,7 @@ afterEach(async () => {
   await closeStandIn(s)
 })
 
-async function postA(path: string, form: Record<string, string>) {
-  const res = await s.app.inject({ method: 'POST', url: path, payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const postA = (path: string, form: Record<string, string>) => post(s, path, form)
 const postB = (path: string, record: object, extra: Record<string, string> = {}) => postA(path, { data: JSON.stringify(record), ...extra })
 
 const codeFields = (phone: string, type: string, mch = 'tvn-h5') => ({ mch_id: mch, phone, type, key: md5(mch + phone + SIGN) })
@@ -36,8 +33,7 @@ const codeFields = (phone: string, type: string, mch = 'tvn-h5') => ({ mch_id: m
 async function sendCode(phone: string, type: string): Promise<string> {
   const answer = await postA('/tvn/user/SMSCode', codeFields(phone, type))
   expect(answer).toMatchObject({ code: 0, msg: MSG.sent })
-  const peek = await s.app.inject({ method: 'GET', url: '/__test/smsCode?phone=' + phone })
-  return peek.json().data.code
+  return smsCodeOf(s, phone)
 }
 
 async function registerNew(password = 'abc123'): Promise<void> {

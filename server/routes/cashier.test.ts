@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, post, addUser } from '../lib/testStandIn'
+import { openStandIn, closeStandIn, post, addUser, atCashier } from '../lib/testStandIn'
 import { readSettings } from '../settings'
 
 let s: StandIn
@@ -21,13 +21,7 @@ async function trade(): Promise<string> {
   return new URL(made.data.mweb_url).searchParams.get('trade')!
 }
 
-const submit = async (redirect: string) =>
-  s.app.inject({
-    method: 'POST',
-    url: '/cashier/pay',
-    payload: new URLSearchParams({ trade: await trade(), action: 'pay', redirect_url: redirect }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8960' },
-  })
+const submit = async (redirect: string) => atCashier(s, await trade(), 'pay', redirect)
 
 describe('where the sandbox cashier sends the user back', () => {
   test.each([

@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../lib/testStandIn'
+import { openStandIn, closeStandIn, post } from '../lib/testStandIn'
 import { seedNewsArticles } from '../seed/content'
 
 let s: StandIn
@@ -9,15 +9,8 @@ beforeAll(async () => {
 })
 afterAll(() => closeStandIn(s))
 
-async function call(url: string, form: Record<string, string> = {}) {
-  const res = await s.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'files.test' },
-    payload: new URLSearchParams(form).toString(),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+// the addresses in the answers are on the host the request named
+const call = (url: string, form: Record<string, string> = {}) => post(s, url, form, { host: 'files.test' })
 
 describe('sheep products', () => {
   test('the list comes in groups, in order, with full picture addresses', async () => {
