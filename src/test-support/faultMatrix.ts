@@ -20,7 +20,7 @@ import { useSessionStore, type UserInfo } from '@/store/session'
 import { push, pushTab, replaceAll } from '@/router/navigation'
 import { findScreen } from '@/router/registry'
 import { lazyScreens, ENTRY_PAGE } from '@/pages/screens'
-import { mountApp } from './mount'
+import { mountApp, painted } from './mount'
 import { resetPageStack } from './screens'
 import { runSteps, until, topPath, wayBack, fieldValue, find, sleep, WAIT_MS, type StepContext } from './domSteps'
 import { fb, left } from './matrixFeedback'
@@ -276,9 +276,9 @@ export function defineMatrixShard(shard: number, of: number): void {
   afterEach(async () => {
     await clearFaults()
     if (wrapper) {
-      // a screen the last step opened starts its calls a frame later: they are let out and answered
-      // while this case's login still holds (without it they would answer "expired" into the next)
-      await sleep(30)
+      // a screen the last step opened starts its calls once its frame is painted: they are let out
+      // and answered while this case's login still holds (else they would answer "expired" into the next)
+      await painted()
       await idle().catch(() => undefined)
       // back to the home tab (its calls answered), so no screen's delayed step reaches the next case
       await replaceAll('sheep').catch(() => false)
