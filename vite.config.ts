@@ -4,10 +4,12 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { earlyStartPlugin } from './tools/viteEarlyStart.ts'
 import { rpxPlugin } from './tools/rpxLengths.ts'
-import { localOrigin, readSettings } from './server/settings.ts'
+import { readSettings } from './server/settings.ts'
+import { ownOrigin } from './server/lib/service/origin.ts'
 
-// `npm run dev` hands what the stand-in serves to the stand-in of the same settings (`HOST`, `PORT`)
-const standIn = localOrigin(readSettings())
+// `npm run dev` hands what the stand-in serves to the stand-in of the same settings (`HOST`, `PORT`),
+// on this machine whatever origin it gives its clients
+const standIn = ownOrigin({ ...readSettings(), publicOrigin: '' })
 const STAND_IN_PATHS = ['/tvn', '/static/images', '/static/uploads', '/App', '/h5', '/cashier']
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }

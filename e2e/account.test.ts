@@ -2,9 +2,9 @@ import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { startHarness, visible, hash, topScreen, skipHomeDialogs, type Harness } from './support'
-import { userByPhone } from '../server/lib/users'
-import { idCheckCharacter } from '../server/lib/realName'
-import { isPng } from '../server/lib/png'
+import { userByPhone } from '../server/lib/user/users'
+import { idCheckCharacter } from '../server/lib/user/realName'
+import { isPng } from '../server/lib/user/png'
 
 let h: Harness
 beforeAll(async () => {

@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Page } from 'playwright-core'
 import { startHarness, topScreen, type Harness } from './support'
 import { cancelNewUnpaid, linkOf, locate, phoneFor, runSteps, serviceOf, unpaidOrders } from './steps'
-import { ledgerMismatches } from '../server/lib/ledgers'
+import { ledgerMismatches } from '../server/lib/wallet/ledgers'
 import { DOUBLE_TAPS, entryOf, type DoubleTap, type Opening, type Service, type Target } from '../src/test-support/screenTable'
 
 /** How long the answer is held back: well within the client's time-out. */

@@ -4,7 +4,7 @@
 import { describe, test, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import { startHarness, visible, topScreen, type Harness } from './support'
 import { cancelNewUnpaid, linkOf, phoneFor, runSteps, serviceOf, wayBack, locate, unpaidOrders } from './steps'
-import { ledgerMismatches } from '../server/lib/ledgers'
+import { ledgerMismatches } from '../server/lib/wallet/ledgers'
 import { SCREENS, FAULTS, type Opening, type Service } from '../src/test-support/screenTable'
 
 let h: Harness

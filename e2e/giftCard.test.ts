@@ -1,8 +1,8 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { startHarness, atCashier, visible, hash, topScreen, skipHomeDialogs, type Harness } from './support'
-import { userByPhone } from '../server/lib/users'
-import { dateText } from '../server/lib/time'
+import { userByPhone } from '../server/lib/user/users'
+import { dateText } from '../server/lib/service/time'
 
 let h: Harness
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { startHarness, visible, showsText, hash, shareQuery, skipHomeDialogs, topScreen, type Harness } from './support'
-import { issueToken, sessionRecord, userByPhone } from '../server/lib/users'
+import { issueToken, newInvitationCode, sessionRecord, userByPhone } from '../server/lib/user/users'
 import { QR_LEVEL, QR_MARGIN } from '../src/platform/qrCode'
 
 let h: Harness
@@ -46,10 +46,10 @@ function expectedModules(value: string): { size: number; rows: string[] } {
   return { size: modules.size, rows }
 }
 
-/** A phone logged in as the seeded newcomer (no inviter yet). */
-async function newcomerPhone() {
-  const phone = await h.newPhone()
-  const user = userByPhone(h.standIn.db, h.standIn.ctx.settings.newcomerPhone)!
+/** A phone (or a desktop browser) logged in as the seeded newcomer (no inviter yet), or as another user. */
+async function newcomerPhone(kind: 'phone' | 'desktop' = 'phone', number = h.standIn.ctx.settings.newcomerPhone) {
+  const phone = await h.newPhone(kind)
+  const user = userByPhone(h.standIn.db, number)!
   const record = sessionRecord(user, issueToken(h.standIn.db, user.id))
   await phone.context.addInitScript((text) => {
     if (localStorage.getItem('Dalvarn_release_userInfo')) return
@@ -104,7 +104,7 @@ describe('inviting a friend', () => {
     // the demo user's records list the newcomer first, masked; the figure has grown by one
     await page.getByText('邀请记录').tap()
     await visible(page, '日期')
-    await expect.poll(() => page.locator('[data-row]').first().innerText()).toMatch(/^139\s?\*{4}\s?5678\s+\d{4}-\d\d-\d\d$/)
+    await expect.poll(() => page.locator('[data-row]').first().innerText()).toMatch(/^139 \*{4} 5678\s+\d{4}-\d\d-\d\d$/)
     expect(await page.locator('[data-row]').allInnerTexts()).not.toContainEqual(expect.stringContaining(NEWCOMER))
     // more than one page of friends: the rows below the first page arrive by themselves
     await expect.poll(() => page.locator('[data-row]').count()).toBe(before + 1)
@@ -149,5 +149,43 @@ describe('inviting a friend', () => {
     await page.evaluate((q) => (location.hash = '#/pages/nope/other' + q), shareQuery({ inviteCode: 'SECOND2' }))
     await expect.poll(() => stored(page, 'inviteCode')).toBe('SECOND2')
     await expect.poll(() => hash(page)).toBe('#/pages/sheep/sheep')
+  })
+})
+
+describe('the code-entry dialog', () => {
+  type Box = { x: number; y: number; width: number; height: number }
+  const box = async (l: ReturnType<Page['locator']>): Promise<Box> => (await l.boundingBox())!
+  const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+  let next = 13500000000
+  /** A user of their own who has entered no inviter's code. */
+  function userWithoutInviter(): string {
+    const number = String(++next)
+    h.standIn.db.prepare('INSERT INTO users (phone, nickname, invitation_code, created_at) VALUES (?, ?, ?, ?)').run(number, '用户' + number.slice(-4), newInvitationCode(h.standIn.db), Date.now())
+    return number
+  }
+
+  test.each([
+    ['phone', 375, 812],
+    ['phone', 375, 667],
+    ['phone', 414, 896],
+    ['phone', 320, 568],
+    ['desktop', 1280, 800],
+  ] as const)('on a %s of %i x %i its round close icon lies under the form, clear of the share icons', async (kind, width, height) => {
+    const { page, context } = await newcomerPhone(kind, userWithoutInviter())
+    await page.setViewportSize({ width, height })
+    await page.goto(h.link('/pages/invite/invite'))
+    const fill = page.getByRole('button', { name: '填写邀请码' })
+    await (kind === 'desktop' ? fill.click() : fill.tap())
+    await visible(page, '提交后邀请码不可更改')
+    const close = await box(page.getByRole('dialog').getByRole('button', { name: '关闭' }))
+    const form = await box(page.locator('.invite-code'))
+    expect(close.y).toBeGreaterThanOrEqual(form.y + form.height)
+    expect(close.y + close.height).toBeLessThanOrEqual(height)
+    for (const name of ['微信好友', '朋友圈', '二维码']) {
+      const icon = await box(page.locator('.invite__way').filter({ hasText: name }))
+      expect(overlap(close, icon), name).toBe(false)
+    }
+    await context.close()
   })
 })

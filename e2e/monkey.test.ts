@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { startHarness } from './support'
 import { runMonkey } from './monkey'
-import { ledgerMismatches } from '../server/lib/ledgers'
+import { ledgerMismatches } from '../server/lib/wallet/ledgers'
 
 const actions = Number(process.env.MONKEY_ACTIONS) || 300
 const seed = Number(process.env.MONKEY_SEED) || (actions > 1000 ? Math.floor(Math.random() * 2 ** 31) : 20260423)

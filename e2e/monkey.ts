@@ -6,7 +6,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { skipHomeDialogs, type Harness } from './support'
 import { serviceOf, wayBack, linkOf, locate } from './steps'
-import { issueToken, sessionRecord } from '../server/lib/users'
+import { issueToken, sessionRecord } from '../server/lib/user/users'
 import { SCREENS, type Opening } from '../src/test-support/screenTable'
 
 /** A small fast generator (mulberry32): the same seed, the same numbers. */

@@ -108,6 +108,25 @@ describe('deep links', () => {
   })
 })
 
+describe('the return after a login', () => {
+  test('a visitor who claims on a sheep detail and logs in is back on that detail once: one back leads home', async () => {
+    const { page, context } = await open('')
+    const sheep = h.standIn.db.prepare("SELECT id FROM sheep_products WHERE name = '草原湖羊'").get() as { id: number }
+    await page.evaluate((link) => (location.hash = link), '#/pages/sheep/sheepDetail' + share({ sheepId: sheep.id }))
+    await expect.poll(() => page.getByText('立即认领').isVisible()).toBe(true)
+    await page.getByRole('checkbox', { name: '同意认领合同' }).tap()
+    await page.getByText('立即认领').tap()
+    await expect.poll(() => hash(page)).toMatch(/^#\/pages\/login\/login\?query=/)
+    await page.getByLabel('手机号码', { exact: true }).pressSequentially('13800000000')
+    await page.getByLabel('密码', { exact: true }).pressSequentially('tarvine123')
+    await page.getByRole('button', { name: '登录', exact: true }).tap()
+    await expect.poll(() => hash(page)).toBe('#/pages/sheep/sheepDetail' + share({ sheepId: sheep.id }))
+    await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).tap()
+    await expect.poll(() => hash(page)).toBe('#/pages/sheep/sheep')
+    await context.close()
+  })
+})
+
 describe('web-view screen', () => {
   test('refuses a javascript: address with "参数错误!!!" and goes back', async () => {
     const { page, context, errors } = await open('#/pages/webView/webView' + share({ url: 'javascript:alert(1)' }))

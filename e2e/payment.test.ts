@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, atCashier, skipHomeDialogs, visible, type Harness } from './support'
-import { issueToken, sessionRecord } from '../server/lib/users'
+import { issueToken, sessionRecord } from '../server/lib/user/users'
 
 let h: Harness
 beforeAll(async () => {
@@ -43,7 +43,7 @@ async function key(page: Page, digit: string) {
 }
 
 describe('the claim road', () => {
-  test('from the product: paid from the wallet with points and a coupon, through the pad', async () => {
+  test('from the product: paid from the wallet with points and a coupon, through the pad; back from the orders is the product, never the paid confirmation', async () => {
     const { page, context } = await loggedInPhone()
     const before = demo()
     const count = orders().length
@@ -86,6 +86,11 @@ describe('the claim road', () => {
 
     await page.getByText('查看订单').tap()
     await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toContain('/pages/sheep/sheepOrderList?query={"curIndex":1}')
+    // the confirmation of the paid order has left: its "提交订单" cannot place the order again
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/sheep\/sheepDetail\?query=/)
+    await visible(page, '立即认领')
+    expect(orders().length).toBe(count + 1)
     await context.close()
   })
 

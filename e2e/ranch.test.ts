@@ -179,7 +179,7 @@ describe('my ranch', () => {
 
     await income.getByRole('tab', { name: '邀请预计返现' }).tap()
     await income.getByText('邀请预计返现明细').tap()
-    await expect.poll(() => records.locator('.records__row').first().innerText(), { timeout: 8000 }).toMatch(/^用户 137\*{4}\d{4}/)
+    await expect.poll(() => records.locator('.records__row').first().innerText(), { timeout: 8000 }).toMatch(/^用户 137 \*{4} \d{4}/)
     await context.close()
   })
 })

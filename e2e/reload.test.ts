@@ -90,12 +90,11 @@ describe("the cashier's return", () => {
     await visible(page, '支付成功')
     await page.getByText('查看订单').tap()
     await expect.poll(() => topScreen(page, '/pages/sheep/sheepOrderList').count()).toBe(1)
-    // pay-mode and the payment screen gave their places away: below lies the confirmation
-    await backArrow(page).tap()
-    await visible(page, '提交订单')
-    await expect.poll(() => hash(page)).toContain('#/pages/sheep/sheepOrderConfirm')
+    // pay-mode and the payment screen gave their places away, and the paid order's confirmation
+    // left: below lies the product the claim started from
     await backArrow(page).tap()
     await visible(page, '立即认领')
+    await expect.poll(() => hash(page)).toContain('#/pages/sheep/sheepDetail')
     await context.close()
   })
 

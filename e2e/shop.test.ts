@@ -83,6 +83,39 @@ describe('a visitor in the mall', () => {
   })
 })
 
+describe('a shared detail opened straight', () => {
+  const details = [
+    ['goods detail', () => h.link('/pages/shop/shopGoodsDetail', { id: product('盐池滩羊肉卷').id })],
+    ['activity detail', () => h.link('/pages/shop/shopActivityDetail', { actId: 1 })],
+  ] as const
+  const roads = [
+    ["the bar's arrow", (page: Page) => page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).tap()],
+    ["the browser's back", (page: Page) => page.goBack()],
+  ] as const
+  test.each(details.flatMap(([name, link]) => roads.map(([road, press]) => [name, road, link, press] as const)))('%s: %s leads to the mall tab', async (_, __, link, press) => {
+    const { page, context } = await h.newPhone()
+    await skipHomeDialogs(context)
+    await page.goto(link())
+    await visible(page, '宝贝详情')
+    await press(page)
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/shop/shop')
+    await visible(page, '热卖')
+    await context.close()
+  })
+
+  test('a detail opened from the home tab still goes back to it', async () => {
+    const { page, context } = await h.newPhone()
+    await skipHomeDialogs(context)
+    await page.goto(h.link('/pages/sheep/sheep'))
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/sheep/sheep')
+    await page.evaluate((hash) => (location.hash = hash), new URL(h.link('/pages/shop/shopGoodsDetail', { id: product('盐池滩羊肉卷').id })).hash)
+    await visible(page, '宝贝详情')
+    await page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true }).tap()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/sheep/sheep')
+    await context.close()
+  })
+})
+
 describe('the demo user in the mall', () => {
   test('fills the cart, changes and deletes rows, checks out to a new address and pays from the wallet with the pad', async () => {
     const { page, context } = await h.newDemoPhone()
@@ -111,7 +144,7 @@ describe('the demo user in the mall', () => {
     const rowOf = (name: string) => screen.locator('.cart-entry').filter({ hasText: name })
 
     // a quantity stepped up reaches the service after its pause
-    await rowOf('盐池滩羊肉卷 1kg').locator('.van-stepper__plus').tap()
+    await rowOf('盐池滩羊肉卷 1kg').getByRole('button', { name: '增加' }).tap()
     await expect.poll(() => cart().find((r) => r.description === '1kg装')?.amount, { timeout: 5000 }).toBe(2)
 
     // a row swiped open is deleted after the question
@@ -173,6 +206,9 @@ describe('the demo user in the mall', () => {
     await visible(page, '我的订单')
     await expect.poll(() => page.locator('[role="tab"][aria-selected="true"]').filter({ visible: true }).innerText()).toBe('待发货')
     await expect.poll(() => topScreen(page, '/pages/shop/shopOrderList').getByText('实付:¥279.60').count()).toBe(1)
+    // back from the orders is the cart, never the confirmation of the order just paid
+    await topScreen(page, '/pages/shop/shopOrderList').getByRole('button', { name: '返回', exact: true }).tap()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/shop/shopCart')
     await context.close()
   })
 
@@ -182,7 +218,7 @@ describe('the demo user in the mall', () => {
     await page.goto(h.link('/pages/shop/shopGoodsDetail', { id: product('羊杂汤料包').id }))
     await visible(page, '宝贝详情')
     await page.getByText('立即购买').tap()
-    await page.locator('.van-stepper__plus').filter({ visible: true }).tap()
+    await page.getByRole('button', { name: '增加' }).filter({ visible: true }).tap()
     await page.getByText('确定', { exact: true }).tap()
     await visible(page, '确认订单')
     // 2 x 19.90 + 20.00 postage

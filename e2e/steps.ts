@@ -3,7 +3,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { visible, topScreen, skipHomeDialogs, type Harness } from './support'
-import { issueToken, sessionRecord, userByPhone } from '../server/lib/users'
+import { issueToken, sessionRecord, userByPhone } from '../server/lib/user/users'
 import { NEWCOMER_PHONE, type Opening, type Service, type Step, type Target } from '../src/test-support/screenTable'
 
 const WAIT_MS = 8000

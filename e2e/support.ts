@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { buildStandIn, type StandIn } from '../server/app'
 import { readSettings } from '../server/settings'
-import { issueToken, sessionRecord, userByPhone, type UserRow } from '../server/lib/users'
+import { issueToken, sessionRecord, userByPhone, type UserRow } from '../server/lib/user/users'
 import { SEEDED_AD_TIMESTAMP } from '../server/seed/content'
 
 /** "?query=" + the percent-encoded JSON of the record, as the client's links carry it. */

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, visible, topScreen, type Harness } from './support'
-import { dispatchPickUp } from '../server/lib/muttonStore'
+import { dispatchPickUp } from '../server/lib/muttonStore/pickUps'
 
 let h: Harness
 beforeAll(async () => {
@@ -26,7 +26,7 @@ describe('the wallet', () => {
 
     await wallet(page).getByRole('tab', { name: '羊肉' }).tap()
     await visible(page, '我的羊肉额度')
-    await expect.poll(() => figure(page)).toBe(`${demo().mutton_quota_cents / 1000}kg`)
+    await expect.poll(() => figure(page)).toBe(`${demo().mutton_quota_grams / 1000}kg`)
     await wallet(page).getByRole('tab', { name: '积分' }).tap()
     await visible(page, '我的积分')
     await expect.poll(() => figure(page)).toBe(String(demo().points))
@@ -103,8 +103,8 @@ describe('money in and quota', () => {
     await confirm.tap({ force: true, timeout: 1000 }).catch(() => {})
     await visible(page, '兑换成功')
     await visible(page, '我的羊肉额度')
-    await expect.poll(() => figure(page)).toBe(`${(before.mutton_quota_cents + 2000) / 1000}kg`)
-    expect(demo()).toMatchObject({ balance_cents: before.balance_cents - 10000, mutton_quota_cents: before.mutton_quota_cents + 2000 })
+    await expect.poll(() => figure(page)).toBe(`${(before.mutton_quota_grams + 2000) / 1000}kg`)
+    expect(demo()).toMatchObject({ balance_cents: before.balance_cents - 10000, mutton_quota_grams: before.mutton_quota_grams + 2000 })
     await context.close()
   })
 })
@@ -143,7 +143,7 @@ describe('money out', () => {
 describe('the mutton store', () => {
   test('3.5 kg picked up to the default address shows under "待发货", the quota fallen by the weighed amount', async () => {
     const { page, context } = await h.newDemoPhone()
-    const before = demo().mutton_quota_cents
+    const before = demo().mutton_quota_grams
     const waiting = () => (h.standIn.db.prepare("SELECT COUNT(*) AS n FROM pick_ups WHERE user_id = ? AND status = 'wait_express'").get(demo().id) as { n: number }).n
     const waitingBefore = waiting()
     await page.goto(h.link('/pages/muttonStore/muttonStore'))
@@ -166,7 +166,7 @@ describe('the mutton store', () => {
     await expect.poll(() => list.locator('.pick-up').first().innerText()).toContain('羊肉块')
     expect(await list.getByRole('tab', { selected: true }).innerText()).toBe('待发货')
     expect(waiting()).toBe(waitingBefore + 1)
-    expect(demo().mutton_quota_cents).toBe(before - 3500)
+    expect(demo().mutton_quota_grams).toBe(before - 3500)
     await context.close()
   })
 

@@ -5,13 +5,16 @@ import { existsSync, appendFileSync, mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { resolve, dirname } from 'node:path'
 import type Database from 'better-sqlite3'
-import { openDatabase } from './db'
+import { openDatabase } from './db/open'
 import { DOMAINS, SETTLERS } from './routes/index'
 import { seedNewDatabase, topUpDemo } from './seed/index'
-import type { Ctx } from './lib/domain'
+import type { Ctx } from './lib/service/domain'
 import type { Settings } from './settings'
-import { installFaults } from './lib/faults'
-import { answerFailures } from './lib/failures'
+import { installFaults } from './lib/testHooks/faults'
+import { installLoopWatch } from './lib/testHooks/loopWatch'
+import { answerFailures } from './lib/service/failures'
+import { ownOrigin } from './lib/service/origin'
+import { BODY_LIMIT } from './lib/service/fields'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -35,7 +38,8 @@ export function logFileOf(settings: Settings): string | null {
 
 /** The stand-in: the service API under /tvn/, the file host and the built client, on one server. */
 export async function buildStandIn(settings: Settings, lines: string[] = [], options: StandInOptions = {}): Promise<StandIn> {
-  const app = Fastify({ logger: settings.log ? { level: 'info' } : false, bodyLimit: 2 * 1024 * 1024 })
+  // one small body limit for every path; the avatar upload sets its own (routes/user.ts)
+  const app = Fastify({ logger: settings.log ? { level: 'info' } : false, bodyLimit: BODY_LIMIT })
   const logFile = logFileOf(settings)
   const log = (line: string) => {
     lines.push(line)
@@ -45,17 +49,18 @@ export async function buildStandIn(settings: Settings, lines: string[] = [], opt
       appendFileSync(logFile, `${new Date().toISOString()} ${line}\n`)
     }
   }
-  const db = openDatabase(
-    settings.dbPath,
-    DOMAINS.flatMap((d) => (d.schema ? [d.schema] : [])),
-  )
-  const ctx: Ctx = { db, settings, log, settlers: SETTLERS, now: options.now ?? (() => Date.now()) }
+  const db = openDatabase(settings.dbPath)
+  const origin = () => ownOrigin(settings, app.server.listening ? app.server.address() : null)
+  const ctx: Ctx = { db, settings, log, settlers: SETTLERS, now: options.now ?? (() => Date.now()), origin }
   seedNewDatabase(ctx)
   topUpDemo(ctx)
 
   await app.register(formbody)
   answerFailures(app, log)
-  if (settings.testHooks) installFaults(app)
+  if (settings.testHooks) {
+    installFaults(app)
+    installLoopWatch(app)
+  }
   for (const d of DOMAINS) d.routes(app, ctx)
 
   // the file host: pictures and app files; the operator's web pages; then the client

@@ -5,7 +5,7 @@ import { join, isAbsolute } from 'node:path'
 import { buildStandIn, logFileOf } from './app'
 import { readSettings } from './settings'
 import { noteLine, startBanner } from './banner'
-import { md5 } from './lib/passwords'
+import { md5 } from './lib/auth/passwords'
 
 const dir = mkdtempSync(join(tmpdir(), 'tarvine-banner-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))

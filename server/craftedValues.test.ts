@@ -2,8 +2,10 @@
 // normal answer, never a database message, and moves nothing it should not.
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from './app'
-import { openStandIn, closeStandIn, post, addUser, type TestUser } from './lib/testStandIn'
-import { FAILURE_MSG } from './lib/failures'
+import { openStandIn, closeStandIn, post, addUser, type TestUser } from './test-support/testStandIn'
+import { FAILURE_MSG } from './lib/service/failures'
+import { BODY_LIMIT } from './lib/service/fields'
+import { UPLOAD_BODY_LIMIT } from './lib/user/uploads'
 
 let s: StandIn
 let u: TestUser
@@ -16,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => closeStandIn(s))
 
 const TEXTS = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', '1e19', '10000000000000000000', '-1', ' 1', '0x10', 'true', '[1]', '{}', "1' OR '1'='1"]
-// values a style-B record can carry beside texts
+// values the record in `data` can carry beside texts
 const JSON_VALUES: unknown[] = [...TEXTS, true, [1], {}, 1e19, -1, null, 1.5]
 
 type Case = [string, string, () => Record<string, string | number>]
@@ -112,5 +114,34 @@ describe('unexpected failures', () => {
     const res = await s.app.inject({ method: 'POST', url: '/tvn/user/getInfo', payload: '{"a":', headers: { 'content-type': 'application/json' } })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 1, msg: FAILURE_MSG.request, data: null })
+  })
+})
+
+describe('request bodies', () => {
+  /** A form of `bytes` bytes: the fields given, then filler fields up to the size. */
+  const formOf = (bytes: number, fields: Record<string, string>) => {
+    let form = new URLSearchParams(fields).toString()
+    for (let i = 0; form.length < bytes; i++) form += `&f${i}=1`
+    return form.slice(0, bytes)
+  }
+  const send = (path: string, payload: string) => s.app.inject({ method: 'POST', url: path, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+
+  test.each([
+    ['a login', '/tvn/user/login', () => ({ data: JSON.stringify({ phone: u.phone, password: 'e10adc3949ba59abbe56e057f20f883e' }) })],
+    ['an SMS code request', '/tvn/user/SMSCode', () => ({ phone: '13912345678', type: 'login', mch_id: 'tvn-h5', key: 'x' })],
+    ['an unbinding of bank cards', '/tvn/user/delBankCards', () => ({ user_id: String(u.id), token: u.token, data: '[]' })],
+  ])('%s of more than the small limit is refused unread', async (_, path, fields) => {
+    const payload = formOf(BODY_LIMIT + 1, fields())
+    const res = await send(path, payload)
+    expect(res.statusCode).toBe(413)
+    expect(res.json()).toEqual({ code: 1, msg: FAILURE_MSG.request, data: null })
+    // the same form within the limit is read
+    expect((await send(path, payload.slice(0, BODY_LIMIT))).statusCode).toBe(200)
+  })
+
+  test('the avatar upload alone takes a body of up to its own limit', async () => {
+    const res = await send('/tvn/user/upload', formOf(UPLOAD_BODY_LIMIT, { user_id: String(u.id), token: u.token, image: '' }))
+    expect(res.statusCode).toBe(200)
+    expect((await send('/tvn/user/upload', formOf(UPLOAD_BODY_LIMIT + 1, { image: '' }))).statusCode).toBe(413)
   })
 })

@@ -1,5 +1,6 @@
 // The stand-in's file rules: route files are listed in routes/index.ts and import no other route
-// file (what several domains share lives in lib/), and no SQL text is built from pieces.
+// file (what several domains share lives in lib/, a folder per domain), test helpers are for tests,
+// and no SQL text is built from pieces.
 import { describe, test, expect } from 'vitest'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative, resolve, dirname } from 'node:path'
@@ -70,6 +71,23 @@ describe('stand-in layout', () => {
         .map((target) => `${f} -> ${target}`),
     )
     expect(crossing).toEqual([])
+  })
+
+  test('lib holds a folder per domain and no module of its own', () => {
+    const lib = join(here, 'lib')
+    expect(readdirSync(lib).filter((name) => !statSync(join(lib, name)).isDirectory())).toEqual([])
+  })
+
+  test('only tests import the test helpers of test-support', () => {
+    const helpers = join(here, 'test-support')
+    const importing = sources(here)
+      .filter((path) => !path.endsWith('.test.ts') && !path.startsWith(helpers))
+      .flatMap((path) =>
+        importsOf(parse(path))
+          .filter((spec) => spec.startsWith('.') && resolve(dirname(path), spec).startsWith(helpers))
+          .map((spec) => `${relative(here, path)} -> ${spec}`),
+      )
+    expect(importing).toEqual([])
   })
 
   test('no SQL text is built from pieces', () => {

@@ -22,6 +22,12 @@ export interface Settings {
    */
   clientOrigins: string[]
   /**
+   * scheme, host and port by which clients reach this stand-in, as its pictures and the cashier
+   * name it (e.g. http://192.168.1.5:8960 for phones on the network); default the address it
+   * listens on. A request's Host header never counts.
+   */
+  publicOrigin: string
+  /**
    * base address (scheme and host) of the file host in the addresses of uploaded pictures; default
    * none: the addresses start with "/static/uploads/", on this server's own origin
    */
@@ -49,21 +55,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appSign: env.APP_SIGN || 'tvn2026',
     wechatAppId: env.APPID || 'wx0000000000000000',
     clientOrigins: origins(env.CLIENT_ORIGINS),
+    publicOrigin: origins(env.PUBLIC_ORIGIN)[0] ?? '',
     fileHostUrl: (env.FILE_HOST_URL || '').replace(/\/+$/, ''),
     giftActivity: env.GIFT_ACTIVITY === 'all' ? 'all' : 'single',
     testHooks: env.TEST_HOOKS === '1',
     clientDir: env.CLIENT_DIR || 'dist',
     log: env.LOG === '1',
   }
-}
-
-/**
- * Where a program on this machine reaches the stand-in (the banner's address, the dev server's
- * proxy): a stand-in listening on every address is reached on the loopback one.
- */
-export function localOrigin(settings: Pick<Settings, 'host' | 'port'>): string {
-  const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host === '::' ? '::1' : settings.host
-  return `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}`
 }
 
 /** A comma-separated list of origins; entries that are not an http(s) address are left out. */

@@ -11,7 +11,7 @@ import { provideScreens } from '@/router/registry'
 import { startNavigation } from '@/router/start'
 import { preloadFeedback } from '@/platform/feedback'
 import { installComponents } from '@/components/install'
-import { launch, afterFirstScreen } from './launch'
+import { launch, afterFirstScreen } from './launch/index'
 
 // the layers below are handed what they call upward before anything runs
 connectSessionStore({ getUserInfo, loginByToken })

@@ -3,7 +3,7 @@
 import { describe, test, expect, afterEach } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import { buildStandIn, type StandIn } from '../server/app'
-import { localOrigin, readSettings } from '../server/settings'
+import { readSettings } from '../server/settings'
 
 let standIn: StandIn | undefined
 let dev: ViteDevServer | undefined
@@ -50,16 +50,4 @@ describe('the dev server', () => {
     expect(cashier.status).toBe(404)
     expect(await cashier.text()).toContain('交易不存在')
   }, 30000)
-})
-
-describe("the stand-in's address on this machine", () => {
-  test.each([
-    ['127.0.0.1', 'http://127.0.0.1:9101'],
-    ['0.0.0.0', 'http://127.0.0.1:9101'],
-    ['::', 'http://[::1]:9101'],
-    ['::1', 'http://[::1]:9101'],
-    ['localhost', 'http://localhost:9101'],
-  ])('listening on %s it is reached at %s', (host, origin) => {
-    expect(localOrigin({ host, port: 9101 })).toBe(origin)
-  })
 })

@@ -2,7 +2,7 @@
 // the client's page table reads build settings through import.meta.env
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../lib/testStandIn'
+import { openStandIn, closeStandIn } from '../test-support/testStandIn'
 import { webviewConfig } from '../../src/common/config'
 
 let s: StandIn

@@ -1,12 +1,11 @@
 // The delivery address book: the default, the list, one address, add, change and delete. Orders
-// read addresses through lib/deliveryAddresses.ts.
-import { defineDomain } from '../lib/domain'
-import { ok } from '../lib/envelope'
-import { fields, styleB, styleBList } from '../lib/fields'
-import { withUser } from '../lib/handlers'
-import { pageIndex } from '../lib/paging'
+// read addresses through lib/user/deliveryAddresses.ts.
+import { defineDomain } from '../lib/service/domain'
+import { ok } from '../lib/service/envelope'
+import { fields, dataRecord, dataList } from '../lib/service/fields'
+import { withUser } from '../lib/service/handlers'
+import { pageIndex } from '../lib/service/paging'
 import {
-  ADDRESSES_SCHEMA,
   addAddress,
   addressFields,
   addressView,
@@ -15,14 +14,13 @@ import {
   listAddresses,
   ownAddress,
   updateAddress,
-} from '../lib/deliveryAddresses'
+} from '../lib/user/deliveryAddresses'
 
 /** Rows per page of the address list. */
 export const PAGE_SIZE = 10
 
 export default defineDomain({
   name: 'address',
-  schema: ADDRESSES_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 
@@ -47,7 +45,7 @@ export default defineDomain({
     app.post(
       '/tvn/user/addAddr',
       withUser(ctx, (user, req) => {
-        const f = addressFields(styleB(req))
+        const f = addressFields(dataRecord(req))
         addAddress(db, user.id, f, ctx.now())
         return ok(null)
       }),
@@ -56,7 +54,7 @@ export default defineDomain({
     app.post(
       '/tvn/user/updAddr',
       withUser(ctx, (user, req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         updateAddress(db, user.id, r.id, addressFields(r))
         return ok(null)
       }),
@@ -65,7 +63,7 @@ export default defineDomain({
     app.post(
       '/tvn/user/delAddr',
       withUser(ctx, (user, req) => {
-        deleteAddresses(db, user.id, styleBList(req))
+        deleteAddresses(db, user.id, dataList(req))
         return ok(null)
       }),
     )

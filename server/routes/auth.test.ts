@@ -1,9 +1,9 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, handClock, post, smsCodeOf } from '../lib/testStandIn'
-import { md5 } from '../lib/passwords'
-import { MSG } from '../lib/auth'
-import { MAX_WRONG_TRIES, CODE_LIFETIME } from '../lib/smsCodes'
+import { openStandIn, closeStandIn, handClock, smsCodeOf } from '../test-support/testStandIn'
+import { md5 } from '../lib/auth/passwords'
+import { MSG } from '../lib/auth/credentials'
+import { MAX_WRONG_TRIES, CODE_LIFETIME, NUMBERS_PER_CLIENT } from '../lib/auth/smsCodes'
 
 const SIGN = 'tvn2026'
 const DEMO = '13800000000'
@@ -25,7 +25,10 @@ afterEach(async () => {
   await closeStandIn(s)
 })
 
-const postA = (path: string, form: Record<string, string>) => post(s, path, form)
+async function postA(path: string, form: Record<string, string>, remoteAddress = '127.0.0.1') {
+  const res = await s.app.inject({ method: 'POST', url: path, remoteAddress, payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  return res.json() as { code: number; msg: string; data: any }
+}
 const postB = (path: string, record: object, extra: Record<string, string> = {}) => postA(path, { data: JSON.stringify(record), ...extra })
 
 const codeFields = (phone: string, type: string, mch = 'tvn-h5') => ({ mch_id: mch, phone, type, key: md5(mch + phone + SIGN) })
@@ -72,6 +75,23 @@ describe('SMS codes', () => {
     expect(await postA('/tvn/user/SMSCode', codeFields(NEW, 'regist'))).toMatchObject({ code: 0 })
     vi.setSystemTime(new Date('2026-05-01T10:01:00Z'))
     expect(await postA('/tvn/user/SMSCode', codeFields(DEMO, 'setPwd'))).toMatchObject({ code: 0 })
+  })
+
+  test(`one client address gets codes for ${NUMBERS_PER_CLIENT} numbers an hour; those numbers get theirs again, other clients theirs`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-05-01T10:00:00Z'))
+    const numbers = Array.from({ length: NUMBERS_PER_CLIENT + 1 }, (_, i) => `1391234${String(i).padStart(4, '0')}`)
+    const ask = (phone: string, client = '10.0.0.7') => postA('/tvn/user/SMSCode', codeFields(phone, 'login'), client)
+    for (const phone of numbers.slice(0, -1)) expect(await ask(phone)).toMatchObject({ code: 0 })
+    expect(await ask(numbers.at(-1)!)).toMatchObject({ code: 1, msg: MSG.tooManyNumbers })
+    expect(await ask(numbers.at(-1)!, '10.0.0.8')).toMatchObject({ code: 0 })
+    vi.setSystemTime(new Date('2026-05-01T10:01:00Z'))
+    expect(await ask(numbers[0])).toMatchObject({ code: 0 })
+    vi.setSystemTime(new Date('2026-05-01T10:59:59Z'))
+    expect(await ask(numbers[NUMBERS_PER_CLIENT])).toMatchObject({ code: 1, msg: MSG.tooManyNumbers })
+    // an hour after the first codes, only the one sent again at 10:01 still counts
+    vi.setSystemTime(new Date('2026-05-01T11:00:01Z'))
+    expect(await ask('13912349999')).toMatchObject({ code: 0 })
   })
 
   test('the test path exists only with the test hooks on', async () => {

@@ -1,14 +1,14 @@
 // Login, registration, password reset and the SMS codes behind them.
 import type { Database } from 'better-sqlite3'
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields, styleB, text } from '../lib/fields'
-import { open } from '../lib/handlers'
-import { hashSecret, verifySecret } from '../lib/passwords'
-import { authedUser, issueToken, newInvitationCode, sessionRecord, userByPhone, type UserRow } from '../lib/users'
-import { MSG, needDigest, needPhone, needUser } from '../lib/auth'
-import { SMS_SCHEMA, newestCode, sendCode, takeSmsCode } from '../lib/smsCodes'
-import { GUESSES_SCHEMA, LOGIN_GUESSES, PAY_GUESSES, clearGuesses, guardedCheck } from '../lib/guesses'
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields, dataRecord, text } from '../lib/service/fields'
+import { open } from '../lib/service/handlers'
+import { hashSecret, verifySecret } from '../lib/auth/passwords'
+import { authedUser, issueToken, newInvitationCode, sessionRecord, userByPhone, type UserRow } from '../lib/user/users'
+import { MSG, needDigest, needPhone, needUser } from '../lib/auth/credentials'
+import { newestCode, sendCode, takeSmsCode } from '../lib/auth/smsCodes'
+import { LOGIN_GUESSES, PAY_GUESSES, clearGuesses, guardedCheck } from '../lib/auth/guesses'
 
 /** A new session for the user, as login answers it. */
 function loggedIn(db: Database, user: UserRow) {
@@ -32,14 +32,13 @@ async function changeByCode(db: Database, now: () => number, r: Record<string, u
 
 export default defineDomain({
   name: 'auth',
-  schema: SMS_SCHEMA + GUESSES_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 
     app.post(
       '/tvn/user/SMSCode',
       open((req) => {
-        sendCode(ctx, fields(req))
+        sendCode(ctx, fields(req), req.ip)
         return ok(null, MSG.sent)
       }),
     )
@@ -47,7 +46,7 @@ export default defineDomain({
     app.post(
       '/tvn/user/login',
       open(async (req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         const user = needUser(db, needPhone(r.phone))
         const digest = needDigest(r.password)
         const hash = user.password_hash
@@ -60,7 +59,7 @@ export default defineDomain({
     app.post(
       '/tvn/user/SMSCodeLogin',
       open((req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         const phone = needPhone(r.phone)
         const user = needUser(db, phone)
         return takeSmsCode(db, phone, 'login', r.code, () => loggedIn(db, user), ctx.now())
@@ -70,7 +69,7 @@ export default defineDomain({
     app.post(
       '/tvn/user/SMSCodeReg',
       open(async (req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         const phone = needPhone(r.phone)
         const digest = needDigest(r.password)
         const channel = text(r.channel).slice(0, 32)
@@ -96,7 +95,7 @@ export default defineDomain({
         // a change made from a logged-in session keeps that session; every other one ends
         const keep = fields(req).token ?? ''
         const caller = authedUser(db, req)
-        return changeByCode(db, ctx.now, styleB(req), 'setPwd', 'password', (user, hash) => {
+        return changeByCode(db, ctx.now, dataRecord(req), 'setPwd', 'password', (user, hash) => {
           db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
           // a password set anew by SMS code ends a lock on the old one
           clearGuesses(db, LOGIN_GUESSES, user.phone)
@@ -108,7 +107,7 @@ export default defineDomain({
     app.post(
       '/tvn/user/updPayPwd',
       open((req) =>
-        changeByCode(db, ctx.now, styleB(req), 'setPayPwd', 'pay_password', (user, hash) => {
+        changeByCode(db, ctx.now, dataRecord(req), 'setPayPwd', 'pay_password', (user, hash) => {
           db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id)
           clearGuesses(db, PAY_GUESSES, String(user.id))
         }),

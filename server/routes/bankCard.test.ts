@@ -1,8 +1,8 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, postAs } from '../lib/testStandIn'
-import { issueToken, newInvitationCode, userByPhone } from '../lib/users'
-import { CARD_MSG, passesLuhn, userCard } from '../lib/bankCards'
+import { openStandIn, closeStandIn, postAs } from '../test-support/testStandIn'
+import { issueToken, newInvitationCode, userByPhone } from '../lib/user/users'
+import { CARD_MSG, UNBIND_MAX, passesLuhn, userCard } from '../lib/user/bankCards'
 import { DEMO_CARD } from '../seed/bankCard'
 
 let s: StandIn
@@ -120,11 +120,19 @@ describe('unbinding', () => {
     expect(userCard(s.db, other.id, '5500000000000004')).toBeDefined()
   })
 
+  test('a card named many times over counts once and is unbound', async () => {
+    const u = newUser()
+    await add(u, card({ card_num: '4111111111111111' }))
+    expect((await unbind(u, JSON.stringify(Array(UNBIND_MAX * 10).fill('4111111111111111')))).code).toBe(0)
+    expect(cardCount(u)).toBe(0)
+  })
+
   test.each([
     ['only another user\'s card', JSON.stringify(['5500000000000004']), CARD_MSG.noneToUnbind],
     ['an empty list', '[]', CARD_MSG.noneToUnbind],
     ['a record instead of a list', JSON.stringify({ card_num: '4111111111111111' }), CARD_MSG.list],
     ['text that is no JSON', '4111111111111111,', CARD_MSG.list],
+    [`more than ${UNBIND_MAX} numbers`, JSON.stringify(['4111111111111111', ...Array.from({ length: UNBIND_MAX }, (_, i) => String(6222020000000000 + i))]), CARD_MSG.tooMany],
   ])('refuses %s with code 1 and unbinds nothing', async (_, data, msg) => {
     const u = newUser()
     const other = newUser()

@@ -1,15 +1,15 @@
 // The user's bank cards: listed by page, bound, unbound.
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields, styleB } from '../lib/fields'
-import { withUser } from '../lib/handlers'
-import { pageIndex } from '../lib/paging'
-import { BANK_CARDS_SCHEMA, CARD_MSG, bindCard, needCard, unbindCards, userCards } from '../lib/bankCards'
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields, dataRecord } from '../lib/service/fields'
+import { withUser } from '../lib/service/handlers'
+import { pageIndex } from '../lib/service/paging'
+import { CARD_MSG, UNBIND_MAX, bindCard, needCard, unbindCards, userCards } from '../lib/user/bankCards'
 
 /** Cards per page. */
 const PAGE_SIZE = 10
 
-/** The card numbers of an unbinding: `data` holds the JSON text of a list of them. */
+/** The card numbers of an unbinding, each once: `data` holds the JSON text of a list of them. */
 function cardNumbersOf(data: string | undefined): string[] {
   let list: unknown
   try {
@@ -18,12 +18,13 @@ function cardNumbersOf(data: string | undefined): string[] {
     throw new Refusal(CARD_MSG.list)
   }
   if (!Array.isArray(list)) throw new Refusal(CARD_MSG.list)
-  return list.filter((v): v is string => typeof v === 'string')
+  const numbers = new Set(list.filter((v): v is string => typeof v === 'string'))
+  if (numbers.size > UNBIND_MAX) throw new Refusal(CARD_MSG.tooMany)
+  return [...numbers]
 }
 
 export default defineDomain({
   name: 'bankCard',
-  schema: BANK_CARDS_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     app.post(
@@ -33,7 +34,7 @@ export default defineDomain({
     app.post(
       '/tvn/user/addBankCard',
       withUser(ctx, (user, req) => {
-        bindCard(db, user.id, needCard(styleB(req)))
+        bindCard(db, user.id, needCard(dataRecord(req)))
         return ok(null)
       }),
     )

@@ -1,16 +1,14 @@
 // The sandbox provider cashier: a web page at the `mweb_url` a provider payment returns. It shows the
 // order and the amount, settles the order on the stand-in when the user pays (through the settler
-// of its order type, lib/cashier.ts), and sends the user back.
-import type { FastifyRequest } from 'fastify'
-import { defineDomain } from '../lib/domain'
-import { fields } from '../lib/fields'
-import { originOf } from '../lib/addresses'
-import { escapeHtml } from '../lib/html'
-import { CASHIER_SCHEMA, finishTrade, tradeByNo } from '../lib/cashier'
+// of its order type, lib/pay/cashier.ts), and sends the user back.
+import { defineDomain } from '../lib/service/domain'
+import { fields } from '../lib/service/fields'
+import { escapeHtml } from '../lib/service/html'
+import { finishTrade, tradeByNo } from '../lib/pay/cashier'
 
 
 /** The address to send the user back to: only on this cashier's own origin or a client origin of the settings. */
-function safeReturn(req: FastifyRequest, clientOrigins: readonly string[], address: string | undefined): URL | null {
+function safeReturn(ownOrigin: string, clientOrigins: readonly string[], address: string | undefined): URL | null {
   if (!address) return null
   let url: URL
   try {
@@ -19,7 +17,7 @@ function safeReturn(req: FastifyRequest, clientOrigins: readonly string[], addre
     return null
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  return url.origin === originOf(req) || clientOrigins.includes(url.origin) ? url : null
+  return url.origin === ownOrigin || clientOrigins.includes(url.origin) ? url : null
 }
 
 /** The result page of the client reads the outcome from its share query. */
@@ -46,8 +44,7 @@ form{display:flex;gap:12px;margin-top:28px}button{flex:1;height:44px;border:0;bo
 
 export default defineDomain({
   name: 'cashier',
-  schema: CASHIER_SCHEMA,
-  routes(app, { db, settlers, now, settings }) {
+  routes(app, { db, settlers, now, settings, origin }) {
     app.get('/cashier/pay', async (req, reply) => {
       const f = fields(req)
       const trade = tradeByNo(db, f.trade ?? '')
@@ -72,7 +69,7 @@ export default defineDomain({
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
       if (!trade) return reply.code(404).send(page('收银台', '<h1>交易不存在</h1>'))
       const paid = finishTrade(db, settlers, trade.trade_no, f.action ?? '', now())
-      const back = safeReturn(req, settings.clientOrigins, f.redirect_url)
+      const back = safeReturn(origin(), settings.clientOrigins, f.redirect_url)
       if (back) return reply.redirect(withOutcome(back, paid), 303)
       return page('收银台', `<h1>${paid ? '支付成功' : '支付未完成'}</h1><p>请返回应用查看订单</p>`)
     })

@@ -1,16 +1,16 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, post } from '../lib/testStandIn'
+import { openStandIn, closeStandIn, post } from '../test-support/testStandIn'
 import { seedNewsArticles } from '../seed/content'
 
 let s: StandIn
 beforeAll(async () => {
-  s = await openStandIn()
+  // the file host's pictures and pages are named on the stand-in's own origin, set here
+  s = await openStandIn({ publicOrigin: 'http://files.test' })
 })
 afterAll(() => closeStandIn(s))
 
-// the addresses in the answers are on the host the request named
-const call = (url: string, form: Record<string, string> = {}) => post(s, url, form, { host: 'files.test' })
+const call = (url: string, form: Record<string, string> = {}) => post(s, url, form)
 
 describe('sheep products', () => {
   test('the list comes in groups, in order, with full picture addresses', async () => {
@@ -116,7 +116,7 @@ describe('files', () => {
 })
 
 describe('news article pages', () => {
-  const page = (url: string) => s.app.inject({ method: 'GET', url, headers: { host: 'files.test' } })
+  const page = (url: string) => s.app.inject({ method: 'GET', url })
 
   test('every news row names a page of its own: its title, date, picture and article', async () => {
     const rows: { title: string; url: string; create_time: string }[] = []

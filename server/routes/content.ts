@@ -1,66 +1,14 @@
 // Home, mall and media content: the advertisement window, banners, news, notices and recorded videos.
-import { defineDomain } from '../lib/domain'
-import { ok } from '../lib/envelope'
-import { fields, wholeNumber } from '../lib/fields'
-import { open } from '../lib/handlers'
-import { fileAddress } from '../lib/addresses'
-import { pageIndex } from '../lib/paging'
-import { dateTimeText } from '../lib/time'
-import { articlePage, missingArticlePage } from '../lib/newsPage'
+import { defineDomain } from '../lib/service/domain'
+import { ok } from '../lib/service/envelope'
+import { fields, wholeNumber } from '../lib/service/fields'
+import { open } from '../lib/service/handlers'
+import { fileAddress } from '../lib/service/origin'
+import { pageIndex } from '../lib/service/paging'
+import { dateTimeText } from '../lib/service/time'
+import { articlePage, missingArticlePage } from '../lib/content/newsPage'
 
 const NEWS_PAGE = 10
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS content_banners (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  -- "index" (home) or "shop" (mall home)
-  location TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0,
-  pic TEXT NOT NULL,
-  -- "web" or "local"
-  type TEXT NOT NULL,
-  url TEXT NOT NULL DEFAULT '',
-  args TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE IF NOT EXISTS content_notices (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  title TEXT NOT NULL,
-  content TEXT NOT NULL,
-  create_time INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS content_news (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  title TEXT NOT NULL,
-  pic TEXT NOT NULL,
-  url TEXT NOT NULL,
-  create_time INTEGER NOT NULL
-);
--- the article page of a news row, its paragraphs as a JSON list of texts
-CREATE TABLE IF NOT EXISTS content_articles (
-  news_id INTEGER PRIMARY KEY REFERENCES content_news(id),
-  body TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS content_videos (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  -- "brand" or "eat"
-  type TEXT NOT NULL,
-  name TEXT NOT NULL,
-  cover TEXT NOT NULL,
-  url TEXT NOT NULL,
-  -- ms since the epoch; NULL for an undated upload
-  create_time INTEGER
-);
--- the one advertisement window of the home screen
-CREATE TABLE IF NOT EXISTS content_ad (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
-  status INTEGER NOT NULL,
-  pic TEXT NOT NULL DEFAULT '',
-  url_type TEXT NOT NULL DEFAULT '',
-  url TEXT NOT NULL DEFAULT '',
-  args TEXT NOT NULL DEFAULT '',
-  timestamp INTEGER NOT NULL
-);
-`
 
 interface BannerRow {
   pic: string
@@ -89,8 +37,8 @@ interface VideoRow {
 
 export default defineDomain({
   name: 'content',
-  schema: SCHEMA,
-  routes(app, { db }) {
+  routes(app, ctx) {
+    const { db } = ctx
     const banners = db.prepare('SELECT pic, type, url, args FROM content_banners WHERE location = ? ORDER BY sort, id')
     const notices = db.prepare('SELECT id, title, content, create_time FROM content_notices ORDER BY create_time DESC, id DESC')
     const news = db.prepare('SELECT title, pic, url, create_time FROM content_news ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
@@ -103,7 +51,7 @@ export default defineDomain({
       open((req) => {
         const row = ad.get() as (BannerRow & { status: number; url_type: string; timestamp: number }) | undefined
         if (!row) return ok({ status: 0 })
-        return ok({ ...row, pic: row.pic ? fileAddress(req, row.pic) : '', url: row.url_type === 'web' ? fileAddress(req, row.url) : row.url })
+        return ok({ ...row, pic: row.pic ? fileAddress(ctx.origin(), row.pic) : '', url: row.url_type === 'web' ? fileAddress(ctx.origin(), row.url) : row.url })
       }),
     )
 
@@ -112,7 +60,7 @@ export default defineDomain({
       open((req) => {
         const location = fields(req).location || 'index'
         const rows = banners.all(location) as BannerRow[]
-        return ok(rows.map((b) => ({ ...b, pic: fileAddress(req, b.pic), url: b.type === 'web' && b.url ? fileAddress(req, b.url) : b.url })))
+        return ok(rows.map((b) => ({ ...b, pic: fileAddress(ctx.origin(), b.pic), url: b.type === 'web' && b.url ? fileAddress(ctx.origin(), b.url) : b.url })))
       }),
     )
 
@@ -120,7 +68,7 @@ export default defineDomain({
       '/tvn/index/getNews',
       open((req) => {
         const rows = news.all(NEWS_PAGE, pageIndex(fields(req).index)) as { title: string; pic: string; url: string; create_time: number }[]
-        return ok(rows.map((n) => ({ ...n, pic: fileAddress(req, n.pic), url: fileAddress(req, n.url), create_time: dateTimeText(n.create_time) })))
+        return ok(rows.map((n) => ({ ...n, pic: fileAddress(ctx.origin(), n.pic), url: fileAddress(ctx.origin(), n.url), create_time: dateTimeText(n.create_time) })))
       }),
     )
 
@@ -133,7 +81,7 @@ export default defineDomain({
       const row = id === null || id < 1 ? undefined : (article.get(id) as { title: string; pic: string; create_time: number; body: string | null } | undefined)
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache')
       if (!row) return reply.code(404).send(missingArticlePage())
-      return articlePage({ title: row.title, time: dateTimeText(row.create_time), pic: fileAddress(req, row.pic), paragraphs: paragraphsOf(row.body) })
+      return articlePage({ title: row.title, time: dateTimeText(row.create_time), pic: fileAddress(ctx.origin(), row.pic), paragraphs: paragraphsOf(row.body) })
     })
 
     app.post(
@@ -151,7 +99,7 @@ export default defineDomain({
         const rows = (type === 'brand' || type === 'eat' ? videosOf.all(type) : videosAll.all()) as VideoRow[]
         return ok(
           rows.map((v) => {
-            const out: Record<string, unknown> = { name: v.name, cover: fileAddress(req, v.cover), url: fileAddress(req, v.url) }
+            const out: Record<string, unknown> = { name: v.name, cover: fileAddress(ctx.origin(), v.cover), url: fileAddress(ctx.origin(), v.url) }
             if (v.create_time !== null) out.create_time = v.create_time
             return out
           }),

@@ -1,11 +1,11 @@
 // Coupons: the usable ones for an order and the user's list by state. Orders take and give back
-// coupons through lib/coupons.ts.
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields, styleB } from '../lib/fields'
-import { withUser } from '../lib/handlers'
-import { dateTimeText } from '../lib/time'
-import { COUPONS_SCHEMA, usableCoupon, type CouponRow } from '../lib/coupons'
+// coupons through lib/pay/coupons.ts.
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields, dataRecord } from '../lib/service/fields'
+import { withUser } from '../lib/service/handlers'
+import { dateTimeText } from '../lib/service/time'
+import { usableCoupon, type CouponRow } from '../lib/pay/coupons'
 
 function view(c: CouponRow) {
   return {
@@ -23,7 +23,6 @@ function view(c: CouponRow) {
 
 export default defineDomain({
   name: 'coupon',
-  schema: COUPONS_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     const ofKind = db.prepare("SELECT * FROM coupons WHERE user_id = ? AND type IN (?, 'common') ORDER BY discount_cents DESC, id")
@@ -32,7 +31,7 @@ export default defineDomain({
     app.post(
       '/tvn/asset/getCoupon',
       withUser(ctx, (user, req) => {
-        const q = styleB(req)
+        const q = dataRecord(req)
         const kind = q.consume_type === 'shop' ? 'shop' : q.consume_type === 'invest' ? 'invest' : null
         if (!kind) throw new Refusal('参数错误')
         const now = Date.now()

@@ -1,17 +1,17 @@
 import { describe, test, expect, beforeEach, afterEach } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser, atCashier } from '../lib/testStandIn'
-import { md5 } from '../lib/passwords'
-import { userById, userByPhone } from '../lib/users'
-import { DAY } from '../lib/time'
-import { CODE_LIFETIME, MAX_WRONG_TRIES } from '../lib/smsCodes'
-import { MSG } from '../lib/auth'
-import { setActivity, endActivity } from '../lib/giftCards'
-import { addHolding } from '../lib/giftStock'
-import { SHARE_MSG, shareDeadline } from '../lib/giftShares'
-import { UNPAID_LIFETIME } from '../lib/giftOrders'
-import { DISPATCH_AFTER } from '../lib/giftPickUps'
-import { addAddress } from '../lib/deliveryAddresses'
+import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser, atCashier } from '../test-support/testStandIn'
+import { md5 } from '../lib/auth/passwords'
+import { userById, userByPhone } from '../lib/user/users'
+import { DAY } from '../lib/service/time'
+import { CODE_LIFETIME, MAX_WRONG_TRIES } from '../lib/auth/smsCodes'
+import { MSG } from '../lib/auth/credentials'
+import { setActivity, endActivity } from '../lib/giftCard/giftCards'
+import { addHolding } from '../lib/giftCard/giftStock'
+import { SHARE_MSG, shareDeadline } from '../lib/giftCard/giftShares'
+import { MAX_UNPAID_GIFT, ORDER_MSG, UNPAID_LIFETIME } from '../lib/giftCard/giftOrders'
+import { DISPATCH_AFTER } from '../lib/giftCard/giftPickUps'
+import { addAddress } from '../lib/user/deliveryAddresses'
 
 let clock: ReturnType<typeof handClock>
 let s: StandIn
@@ -150,6 +150,22 @@ describe('a purchase', () => {
     expect(await payByWallet(u, made.data)).toMatchObject({ code: 1, msg: '订单已关闭, 请重新下单' })
     expect(userById(s.db, u.id)!.points).toBe(1000)
     expect(holdingsOf(u)).toEqual([])
+  })
+
+  test(`a user holds at most ${MAX_UNPAID_GIFT} unpaid orders; a paid one or one closed by its time makes room`, async () => {
+    const u = addUser(s, { points: 1000 })
+    const made = []
+    for (let i = 0; i < MAX_UNPAID_GIFT; i++) made.push(await order(u, { point: 10 }))
+    expect(made.map((m) => m.code)).toEqual(Array(MAX_UNPAID_GIFT).fill(0))
+    expect(await order(u, { point: 10 })).toMatchObject({ code: 1, msg: ORDER_MSG.tooManyUnpaid })
+    // the refused order took no points
+    expect(userById(s.db, u.id)!.points).toBe(1000 - 10 * MAX_UNPAID_GIFT)
+    // another user is not held back by them
+    expect((await order(addUser(s))).code).toBe(0)
+    expect((await payByWallet(u, made[0].data)).code).toBe(0)
+    expect((await order(u)).code).toBe(0)
+    clock.advance(UNPAID_LIFETIME)
+    for (let i = 0; i < MAX_UNPAID_GIFT; i++) expect((await order(u)).code).toBe(0)
   })
 })
 

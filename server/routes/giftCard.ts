@@ -1,25 +1,24 @@
 // Gift cards: the catalogue with the running activity, the user's stock and its four lists, pick-ups,
 // gifts to a friend and their receiving. Ordering and paying are payment paths (routes/pay.ts); the
-// rules are in lib/giftCards.ts, giftStock.ts, giftShares.ts, giftPickUps.ts and giftOrders.ts.
+// rules are in lib/giftCard/ (giftCards.ts, giftStock.ts, giftShares.ts, giftPickUps.ts and giftOrders.ts).
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields, styleB, text, wholeNumber } from '../lib/fields'
-import { open, withUser } from '../lib/handlers'
-import { fileAddress } from '../lib/addresses'
-import { pageIndex } from '../lib/paging'
-import { dateText, dateTimeText } from '../lib/time'
-import { hashSecret, md5 } from '../lib/passwords'
-import { issueToken, sessionRecord, userByPhone } from '../lib/users'
-import { needPhone } from '../lib/auth'
-import { takeSmsCode } from '../lib/smsCodes'
-import { GIFT_CARDS_SCHEMA, cardById, cardsOnSale, runningActivity } from '../lib/giftCards'
-import { GIFT_STOCK_SCHEMA, chosenField } from '../lib/giftStock'
-import { GIFT_SHARES_SCHEMA, SHARE_MSG, createShare, giveShare, lapseDueShares, receiverAccount, shareById, shareItems } from '../lib/giftShares'
-import { GIFT_PICKUPS_SCHEMA, createPickUp, dispatchDuePickUps, type PickUpRow } from '../lib/giftPickUps'
-import { addressSnapshot, ownAddress } from '../lib/deliveryAddresses'
-import { GIFT_ORDERS_SCHEMA } from '../lib/giftOrders'
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields, dataRecord, text, wholeNumber } from '../lib/service/fields'
+import { open, withUser } from '../lib/service/handlers'
+import { fileAddress } from '../lib/service/origin'
+import { pageIndex } from '../lib/service/paging'
+import { dateText, dateTimeText } from '../lib/service/time'
+import { hashSecret, md5 } from '../lib/auth/passwords'
+import { issueToken, sessionRecord, userByPhone } from '../lib/user/users'
+import { needPhone } from '../lib/auth/credentials'
+import { takeSmsCode } from '../lib/auth/smsCodes'
+import { cardById, cardsOnSale, runningActivity } from '../lib/giftCard/giftCards'
+import { chosenField } from '../lib/giftCard/giftStock'
+import { SHARE_MSG, createShare, giveShare, lapseDueShares, receiverAccount, shareById, shareItems } from '../lib/giftCard/giftShares'
+import { createPickUp, dispatchDuePickUps, type PickUpRow } from '../lib/giftCard/giftPickUps'
+import { addressSnapshot, ownAddress } from '../lib/user/deliveryAddresses'
 
 /** Rows per page of the four lists. */
 export const PAGE_SIZE = 10
@@ -27,26 +26,25 @@ export const PAGE_SIZE = 10
 const yuan = (cents: number) => cents / 100
 
 /** A stored JSON list of picture paths as JSON text of full addresses. */
-function pictureList(req: FastifyRequest, stored: string): string {
+function pictureList(origin: string, stored: string): string {
   let list: unknown
   try {
     list = JSON.parse(stored)
   } catch {
     list = []
   }
-  return JSON.stringify(Array.isArray(list) ? list.filter((p) => typeof p === 'string').map((p) => fileAddress(req, p)) : [])
+  return JSON.stringify(Array.isArray(list) ? list.filter((p) => typeof p === 'string').map((p) => fileAddress(origin, p)) : [])
 }
 
 export default defineDomain({
   name: 'giftCard',
-  schema: GIFT_CARDS_SCHEMA + GIFT_STOCK_SCHEMA + GIFT_SHARES_SCHEMA + GIFT_PICKUPS_SCHEMA + GIFT_ORDERS_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     const page = (req: FastifyRequest) => pageIndex(fields(req).index)
 
     app.post(
       '/tvn/gb/cards',
-      open((req) => ok(cardsOnSale(db).map((c) => ({ id: c.id, name: c.name, cover: fileAddress(req, c.cover), price: yuan(c.price_cents) })))),
+      open((req) => ok(cardsOnSale(db).map((c) => ({ id: c.id, name: c.name, cover: fileAddress(ctx.origin(), c.cover), price: yuan(c.price_cents) })))),
     )
 
     app.post(
@@ -58,10 +56,10 @@ export default defineDomain({
         return ok({
           id: c.id,
           name: c.name,
-          cover: fileAddress(req, c.cover),
+          cover: fileAddress(ctx.origin(), c.cover),
           price: yuan(c.price_cents),
-          pics: pictureList(req, c.pics),
-          content: pictureList(req, c.content),
+          pics: pictureList(ctx.origin(), c.pics),
+          content: pictureList(ctx.origin(), c.content),
         })
       }),
     )
@@ -73,7 +71,7 @@ export default defineDomain({
         if (!a) return ok(null)
         const content: Record<string, { pic: string; rate: number }> = {}
         for (const [member, d] of Object.entries(a.members)) {
-          if (a.type === 'all' ? member === 'all' : member !== 'all') content[member] = { pic: fileAddress(req, d.pic), rate: d.rate_permille / 1000 }
+          if (a.type === 'all' ? member === 'all' : member !== 'all') content[member] = { pic: fileAddress(ctx.origin(), d.pic), rate: d.rate_permille / 1000 }
         }
         return ok({ type: a.type, content })
       }),
@@ -90,7 +88,7 @@ export default defineDomain({
         lapseDueShares(db, now)
         const rows = holdings.all(user.id, PAGE_SIZE, page(req)) as { id: number; card_name: string; cover: string; amount: number; expire_time: number }[]
         // a used-up or expired holding stays in the list but is not shown
-        return ok(rows.map((h) => ({ ...h, cover: fileAddress(req, h.cover), expire_time: dateText(h.expire_time), visible: h.amount > 0 && h.expire_time > now })))
+        return ok(rows.map((h) => ({ ...h, cover: fileAddress(ctx.origin(), h.cover), expire_time: dateText(h.expire_time), visible: h.amount > 0 && h.expire_time > now })))
       }),
     )
 
@@ -125,7 +123,7 @@ export default defineDomain({
             region: p.region,
             address: p.address,
             ...(p.express_id ? { express_info: JSON.stringify({ express_name: p.express_name, express_id: p.express_id }) } : {}),
-            detail: (pickUpItems.all(p.id) as { card_cover: string; card_name: string; amount: number }[]).map((d) => ({ ...d, card_cover: fileAddress(req, d.card_cover) })),
+            detail: (pickUpItems.all(p.id) as { card_cover: string; card_name: string; amount: number }[]).map((d) => ({ ...d, card_cover: fileAddress(ctx.origin(), d.card_cover) })),
           })),
         )
       }),
@@ -179,7 +177,7 @@ export default defineDomain({
         if (!share) throw new Refusal(SHARE_MSG.unknown)
         const content = shareItems(db, share.id).map((i) => ({
           card_name: i.card_name,
-          card_cover: fileAddress(req, i.cover),
+          card_cover: fileAddress(ctx.origin(), i.cover),
           amount: i.amount,
           expire_time: dateText(i.card_expire_time),
         }))
@@ -190,7 +188,7 @@ export default defineDomain({
     app.post(
       '/tvn/gb/receive',
       open(async (req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         const phone = needPhone(r.phone)
         lapseDueShares(db, ctx.now())
         const share = shareById(db, r.share_id)

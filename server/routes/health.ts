@@ -1,5 +1,5 @@
-import { defineDomain } from '../lib/domain'
-import { ok } from '../lib/envelope'
+import { defineDomain } from '../lib/service/domain'
+import { ok } from '../lib/service/envelope'
 
 export default defineDomain({
   name: 'health',

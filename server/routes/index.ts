@@ -1,12 +1,12 @@
 // Every domain of the stand-in, one route file each, named as the client's api module whose
 // operations it answers (src/api/<domain>.ts). A new domain is a new file here plus its line below;
-// its tables are its `schema`, its demo rows go to server/seed/.
-import type { Domain } from '../lib/domain'
-import type { Settlers } from '../lib/cashier'
-import { settleSheepTrade } from '../lib/sheepOrders'
-import { settleGiftTrade } from '../lib/giftOrders'
-import { settleRechargeTrade } from '../lib/rechargeOrders'
-import { settleShopTrade } from '../lib/shopOrders'
+// its tables come in a new step of server/db/migrations/, its demo rows go to server/seed/.
+import type { Domain } from '../lib/service/domain'
+import type { Settlers } from '../lib/pay/cashier'
+import { settleSheepTrade } from '../lib/sheep/sheepOrders'
+import { settleGiftTrade } from '../lib/giftCard/giftOrders'
+import { settleRechargeTrade } from '../lib/wallet/rechargeOrders'
+import { settleShopTrade } from '../lib/shop/shopOrders'
 import health from './health'
 import user from './user'
 import bankCard from './bankCard'

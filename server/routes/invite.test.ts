@@ -1,10 +1,10 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, postAs } from '../lib/testStandIn'
-import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/users'
-import { settleSheepOrder, type SheepOrderRow } from '../lib/sheep'
-import { DAY } from '../lib/time'
-import { INVITE_MSG } from '../lib/invitations'
+import { openStandIn, closeStandIn, postAs } from '../test-support/testStandIn'
+import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/user/users'
+import { settleSheepOrder, type SheepOrderRow } from '../lib/sheep/sheep'
+import { DAY } from '../lib/service/time'
+import { INVITE_MSG } from '../lib/invite/invitations'
 import { PAGE_SIZE } from './invite'
 
 let s: StandIn
@@ -145,7 +145,7 @@ describe('/tvn/user/invitation', () => {
     const expected = friends
       .reverse()
       .map((f) => userById(s.db, f.id)!.phone)
-      .map((p) => p.slice(0, 3) + '****' + p.slice(-4))
+      .map((p) => p.slice(0, 3) + ' **** ' + p.slice(-4))
     expect(phones).toEqual(expected)
     expect(first[0].create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect((await call('/tvn/user/invitation', me, { index: 12 })).data).toEqual([])

@@ -1,12 +1,12 @@
 // Invitations: the inviter's code entered once, the invite figures and records, and the signature
 // the web edition's WeChat script asks for.
 import { createHash, randomBytes } from 'node:crypto'
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields } from '../lib/fields'
-import { open, withUser } from '../lib/handlers'
-import { pageIndex } from '../lib/paging'
-import { bindInviter, inviteFigures, invitedUsers } from '../lib/invitations'
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields } from '../lib/service/fields'
+import { open, withUser } from '../lib/service/handlers'
+import { pageIndex } from '../lib/service/paging'
+import { bindInviter, inviteFigures, invitedUsers } from '../lib/invite/invitations'
 
 /** Invite records per page. */
 export const PAGE_SIZE = 10

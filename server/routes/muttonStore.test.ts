@@ -1,10 +1,10 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, postAs } from '../lib/testStandIn'
-import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/users'
+import { openStandIn, closeStandIn, postAs } from '../test-support/testStandIn'
+import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/user/users'
 import { readSettings } from '../settings'
-import { dispatchPickUp, pickUp, type ParcelAddress } from '../lib/muttonStore'
-import { addAddress } from '../lib/deliveryAddresses'
+import { dispatchPickUp, pickUp, type ParcelAddress } from '../lib/muttonStore/pickUps'
+import { addAddress } from '../lib/user/deliveryAddresses'
 
 let s: StandIn
 beforeAll(async () => {
@@ -16,7 +16,7 @@ type User = { id: number; token: string }
 let seq = 0
 function newUser(quota_grams = 0): User {
   const r = s.db
-    .prepare('INSERT INTO users (phone, invitation_code, mutton_quota_cents, created_at) VALUES (?, ?, ?, ?)')
+    .prepare('INSERT INTO users (phone, invitation_code, mutton_quota_grams, created_at) VALUES (?, ?, ?, ?)')
     .run(`1570000${String(++seq).padStart(4, '0')}`, newInvitationCode(s.db), quota_grams, Date.now())
   const id = Number(r.lastInsertRowid)
   return { id, token: issueToken(s.db, id) }
@@ -44,7 +44,7 @@ describe('pick-up', () => {
   const addressOf = (u: User) =>
     addAddress(s.db, u.id, { name: '李四', phone: '13900000000', province: '浙江省', city: '杭州市', region: '西湖区', address: '文三路1号', is_default: 1 }, Date.now())
   const pick = (u: User, address_id: unknown, lines: unknown) => call('/tvn/asset/pickUp', u, { address_id: String(address_id), data: typeof lines === 'string' ? lines : JSON.stringify(lines) })
-  const quota = (u: User) => userById(s.db, u.id)!.mutton_quota_cents
+  const quota = (u: User) => userById(s.db, u.id)!.mutton_quota_grams
   const quotaRecords = (u: User) => s.db.prepare("SELECT description, amount FROM wallet_records WHERE user_id = ? AND book = 'mutton'").all(u.id)
   const pickUps = (u: User) => s.db.prepare('SELECT * FROM pick_ups WHERE user_id = ?').all(u.id) as Record<string, unknown>[]
 
@@ -149,6 +149,6 @@ describe('pick-up records', () => {
     const sent = (await call('/tvn/asset/getPickUpRec', u, { status: 'expressed', index: 0 })).data
     expect(sent).toHaveLength(3)
     expect(sent.every((o: { express_id: string }) => o.express_id.length > 0)).toBe(true)
-    expect(userById(s.db, demo.id)!.mutton_quota_cents).toBe(150000)
+    expect(userById(s.db, demo.id)!.mutton_quota_grams).toBe(150000)
   })
 })

@@ -1,21 +1,20 @@
 // The mutton store: its products by zone, the user's pick-ups by status, and a new pick-up.
-// The rules of a pick-up are in lib/muttonStore.ts.
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields } from '../lib/fields'
-import { withUser } from '../lib/handlers'
-import { fileAddress } from '../lib/addresses'
-import { pageIndex } from '../lib/paging'
-import { dateTimeText } from '../lib/time'
-import { MUTTON_STORE_SCHEMA, isPickUpStatus, pickLines, pickUp, pickUpPage, storeProducts } from '../lib/muttonStore'
-import { ownAddress } from '../lib/deliveryAddresses'
+// The rules of a pick-up are in lib/muttonStore/pickUps.ts.
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields } from '../lib/service/fields'
+import { withUser } from '../lib/service/handlers'
+import { fileAddress } from '../lib/service/origin'
+import { pageIndex } from '../lib/service/paging'
+import { dateTimeText } from '../lib/service/time'
+import { isPickUpStatus, pickLines, pickUp, pickUpPage, storeProducts } from '../lib/muttonStore/pickUps'
+import { ownAddress } from '../lib/user/deliveryAddresses'
 
 /** Pick-ups per page. */
 export const PAGE_SIZE = 10
 
 export default defineDomain({
   name: 'muttonStore',
-  schema: MUTTON_STORE_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 
@@ -24,7 +23,7 @@ export default defineDomain({
       withUser(ctx, (_user, req) => {
         const zones: Record<string, unknown[]> = {}
         for (const p of storeProducts(db)) {
-          ;(zones[p.zone] ??= []).push({ id: p.id, name: p.name, pic: fileAddress(req, p.pic), weight: p.grams / 1000, ratio: p.ratio_permille / 1000 })
+          ;(zones[p.zone] ??= []).push({ id: p.id, name: p.name, pic: fileAddress(ctx.origin(), p.pic), weight: p.grams / 1000, ratio: p.ratio_permille / 1000 })
         }
         return ok(zones)
       }),
@@ -40,7 +39,7 @@ export default defineDomain({
           page.map(({ order, lines }) => ({
             id: order.id,
             status: order.status,
-            detail: lines.map((l) => ({ meat_product: { pic: fileAddress(req, l.pic), name: l.name, weight: l.grams / 1000 }, amount: l.amount })),
+            detail: lines.map((l) => ({ meat_product: { pic: fileAddress(ctx.origin(), l.pic), name: l.name, weight: l.grams / 1000 }, amount: l.amount })),
             real_weight: order.real_grams / 1000,
             express_name: order.express_name,
             express_id: order.express_id,

@@ -1,9 +1,9 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser } from '../lib/testStandIn'
-import { md5 } from '../lib/passwords'
-import { newestCode } from '../lib/smsCodes'
-import { userById } from '../lib/users'
+import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser } from '../test-support/testStandIn'
+import { md5 } from '../lib/auth/passwords'
+import { newestCode } from '../lib/auth/smsCodes'
+import { userById } from '../lib/user/users'
 
 const MINUTE = 60000
 const clock = handClock()
@@ -98,5 +98,27 @@ describe('login password guesses', () => {
     for (let i = 0; i < 9; i++) await login(u, 'wrong1')
     expect((await login(u, 'abc123')).code).toBe(0)
     for (let i = 1; i < 10; i++) expect(await login(u, 'wrong1')).toMatchObject({ msg: '密码错误' })
+  }, GUESSES_TIMEOUT_MS)
+})
+
+describe('right passwords sent at once', () => {
+  test('twenty right logins at once all succeed, each with its own session', async () => {
+    const u = addUser(s, { password: 'abc123' })
+    const answers = await Promise.all(Array.from({ length: 20 }, () => login(u, 'abc123')))
+    expect(answers.map((a) => a.msg)).toEqual(Array(20).fill('登录成功'))
+    expect(new Set(answers.map((a) => a.data.token)).size).toBe(20)
+  }, GUESSES_TIMEOUT_MS)
+
+  test('forty right payments of one order at once pay it once; the rest answer that it is paid', async () => {
+    const u = addUser(s)
+    const id = await claim(u)
+    const before = userById(s.db, u.id)!.balance_cents
+    const answers = await Promise.all(Array.from({ length: 40 }, () => pay(u, id, '123456')))
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
+    expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.msg))).toEqual(new Set(['订单已支付, 请勿重复支付']))
+    const order = s.db.prepare('SELECT state, pay_cents FROM sheep_orders WHERE id = ?').get(id) as { state: string; pay_cents: number }
+    expect(order.state).toBe('paid')
+    expect(userById(s.db, u.id)!.balance_cents).toBe(before - order.pay_cents)
+    expect(s.db.prepare("SELECT amount FROM wallet_records WHERE user_id = ? AND book = 'wallet'").all(u.id)).toEqual([{ amount: -order.pay_cents }])
   }, GUESSES_TIMEOUT_MS)
 })

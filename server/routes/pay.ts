@@ -2,28 +2,27 @@
 // provider arguments of an unpaid order and the password payment. Claim orders ("sheep"), gift
 // card orders ("giftCard"), mall orders ("shop", "shopCart", "activity") and the recharge, which is
 // paid at a provider's cashier only; another type adds its paths here and keeps its rules in
-// lib/<type>Orders.ts, as claims do in lib/sheepOrders.ts and mall orders in lib/shopOrders.ts.
+// lib/<domain>/<type>Orders.ts, as claims do in lib/sheep/sheepOrders.ts and mall orders in lib/shop/shopOrders.ts.
 // Amounts always come from stored prices; the client's `price` is ignored.
-import type { FastifyRequest } from 'fastify'
-import { defineDomain, type Ctx } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields, oneOf, styleB, wholeNumber } from '../lib/fields'
-import { withUser } from '../lib/handlers'
-import { expectOrderType, isProvider, providerArgs } from '../lib/payments'
-import { couponIdField } from '../lib/coupons'
-import { pointsField } from '../lib/points'
-import type { SheepOrderRow } from '../lib/sheep'
-import type { UserRow } from '../lib/users'
-import { SHEEP_METHODS, closeExpiredClaims, createClaim, payableOrder, payClaimByPassword } from '../lib/sheepOrders'
-import { checkout, shopProviderArgs } from '../lib/shopCheckout'
-import { bringShopOrdersUpToDate, payableShopOrder, payShopOrderByPassword } from '../lib/shopOrders'
-import { GIFT_METHODS, createGiftOrder, payGiftOrderByPassword } from '../lib/giftOrders'
-import { RECHARGE_SCHEMA, createRecharge, rechargeCents } from '../lib/rechargeOrders'
+import { defineDomain, type Ctx } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields, oneOf, dataRecord, wholeNumber } from '../lib/service/fields'
+import { withUser } from '../lib/service/handlers'
+import { expectOrderType, isProvider, providerArgs } from '../lib/pay/payments'
+import { couponIdField } from '../lib/pay/coupons'
+import { pointsField } from '../lib/wallet/points'
+import type { SheepOrderRow } from '../lib/sheep/sheep'
+import type { UserRow } from '../lib/user/users'
+import { SHEEP_METHODS, closeExpiredClaims, createClaim, payableOrder, payClaimByPassword } from '../lib/sheep/sheepOrders'
+import { checkout, shopProviderArgs } from '../lib/shop/shopCheckout'
+import { bringShopOrdersUpToDate, payableShopOrder, payShopOrderByPassword } from '../lib/shop/shopOrders'
+import { GIFT_METHODS, createGiftOrder, payGiftOrderByPassword } from '../lib/giftCard/giftOrders'
+import { createRecharge, rechargeCents } from '../lib/wallet/rechargeOrders'
 
 /** A provider payment's arguments for an unpaid claim order. */
-function claimProviderArgs(ctx: Ctx, req: FastifyRequest, o: SheepOrderRow, record: Record<string, unknown>) {
+function claimProviderArgs(ctx: Ctx, o: SheepOrderRow, record: Record<string, unknown>) {
   if (!isProvider(o.pay_method)) throw new Refusal('该订单请使用支付密码支付')
-  const args = providerArgs(ctx, req, { userId: o.user_id, orderType: 'sheep', orderId: o.id, amountCents: o.pay_cents, provider: o.pay_method }, record)
+  const args = providerArgs(ctx, { userId: o.user_id, orderType: 'sheep', orderId: o.id, amountCents: o.pay_cents, provider: o.pay_method }, record)
   return { invest_id: o.id, ...args }
 }
 
@@ -35,7 +34,6 @@ const forBrowser = (args: Record<string, unknown>) => ('mweb_url' in args ? args
 
 export default defineDomain({
   name: 'pay',
-  schema: RECHARGE_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
 
@@ -44,7 +42,7 @@ export default defineDomain({
       app.post(
         path,
         withUser(ctx, async (user, req) => {
-          const r = styleB(req)
+          const r = dataRecord(req)
           await pay(ctx, user, r[idField], r.pay_password)
           return ok(null, '支付成功')
         }),
@@ -53,7 +51,7 @@ export default defineDomain({
     app.post(
       '/tvn/asset/invest',
       withUser(ctx, (user, req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         expectOrderType(r, 'sheep')
         const productId = wholeNumber(r.product_id)
         const amount = wholeNumber(r.buy_amount)
@@ -66,7 +64,7 @@ export default defineDomain({
 
         const order = createClaim(db, user, { productId, amount, method, points, coupon }, ctx.now())
         if (method === 'wallet') return ok({ type: 'sheep', invest_id: order.id, pay_method: 'wallet', pay_amount: order.pay_cents / 100 })
-        return ok(claimProviderArgs(ctx, req, order, r))
+        return ok(claimProviderArgs(ctx, order, r))
       }),
     )
 
@@ -75,7 +73,7 @@ export default defineDomain({
       withUser(ctx, (user, req) => {
         const f = fields(req)
         closeExpiredClaims(db, ctx.now())
-        const args = claimProviderArgs(ctx, req, payableOrder(db, user, f.invest_id), f)
+        const args = claimProviderArgs(ctx, payableOrder(db, user, f.invest_id), f)
         return ok(forBrowser(args))
       }),
     )
@@ -85,7 +83,7 @@ export default defineDomain({
     app.post(
       '/tvn/gb/order',
       withUser(ctx, (user, req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         expectOrderType(r, 'giftCard')
         const cardId = wholeNumber(r.card_id)
         const amount = wholeNumber(r.buy_amount)
@@ -94,7 +92,7 @@ export default defineDomain({
         if (!method) throw new Refusal('不支持的支付方式')
         const order = createGiftOrder(db, user, { cardId, amount, method, points: pointsField(r.point) }, ctx.now())
         if (method === 'wallet') return ok({ type: 'giftCard', order_id: order.id, pay_method: 'wallet', pay_amount: order.pay_cents / 100 })
-        const args = providerArgs(ctx, req, { userId: user.id, orderType: 'giftCard', orderId: order.id, amountCents: order.pay_cents, provider: method }, r)
+        const args = providerArgs(ctx, { userId: user.id, orderType: 'giftCard', orderId: order.id, amountCents: order.pay_cents, provider: method }, r)
         return ok({ order_id: order.id, ...args })
       }),
     )
@@ -104,28 +102,28 @@ export default defineDomain({
     app.post(
       '/tvn/asset/deposit',
       withUser(ctx, (user, req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         expectOrderType(r, 'recharge')
         // a recharge uses neither wallet, credit nor points
         if (!isProvider(r.pay_method)) throw new Refusal('不支持的支付方式')
         const cents = rechargeCents(r.amount)
         const order = createRecharge(db, user.id, cents, r.pay_method, ctx.now())
-        const args = providerArgs(ctx, req, { userId: user.id, orderType: 'recharge', orderId: order.id, amountCents: cents, provider: r.pay_method }, r)
+        const args = providerArgs(ctx, { userId: user.id, orderType: 'recharge', orderId: order.id, amountCents: cents, provider: r.pay_method }, r)
         return ok({ order_id: order.id, ...args })
       }),
     )
 
     // mall orders: one goods, a cart order, an activity order
-    app.post('/tvn/shop/order', withUser(ctx, (user, req) => ok(checkout(ctx, req, user, 'shop', styleB(req)))))
-    app.post('/tvn/shop/trolleyOrder', withUser(ctx, (user, req) => ok(checkout(ctx, req, user, 'shopCart', styleB(req)))))
-    app.post('/tvn/act/shopActOrder', withUser(ctx, (user, req) => ok(checkout(ctx, req, user, 'activity', styleB(req)))))
+    app.post('/tvn/shop/order', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'shop', dataRecord(req)))))
+    app.post('/tvn/shop/trolleyOrder', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'shopCart', dataRecord(req)))))
+    app.post('/tvn/act/shopActOrder', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'activity', dataRecord(req)))))
 
     app.post(
       '/tvn/shop/payArgs',
       withUser(ctx, (user, req) => {
         const f = fields(req)
         bringShopOrdersUpToDate(db, ctx.now())
-        const args = shopProviderArgs(ctx, req, payableShopOrder(db, user, f.order_id), f)
+        const args = shopProviderArgs(ctx, payableShopOrder(db, user, f.order_id), f)
         return ok(forBrowser(args))
       }),
     )

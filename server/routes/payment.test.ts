@@ -1,10 +1,10 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, postAs, postRecordAs, atCashier } from '../lib/testStandIn'
-import { hashSecretSync, md5 } from '../lib/passwords'
-import { issueToken, newInvitationCode, userById } from '../lib/users'
-import type { SheepOrderRow } from '../lib/sheep'
-import { dateTimeText } from '../lib/time'
+import { openStandIn, closeStandIn, postAs, postRecordAs, atCashier } from '../test-support/testStandIn'
+import { hashSecretSync, md5 } from '../lib/auth/passwords'
+import { issueToken, newInvitationCode, userById } from '../lib/user/users'
+import type { SheepOrderRow } from '../lib/sheep/sheep'
+import { dateTimeText } from '../lib/service/time'
 
 let s: StandIn
 let productId: number
@@ -42,9 +42,9 @@ function coupon(userId: number, over: { discount?: number; amount?: number; type
 }
 
 type User = { id: number; token: string }
-/** As the user: the record as one style-B field, or (`styleB` false) its fields flat. */
-const call = (path: string, user: User, payload: Record<string, unknown>, styleB = true) =>
-  styleB ? postRecordAs(s, user, path, payload) : postAs(s, user, path, Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])))
+/** As the user: the record as the one field `data`, or (`inData` false) its fields flat. */
+const call = (path: string, user: User, payload: Record<string, unknown>, inData = true) =>
+  inData ? postRecordAs(s, user, path, payload) : postAs(s, user, path, Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])))
 
 const claim = (extra: Record<string, unknown> = {}) => ({
   type: 'sheep',

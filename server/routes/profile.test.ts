@@ -1,10 +1,10 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, postAs } from '../lib/testStandIn'
-import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/users'
-import { encodePng } from '../lib/png'
-import { UPLOAD_MAX_BYTES, UPLOAD_MSG } from '../lib/uploads'
-import { REAL_NAME_MSG, idCheckCharacter } from '../lib/realName'
+import { openStandIn, closeStandIn, postAs } from '../test-support/testStandIn'
+import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/user/users'
+import { encodePng } from '../lib/user/png'
+import { UPLOAD_MAX_BYTES, UPLOAD_MAX_SIDE, UPLOAD_MSG } from '../lib/user/uploads'
+import { REAL_NAME_MSG, idCheckCharacter } from '../lib/user/realName'
 import { PROFILE_MSG } from './user'
 
 let s: StandIn
@@ -24,7 +24,7 @@ function newUser(over: { nickname?: string } = {}): User {
 }
 
 const call = (path: string, user: User, form: Record<string, string>) => postAs(s, user, path, form)
-const styleB = (record: object) => ({ data: JSON.stringify(record) })
+const withData = (record: object) => ({ data: JSON.stringify(record) })
 const uploadCount = () => (s.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
 
 const PNG = encodePng(8, 8, (x, y) => [x * 30, y * 30, 100])
@@ -39,6 +39,14 @@ function pngOfSize(size: number): Buffer {
   chunk.writeUInt32BE(pad, 0)
   chunk.write('tEXt', 4, 'latin1')
   return Buffer.concat([body, chunk, tail])
+}
+
+/** The small PNG with a header that claims another size (a header is all the size check reads). */
+function pngClaiming(width: number, height: number): Buffer {
+  const png = Buffer.from(PNG)
+  png.writeUInt32BE(width, 16)
+  png.writeUInt32BE(height, 20)
+  return png
 }
 
 describe('avatar upload', () => {
@@ -61,6 +69,10 @@ describe('avatar upload', () => {
     expect(r.code).toBe(0)
   })
 
+  test(`a picture of ${UPLOAD_MAX_SIDE} x ${UPLOAD_MAX_SIDE} pixels is taken`, async () => {
+    expect((await upload(newUser(), pngClaiming(UPLOAD_MAX_SIDE, UPLOAD_MAX_SIDE).toString('base64'))).code).toBe(0)
+  })
+
   test.each([
     ['no picture', '', UPLOAD_MSG.notPng],
     ['text that is no base64', 'not base64!', UPLOAD_MSG.notPng],
@@ -69,6 +81,9 @@ describe('avatar upload', () => {
     ['a text file named like a picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'.padEnd(80)).toString('base64'), UPLOAD_MSG.notPng],
     ['a PNG cut short', PNG.subarray(0, PNG.length - 5).toString('base64'), UPLOAD_MSG.notPng],
     ['a PNG one byte over 1 MB', pngOfSize(UPLOAD_MAX_BYTES + 1).toString('base64'), UPLOAD_MSG.tooLarge],
+    ['a PNG one pixel too wide', pngClaiming(UPLOAD_MAX_SIDE + 1, 1).toString('base64'), UPLOAD_MSG.tooWide],
+    ['a PNG one pixel too high', pngClaiming(1, UPLOAD_MAX_SIDE + 1).toString('base64'), UPLOAD_MSG.tooWide],
+    ['a PNG claiming 2147483647 x 2147483647 pixels', pngClaiming(2147483647, 2147483647).toString('base64'), UPLOAD_MSG.tooWide],
   ])('refuses %s and stores nothing', async (_, image, msg) => {
     const before = uploadCount()
     expect(await upload(newUser(), image)).toMatchObject({ code: 1, msg })
@@ -88,11 +103,11 @@ describe('profile changes', () => {
   test('saves a trimmed nickname and an avatar this user uploaded; the session record carries both', async () => {
     const u = newUser()
     const address = (await upload(u, PNG.toString('base64'))).data
-    expect(await call('/tvn/user/infoUpd', u, styleB({ nickname: '  小羊倌 ', display_photo: address }))).toMatchObject({ code: 0 })
+    expect(await call('/tvn/user/infoUpd', u, withData({ nickname: '  小羊倌 ', display_photo: address }))).toMatchObject({ code: 0 })
     expect(userById(s.db, u.id)).toMatchObject({ nickname: '小羊倌', display_photo: address })
     expect((await call('/tvn/user/getInfo', u, {})).data).toMatchObject({ nickname: '小羊倌', display_photo: address })
     // the nickname alone, the avatar as it is
-    expect(await call('/tvn/user/infoUpd', u, styleB({ nickname: '羊倌', display_photo: address }))).toMatchObject({ code: 0 })
+    expect(await call('/tvn/user/infoUpd', u, withData({ nickname: '羊倌', display_photo: address }))).toMatchObject({ code: 0 })
   })
 
   test.each([
@@ -103,7 +118,7 @@ describe('profile changes', () => {
     ['an avatar of another user', () => ({ nickname: '羊倌', display_photo: othersUpload }), PROFILE_MSG.photo],
   ])('refuses %s and changes nothing', async (_, record, msg) => {
     const u = newUser({ nickname: '原来的' })
-    expect(await call('/tvn/user/infoUpd', u, styleB(record()))).toMatchObject({ code: 1, msg })
+    expect(await call('/tvn/user/infoUpd', u, withData(record()))).toMatchObject({ code: 1, msg })
     expect(userById(s.db, u.id)).toMatchObject({ nickname: '原来的', display_photo: '' })
   })
 
@@ -119,9 +134,9 @@ describe('real-name verification', () => {
 
   test('verifies once; the session record then carries the name and the number', async () => {
     const u = newUser()
-    expect(await call('/tvn/user/realnameAuthentication', u, styleB({ real_name: ' 王小明 ', id_num: GOOD }))).toMatchObject({ code: 0 })
+    expect(await call('/tvn/user/realnameAuthentication', u, withData({ real_name: ' 王小明 ', id_num: GOOD }))).toMatchObject({ code: 0 })
     expect((await call('/tvn/user/getInfo', u, {})).data).toMatchObject({ real_name: '王小明', id_num: GOOD, real_name_authentication: true })
-    const again = await call('/tvn/user/realnameAuthentication', u, styleB({ real_name: '李四', id_num: GOOD }))
+    const again = await call('/tvn/user/realnameAuthentication', u, withData({ real_name: '李四', id_num: GOOD }))
     expect(again).toMatchObject({ code: 1, msg: REAL_NAME_MSG.done })
     expect(userById(s.db, u.id)!.real_name).toBe('王小明')
   })
@@ -130,13 +145,13 @@ describe('real-name verification', () => {
     let body = '11010119800101001'
     for (let i = 2; idCheckCharacter(body) !== 'X'; i++) body = '110101198001010' + String(i).padStart(2, '0')
     const u = newUser()
-    expect((await call('/tvn/user/realnameAuthentication', u, styleB({ real_name: '赵六', id_num: body + 'x' }))).code).toBe(0)
+    expect((await call('/tvn/user/realnameAuthentication', u, withData({ real_name: '赵六', id_num: body + 'x' }))).code).toBe(0)
     expect(userById(s.db, u.id)!.id_num).toBe(body + 'X')
   })
 
   test('the demo user is verified already', async () => {
     const demo = userByPhone(s.db, '13800000000')!
-    const r = await call('/tvn/user/realnameAuthentication', { id: demo.id, token: issueToken(s.db, demo.id) }, styleB({ real_name: '张三', id_num: GOOD }))
+    const r = await call('/tvn/user/realnameAuthentication', { id: demo.id, token: issueToken(s.db, demo.id) }, withData({ real_name: '张三', id_num: GOOD }))
     expect(r).toMatchObject({ code: 1, msg: REAL_NAME_MSG.done })
   })
 
@@ -149,7 +164,7 @@ describe('real-name verification', () => {
     ['17 characters', { real_name: '王小明', id_num: GOOD.slice(0, 17) }, REAL_NAME_MSG.idNum],
   ])('refuses %s and verifies nothing', async (_, record, msg) => {
     const u = newUser()
-    expect(await call('/tvn/user/realnameAuthentication', u, styleB(record))).toMatchObject({ code: 1, msg })
+    expect(await call('/tvn/user/realnameAuthentication', u, withData(record))).toMatchObject({ code: 1, msg })
     expect(userById(s.db, u.id)).toMatchObject({ real_name: '', id_num: '' })
   })
 })

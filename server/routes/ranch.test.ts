@@ -1,9 +1,9 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, postAs, type Login } from '../lib/testStandIn'
-import { issueToken, newInvitationCode, userById } from '../lib/users'
-import { settleSheepOrder, type SheepOrderRow } from '../lib/sheep'
-import { DAY } from '../lib/time'
+import { openStandIn, closeStandIn, postAs, type Login } from '../test-support/testStandIn'
+import { issueToken, newInvitationCode, userById } from '../lib/user/users'
+import { settleSheepOrder, type SheepOrderRow } from '../lib/sheep/sheep'
+import { DAY } from '../lib/service/time'
 import { PAGE_SIZE } from './sheep'
 import { seedRanch } from '../seed/sheep'
 
@@ -200,7 +200,7 @@ describe('ranch figures and income', () => {
     order(friend.id, 1) // unpaid: nothing
     expect((await call('/tvn/asset/indexNew', u)).data.invite_revenue_expect).toBe(0.79)
     const rows = (await call('/tvn/asset/inviteRevenueRec', u, { index: 0, to_wallet: 0 })).data
-    expect(rows).toEqual([{ invited_phone: expect.stringMatching(/^159\*{4}\d{4}$/), expect_revenue: 0.79, expiration_date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) }])
+    expect(rows).toEqual([{ invited_phone: expect.stringMatching(/^159 \*{4} \d{4}$/), expect_revenue: 0.79, expiration_date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) }])
   })
 
   test('an unknown income type is refused', async () => {

@@ -1,11 +1,11 @@
 // The ranch tab: the figures of the user's sheep and the income records behind them.
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields } from '../lib/fields'
-import { withUser } from '../lib/handlers'
-import { pageOf } from '../lib/paging'
-import { yuan } from '../lib/users'
-import { expectedIncome, inviteRows, ranchFigures, settledIncome } from '../lib/ranch'
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields } from '../lib/service/fields'
+import { withUser } from '../lib/service/handlers'
+import { pageOf } from '../lib/service/paging'
+import { yuan } from '../lib/user/users'
+import { expectedIncome, inviteRows, ranchFigures, settledIncome } from '../lib/sheep/ranch'
 
 /** Rows per page of the income lists. */
 const PAGE_SIZE = 10

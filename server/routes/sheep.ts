@@ -1,16 +1,16 @@
 // Sheep products (the grouped list of the home tab, one product's detail) and the user's sheep
 // orders: the lists by status, cancelling an unpaid one and selling a sellable one. Creating and
-// paying an order are payment paths (routes/pay.ts); the rules of orders are in lib/sheepOrders.ts.
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields, wholeNumber } from '../lib/fields'
-import { open, withUser } from '../lib/handlers'
-import { fileAddress } from '../lib/addresses'
-import { pageIndex } from '../lib/paging'
-import { yuan } from '../lib/users'
-import { dateText, dateTimeText } from '../lib/time'
-import { SHEEP_SCHEMA, orderStatus, principalCents, type SheepOrderRow, type SheepProductRow } from '../lib/sheep'
-import { cancelClaim, isListStatus, listOrders, sellOrder, type OrderWithProduct } from '../lib/sheepOrders'
+// paying an order are payment paths (routes/pay.ts); the rules of orders are in lib/sheep/sheepOrders.ts.
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields, wholeNumber } from '../lib/service/fields'
+import { open, withUser } from '../lib/service/handlers'
+import { fileAddress } from '../lib/service/origin'
+import { pageIndex } from '../lib/service/paging'
+import { yuan } from '../lib/user/users'
+import { dateText, dateTimeText } from '../lib/service/time'
+import { orderStatus, principalCents, type SheepOrderRow, type SheepProductRow } from '../lib/sheep/sheep'
+import { cancelClaim, isListStatus, listOrders, sellOrder, type OrderWithProduct } from '../lib/sheep/sheepOrders'
 
 /** Rows per page of the order lists. */
 export const PAGE_SIZE = 10
@@ -45,7 +45,6 @@ function orderRecord(o: OrderWithProduct, now: number) {
 
 export default defineDomain({
   name: 'sheep',
-  schema: SHEEP_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     const listAll = db.prepare('SELECT * FROM sheep_products ORDER BY group_no, sort, id')
@@ -56,7 +55,7 @@ export default defineDomain({
       open((req) => {
         const groups = new Map<number, unknown[]>()
         for (const p of listAll.all() as SheepProductRow[]) {
-          const row = { id: p.id, type: p.type, vol: p.vol, pic: fileAddress(req, p.pic) }
+          const row = { id: p.id, type: p.type, vol: p.vol, pic: fileAddress(ctx.origin(), p.pic) }
           groups.set(p.group_no, [...(groups.get(p.group_no) ?? []), row])
         }
         return ok([...groups.values()])
@@ -73,7 +72,7 @@ export default defineDomain({
         return ok({
           id: p.id,
           vol: p.vol,
-          product_pic: fileAddress(req, p.product_pic),
+          product_pic: fileAddress(ctx.origin(), p.product_pic),
           type: p.type,
           name: p.name,
           price: p.price_cents / 100,
@@ -93,7 +92,7 @@ export default defineDomain({
         if (!isListStatus(f.status)) throw new Refusal('订单状态有误')
         const now = ctx.now()
         const rows = listOrders(db, user.id, f.status, now, pageIndex(f.index), PAGE_SIZE)
-        return ok(rows.map((o) => ({ ...orderRecord(o, now), product_pic: fileAddress(req, o.product_pic) })))
+        return ok(rows.map((o) => ({ ...orderRecord(o, now), product_pic: fileAddress(ctx.origin(), o.product_pic) })))
       }),
     )
 

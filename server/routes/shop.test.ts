@@ -1,8 +1,8 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser } from '../lib/testStandIn'
-import { PRODUCT_PAGE, SHOP_MSG } from '../lib/shop'
-import { CART_MSG } from '../lib/shopCart'
+import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser } from '../test-support/testStandIn'
+import { PRODUCT_PAGE, SHOP_MSG } from '../lib/shop/shop'
+import { CART_MSG } from '../lib/shop/shopCart'
 
 let s: StandIn
 const clock = handClock()
@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => closeStandIn(s))
 
 const goods = (name: string) => s.db.prepare('SELECT * FROM shop_products WHERE name = ?').get(name) as { id: number; version: number }
-const styleB = (u: TestUser, record: unknown) => ({ data: JSON.stringify(record), ...u.creds })
+const withData = (u: TestUser, record: unknown) => ({ data: JSON.stringify(record), ...u.creds })
 
 describe('the catalogue', () => {
   test('the mall home holds the categories in order, the tag, and the first page of the first category', async () => {
@@ -57,7 +57,7 @@ describe('the catalogue', () => {
 
 describe('the cart', () => {
   const rolls = () => goods('盐池滩羊肉卷')
-  const add = (u: TestUser, over: Record<string, unknown> = {}) => post(s, '/tvn/shop/addTrolley', styleB(u, { product_id: rolls().id, seq: 1, version: rolls().version, amount: 1, ...over }))
+  const add = (u: TestUser, over: Record<string, unknown> = {}) => post(s, '/tvn/shop/addTrolley', withData(u, { product_id: rolls().id, seq: 1, version: rolls().version, amount: 1, ...over }))
   const rows = async (u: TestUser) => (await post(s, '/tvn/shop/trolley', { index: 0, ...u.creds })).data
   const count = async (u: TestUser) => (await post(s, '/tvn/shop/trolleyCount', u.creds)).data
 
@@ -92,7 +92,7 @@ describe('the cart', () => {
   test('a quantity is set on the row of that option; a row not held is refused', async () => {
     const u = addUser(s)
     await add(u)
-    const set = (over: Record<string, unknown>) => post(s, '/tvn/shop/updateTrolley', styleB(u, { product_id: rolls().id, seq: 1, version: 1, amount: 5, ...over }))
+    const set = (over: Record<string, unknown>) => post(s, '/tvn/shop/updateTrolley', withData(u, { product_id: rolls().id, seq: 1, version: 1, amount: 5, ...over }))
     expect((await set({})).code).toBe(0)
     expect((await rows(u))[0].amount).toBe(5)
     expect(await set({ seq: 2 })).toMatchObject({ code: 1, msg: CART_MSG.missing })
@@ -104,12 +104,12 @@ describe('the cart', () => {
     const u = addUser(s)
     await add(u)
     const lamb = goods('羔羊肉卷')
-    await post(s, '/tvn/shop/addTrolley', styleB(u, { product_id: lamb.id, seq: 1, version: lamb.version, amount: 1 }))
+    await post(s, '/tvn/shop/addTrolley', withData(u, { product_id: lamb.id, seq: 1, version: lamb.version, amount: 1 }))
     s.db.prepare('UPDATE shop_products SET version = version + 1 WHERE id = ?').run(lamb.id)
     try {
       const list = await rows(u)
       expect(list.map((r: any) => r.status)).toEqual(['invalid', 'valid'])
-      expect((await post(s, '/tvn/shop/delTrolley', styleB(u, [list[0].id]))).code).toBe(0)
+      expect((await post(s, '/tvn/shop/delTrolley', withData(u, [list[0].id]))).code).toBe(0)
       expect(await rows(u)).toHaveLength(1)
     } finally {
       s.db.prepare('UPDATE shop_products SET version = version - 1 WHERE id = ?').run(lamb.id)
@@ -123,7 +123,7 @@ describe('the cart', () => {
     await add(other)
     const [mine] = await rows(owner)
     const [theirs] = await rows(other)
-    expect(await post(s, '/tvn/shop/delTrolley', styleB(other, [theirs.id, mine.id]))).toMatchObject({ code: 1, msg: CART_MSG.missing })
+    expect(await post(s, '/tvn/shop/delTrolley', withData(other, [theirs.id, mine.id]))).toMatchObject({ code: 1, msg: CART_MSG.missing })
     expect(await rows(owner)).toHaveLength(1)
     expect(await rows(other)).toHaveLength(1)
   })

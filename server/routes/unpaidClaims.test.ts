@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser, atCashier } from '../lib/testStandIn'
-import { md5 } from '../lib/passwords'
-import { dateTimeText } from '../lib/time'
-import { userById, userByPhone } from '../lib/users'
-import { CLAIM_MSG, MAX_UNPAID, UNPAID_LIFETIME } from '../lib/sheepOrders'
-import type { SheepOrderRow } from '../lib/sheep'
+import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser, atCashier } from '../test-support/testStandIn'
+import { md5 } from '../lib/auth/passwords'
+import { dateTimeText } from '../lib/service/time'
+import { userById, userByPhone } from '../lib/user/users'
+import { CLAIM_MSG, MAX_UNPAID, UNPAID_LIFETIME } from '../lib/sheep/sheepOrders'
+import type { SheepOrderRow } from '../lib/sheep/sheep'
 
 let clock: ReturnType<typeof handClock>
 let s: StandIn

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, post } from '../lib/testStandIn'
-import { issueToken, userByPhone, RENEWAL_GRACE } from '../lib/users'
+import { openStandIn, closeStandIn, post } from '../test-support/testStandIn'
+import { issueToken, userByPhone, RENEWAL_GRACE } from '../lib/user/users'
 
 let s: StandIn
 let demoId: number

@@ -1,12 +1,13 @@
 // The logged-in user's own record: the session record and its renewal by token, the profile
 // (nickname and avatar), the avatar upload with the file host's pictures, real-name verification.
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields, styleB, text } from '../lib/fields'
-import { withUser } from '../lib/handlers'
-import { USERS_SCHEMA, issueToken, retireToken, sessionRecord, type UserRow } from '../lib/users'
-import { UPLOADS_SCHEMA, UPLOADS_PREFIX, isOwnUpload, needPngUpload, storeUpload, uploadAddress, uploadBytes } from '../lib/uploads'
-import { REAL_NAME_MSG, needIdNum, needRealName } from '../lib/realName'
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields, dataRecord, text } from '../lib/service/fields'
+import { withUser } from '../lib/service/handlers'
+import { issueToken, retireToken, sessionRecord, type UserRow } from '../lib/user/users'
+import { UPLOADS_PREFIX, UPLOAD_BODY_LIMIT, isOwnUpload, needPngUpload, storeUpload, uploadAddress, uploadBytes } from '../lib/user/uploads'
+import { REAL_NAME_MSG, needIdNum, needRealName } from '../lib/user/realName'
+import { takingTurns } from '../lib/service/turns'
 
 export const PROFILE_MSG = {
   nickname: '昵称不能为空',
@@ -19,7 +20,6 @@ export const NICKNAME_MAX = 20
 
 export default defineDomain({
   name: 'user',
-  schema: USERS_SCHEMA + UPLOADS_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     const host = ctx.settings.fileHostUrl
@@ -34,7 +34,7 @@ export default defineDomain({
       '/tvn/user/loginByToken',
       withUser(ctx, (user, req) => {
         // the push client id (null in a browser) only matters to a real push service
-        void styleB(req).client_id
+        void dataRecord(req).client_id
         const token = issueToken(ctx.db, user.id)
         retireToken(ctx.db, fields(req).token)
         return ok(sessionRecord(user, token))
@@ -51,7 +51,7 @@ export default defineDomain({
     app.post(
       '/tvn/user/infoUpd',
       withUser(ctx, (user, req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         const nickname = text(r.nickname).trim()
         if (!nickname) throw new Refusal(PROFILE_MSG.nickname)
         if (Array.from(nickname).length > NICKNAME_MAX) throw new Refusal(PROFILE_MSG.nicknameLong)
@@ -61,8 +61,10 @@ export default defineDomain({
       }),
     )
 
+    // a picture of up to 1 MB is read and checked at once: uploads take turns
     app.post(
       '/tvn/user/upload',
+      { bodyLimit: UPLOAD_BODY_LIMIT, ...takingTurns() },
       withUser(ctx, (user, req) => {
         const bytes = needPngUpload(fields(req).image ?? '')
         return ok(uploadAddress(host, storeUpload(db, user.id, bytes)))
@@ -84,7 +86,7 @@ export default defineDomain({
       '/tvn/user/realnameAuthentication',
       withUser(ctx, (user, req) => {
         if (user.real_name && user.id_num) throw new Refusal(REAL_NAME_MSG.done)
-        const r = styleB(req)
+        const r = dataRecord(req)
         const name = needRealName(r.real_name)
         const idNum = needIdNum(r.id_num)
         // the second of two requests sent at once finds the first one's row

@@ -1,9 +1,9 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, postAs, postRecordAs, TEST_HOST, atCashier } from '../lib/testStandIn'
-import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/users'
+import { openStandIn, closeStandIn, postAs, postRecordAs, atCashier } from '../test-support/testStandIn'
+import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/user/users'
 import { readSettings } from '../settings'
-import { bindCard } from '../lib/bankCards'
+import { bindCard } from '../lib/user/bankCards'
 
 let s: StandIn
 beforeAll(async () => {
@@ -16,16 +16,16 @@ let seq = 0
 function newUser(over: { balance_cents?: number; quota_grams?: number } = {}): User {
   const phone = `1590000${String(++seq).padStart(4, '0')}`
   const r = s.db
-    .prepare('INSERT INTO users (phone, invitation_code, balance_cents, mutton_quota_cents, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare('INSERT INTO users (phone, invitation_code, balance_cents, mutton_quota_grams, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(phone, newInvitationCode(s.db), over.balance_cents ?? 0, over.quota_grams ?? 0, Date.now())
   const id = Number(r.lastInsertRowid)
   return { id, token: issueToken(s.db, id) }
 }
 
-const HOST = { 'content-type': 'application/x-www-form-urlencoded', host: TEST_HOST }
-/** As the user: the record as one style-B field, or (`styleB` false) its fields flat. */
-const call = (path: string, user: User, payload: Record<string, unknown>, styleB = true) =>
-  styleB ? postRecordAs(s, user, path, payload) : postAs(s, user, path, Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])))
+const HOST = { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8960' }
+/** As the user: the record as the one field `data`, or (`inData` false) its fields flat. */
+const call = (path: string, user: User, payload: Record<string, unknown>, inData = true) =>
+  inData ? postRecordAs(s, user, path, payload) : postAs(s, user, path, Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])))
 
 const row = (u: User) => userById(s.db, u.id)!
 const bookSum = (u: User, book: string) =>
@@ -36,7 +36,7 @@ const records = (u: User, book: string) =>
 describe('recharge through the sandbox cashier', () => {
   const deposit = (u: User, amount: unknown, extra: Record<string, unknown> = {}) =>
     call('/tvn/asset/deposit', u, { type: 'recharge', pay_method: 'alipay', amount, client_type: 'H5', wap_url: 'shop.example', ...extra })
-  const submit = (trade: string, action: 'pay' | 'cancel') => atCashier(s, trade, action, `http://${TEST_HOST}/#/pages/pay/payResult`)
+  const submit = (trade: string, action: 'pay' | 'cancel') => atCashier(s, trade, action, 'http://127.0.0.1:8960/#/pages/pay/payResult')
   const tradeOf = (answer: { data: { mweb_url: string } }) => new URL(answer.data.mweb_url).searchParams.get('trade')!
 
   test('"pay" raises the wallet by the amount once, with its record; a repeated return changes nothing', async () => {
@@ -151,7 +151,7 @@ describe('mutton exchange', () => {
     const u = newUser({ balance_cents: 30000, quota_grams: 500 })
     // whatever total the client might think of, the table's price is charged
     expect(await call('/tvn/asset/buyMeat', u, { price: '100', amount: 3, total: 1 })).toMatchObject({ code: 0 })
-    expect(row(u)).toMatchObject({ balance_cents: 0, mutton_quota_cents: 6500 })
+    expect(row(u)).toMatchObject({ balance_cents: 0, mutton_quota_grams: 6500 })
     expect(records(u, 'wallet')).toEqual([{ description: '兑换羊肉额度', amount: -30000 }])
     expect(records(u, 'mutton')).toEqual([{ description: '钱包兑换', amount: 6000 }])
     expect((await call('/tvn/asset/meatInfo', u, {}, false)).data).toBe(6.5)
@@ -169,7 +169,7 @@ describe('mutton exchange', () => {
   ])('refuses %s and moves nothing', async (_name, record, msg) => {
     const u = newUser({ balance_cents: 30000 })
     expect(await call('/tvn/asset/buyMeat', u, record)).toMatchObject({ code: 1, msg })
-    expect(row(u)).toMatchObject({ balance_cents: 30000, mutton_quota_cents: 0 })
+    expect(row(u)).toMatchObject({ balance_cents: 30000, mutton_quota_grams: 0 })
     expect(records(u, 'wallet').length + records(u, 'mutton').length).toBe(0)
   })
 
@@ -178,7 +178,7 @@ describe('mutton exchange', () => {
     const answers = await Promise.all(Array.from({ length: 20 }, () => call('/tvn/asset/buyMeat', u, { price: '100', amount: 1 })))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(3)
     expect(answers.filter((a) => a.code === 1).map((a) => a.msg)).toEqual(Array(17).fill('钱包余额不足'))
-    expect(row(u)).toMatchObject({ balance_cents: 5000, mutton_quota_cents: 6000 })
+    expect(row(u)).toMatchObject({ balance_cents: 5000, mutton_quota_grams: 6000 })
     expect(bookSum(u, 'wallet')).toBe(-30000)
     expect(bookSum(u, 'mutton')).toBe(6000)
   })
@@ -203,7 +203,7 @@ describe('records', () => {
     }
     expect(bookSum(u, 'wallet')).toBe(demo.balance_cents)
     expect(bookSum(u, 'credit') + demo.credit_used_cents).toBe(0)
-    expect(bookSum(u, 'mutton')).toBe(demo.mutton_quota_cents)
+    expect(bookSum(u, 'mutton')).toBe(demo.mutton_quota_grams)
     expect((s.db.prepare('SELECT SUM(point_change) AS n FROM point_records WHERE user_id = ?').get(demo.id) as { n: number }).n).toBe(demo.points)
   })
 })

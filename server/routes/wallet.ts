@@ -1,24 +1,22 @@
 // Wallet, credit, points and the mutton quota: the figures, the record lists, the withdrawal and
-// the exchange of wallet money for quota. What moves money is in lib/wallet.ts, lib/points.ts and
-// lib/mutton.ts, called by the paths that pay or pay out.
-import { defineDomain } from '../lib/domain'
-import { ok, Refusal } from '../lib/envelope'
-import { fields, styleB, text, wholeNumber } from '../lib/fields'
-import { withUser } from '../lib/handlers'
-import { pageIndex } from '../lib/paging'
-import { dateTimeText } from '../lib/time'
-import { yuan } from '../lib/users'
-import { MIN_WITHDRAWAL_CENTS, WALLET_SCHEMA, WITHDRAWAL_SCHEMA, withdraw, withdrawalCents, type Book } from '../lib/wallet'
-import { userCard } from '../lib/bankCards'
-import { POINTS_SCHEMA } from '../lib/points'
-import { MUTTON_SCHEMA, buyMeat, exchangeTableJson } from '../lib/mutton'
+// the exchange of wallet money for quota. What moves money is in lib/wallet/ (wallet.ts, points.ts,
+// muttonQuota.ts), called by the paths that pay or pay out.
+import { defineDomain } from '../lib/service/domain'
+import { ok, Refusal } from '../lib/service/envelope'
+import { fields, dataRecord, text, wholeNumber } from '../lib/service/fields'
+import { withUser } from '../lib/service/handlers'
+import { pageIndex } from '../lib/service/paging'
+import { dateTimeText } from '../lib/service/time'
+import { yuan } from '../lib/user/users'
+import { MIN_WITHDRAWAL_CENTS, withdraw, withdrawalCents, type Book } from '../lib/wallet/wallet'
+import { userCard } from '../lib/user/bankCards'
+import { buyMeat, exchangeTableJson } from '../lib/wallet/muttonQuota'
 
 /** Rows per page of the record lists. */
 const PAGE_SIZE = 20
 
 export default defineDomain({
   name: 'wallet',
-  schema: WALLET_SCHEMA + WITHDRAWAL_SCHEMA + POINTS_SCHEMA + MUTTON_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     const walletRows = db.prepare('SELECT description, amount, create_time FROM wallet_records WHERE user_id = ? AND book = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
@@ -52,7 +50,7 @@ export default defineDomain({
     app.post(
       '/tvn/asset/withdrawal',
       withUser(ctx, (user, req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         const cents = withdrawalCents(r.amount)
         if (cents < MIN_WITHDRAWAL_CENTS) throw new Refusal('最低10元起提')
         const cardNum = text(r.card_num)
@@ -66,7 +64,7 @@ export default defineDomain({
 
     app.post(
       '/tvn/asset/meatInfo',
-      withUser(ctx, (user) => ok(user.mutton_quota_cents / 1000)),
+      withUser(ctx, (user) => ok(user.mutton_quota_grams / 1000)),
     )
     // the table is written out by hand to keep its stored order (see exchangeTableJson)
     const loggedIn = withUser(ctx, () => ok())
@@ -78,7 +76,7 @@ export default defineDomain({
     app.post(
       '/tvn/asset/buyMeat',
       withUser(ctx, (user, req) => {
-        const r = styleB(req)
+        const r = dataRecord(req)
         const amount = wholeNumber(r.amount)
         if (amount === null || amount < 1) throw new Refusal('兑换数量最少为 1')
         buyMeat(db, user.id, r.price, amount, ctx.now())

@@ -1,8 +1,8 @@
 // The demo account's delivery addresses: a default one and a second one.
-import type { Ctx } from '../lib/domain'
-import { userByPhone } from '../lib/users'
-import { DAY } from '../lib/time'
-import { addAddress } from '../lib/deliveryAddresses'
+import type { Ctx } from '../lib/service/domain'
+import { userByPhone } from '../lib/user/users'
+import { DAY } from '../lib/service/time'
+import { addAddress } from '../lib/user/deliveryAddresses'
 
 export function seedAddresses({ db, settings }: Ctx): void {
   const demo = userByPhone(db, settings.demoPhone)

@@ -1,6 +1,6 @@
 // Demo content: home and mall banners, notices, news, recorded videos and the advertisement window.
-import type { Ctx } from '../lib/domain'
-import { DAY } from '../lib/time'
+import type { Ctx } from '../lib/service/domain'
+import { DAY } from '../lib/service/time'
 
 /** identity of the seeded advertisement; a phone that stores it under `AD` no longer sees the window */
 export const SEEDED_AD_TIMESTAMP = 1766400000000

@@ -1,7 +1,7 @@
 // The demo account's coupons: usable ones of each kind, a used one and an expired one.
-import type { Ctx } from '../lib/domain'
-import { userByPhone } from '../lib/users'
-import { DAY } from '../lib/time'
+import type { Ctx } from '../lib/service/domain'
+import { userByPhone } from '../lib/user/users'
+import { DAY } from '../lib/service/time'
 
 export function seedCoupons({ db, settings }: Ctx): void {
   const demo = userByPhone(db, settings.demoPhone)

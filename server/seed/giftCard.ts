@@ -4,15 +4,16 @@
 // both statuses. The history runs through the same rules as the service, at past times; the
 // purchases were paid by a provider, so the demo's wallet and points stay as seeded.
 import type { Database } from 'better-sqlite3'
-import type { Ctx } from '../lib/domain'
-import { userByPhone } from '../lib/users'
-import { DAY, newOrderId } from '../lib/time'
-import { setActivity } from '../lib/giftCards'
-import { addChange, addHolding } from '../lib/giftStock'
-import { createShare, giveShare, lapseDueShares } from '../lib/giftShares'
-import { createPickUp, dispatchPickUp, type Destination } from '../lib/giftPickUps'
-import { cardExpiry } from '../lib/giftOrders'
-import { addressSnapshot, defaultAddress } from '../lib/deliveryAddresses'
+import type { Ctx } from '../lib/service/domain'
+import { userByPhone } from '../lib/user/users'
+import { DAY } from '../lib/service/time'
+import { newOrderId } from '../lib/service/orderIds'
+import { setActivity } from '../lib/giftCard/giftCards'
+import { addChange, addHolding } from '../lib/giftCard/giftStock'
+import { createShare, giveShare, lapseDueShares } from '../lib/giftCard/giftShares'
+import { createPickUp, dispatchPickUp, type Destination } from '../lib/giftCard/giftPickUps'
+import { cardExpiry, giftOrderById } from '../lib/giftCard/giftOrders'
+import { addressSnapshot, defaultAddress } from '../lib/user/deliveryAddresses'
 
 const img = (name: string) => `/static/images/giftCard/${name}.png`
 
@@ -52,7 +53,7 @@ function bought(db: Database, userId: number, sort: number, amount: number, at: 
   db.prepare(
     `INSERT INTO gift_orders (id, user_id, card_id, amount, price_cents, rate_permille, total_cents, pay_cents, pay_method, state, create_time, pay_time)
      VALUES (?, ?, ?, ?, ?, 1000, ?, ?, 'wxpay', 'paid', ?, ?)`,
-  ).run(newOrderId('GO', at), userId, card.id, amount, card.price_cents, total, total, at, at)
+  ).run(newOrderId('GO', at, (taken) => !!giftOrderById(db, taken)), userId, card.id, amount, card.price_cents, total, total, at, at)
   addChange(db, userId, [{ card_name: card.name, amount }], '购买礼卡', at)
   return addHolding(db, userId, card.id, amount, cardExpiry(at), at)
 }

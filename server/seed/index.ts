@@ -1,6 +1,6 @@
 // The demo data, written once into a new database. Each domain's rows are in the file of its name;
 // they run in this order (the demo user first, the orders after the products).
-import type { Ctx } from '../lib/domain'
+import type { Ctx } from '../lib/service/domain'
 import { seedDemoUser, seedNewcomer, seedDemoAvatar } from './user'
 import { seedContent, seedNewsArticles } from './content'
 import { seedCoupons } from './coupon'

@@ -1,8 +1,8 @@
 // The demo user's invited friends: more than one page of invite records. The friend who claimed
 // sheep is seeded with the ranch orders (./sheep); these registered and have not claimed yet.
-import type { Ctx } from '../lib/domain'
-import { newInvitationCode } from '../lib/users'
-import { DAY } from '../lib/time'
+import type { Ctx } from '../lib/service/domain'
+import { newInvitationCode } from '../lib/user/users'
+import { DAY } from '../lib/service/time'
 
 /** Friends besides the one with sheep. */
 const MORE_FRIENDS = 11

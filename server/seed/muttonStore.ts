@@ -2,11 +2,13 @@
 // ratios above, at and below 1), and the demo account's mutton records over two pages with its
 // pick-ups (three dispatched, two waiting), adding up to its seeded quota of 150 kg.
 import type { Database } from 'better-sqlite3'
-import type { Ctx } from '../lib/domain'
-import { userByPhone } from '../lib/users'
-import { DAY, newOrderId } from '../lib/time'
-import { addRecord } from '../lib/wallet'
-import { defaultAddress } from '../lib/deliveryAddresses'
+import type { Ctx } from '../lib/service/domain'
+import { userByPhone } from '../lib/user/users'
+import { DAY } from '../lib/service/time'
+import { newOrderId } from '../lib/service/orderIds'
+import { addRecord } from '../lib/wallet/wallet'
+import { defaultAddress } from '../lib/user/deliveryAddresses'
+import { pickUpById } from '../lib/muttonStore/pickUps'
 
 /**
  * The exchange options in the order the table is answered: names that are whole numbers come out
@@ -72,7 +74,7 @@ export function seedMutton({ db, settings }: Ctx): void {
     const products = p.lines.map(([name, amount]) => ({ ...(byName.get(name) as { id: number; name: string; pic: string; grams: number; ratio_permille: number }), amount }))
     const real = products.reduce((sum, l) => sum + l.grams * l.amount, 0)
     const quota = Math.ceil(products.reduce((sum, l) => sum + l.grams * l.ratio_permille * l.amount, 0) / 1000)
-    const id = newOrderId('PU', at)
+    const id = newOrderId('PU', at, (taken) => !!pickUpById(db, taken))
     const [expressName, expressId] = p.express ?? ['', '']
     addPickUp.run(id, demo.id, home?.id ?? null, home?.name ?? '张三', home?.phone ?? demo.phone, home ? home.province + home.city + home.region + home.address : '', real, quota, p.express ? 'expressed' : 'wait_express', expressName, expressId, at, p.express ? at + 2 * DAY : null)
     for (const l of products) addLine.run(id, l.id, l.name, l.pic, l.grams, l.amount)

@@ -2,11 +2,12 @@
 // sold ones than one page) and an invited friend's orders. Unpaid orders close after a while, so the
 // demo user's are topped up at each start: one to pay or cancel for each pay method.
 import type { Database } from 'better-sqlite3'
-import type { Ctx } from '../lib/domain'
-import { newInvitationCode } from '../lib/users'
-import { DAY, newOrderId } from '../lib/time'
-import { fullIncomeCents, principalCents, settleSheepOrder, type SheepOrderRow, type SheepProductRow } from '../lib/sheep'
-import { MAX_UNPAID, closeExpiredClaims, orderById } from '../lib/sheepOrders'
+import type { Ctx } from '../lib/service/domain'
+import { newInvitationCode } from '../lib/user/users'
+import { DAY } from '../lib/service/time'
+import { newOrderId } from '../lib/service/orderIds'
+import { fullIncomeCents, principalCents, settleSheepOrder, type SheepOrderRow, type SheepProductRow } from '../lib/sheep/sheep'
+import { MAX_UNPAID, closeExpiredClaims, orderById } from '../lib/sheep/sheepOrders'
 
 // group, sort, type, vol, name, picture, price in cents, rate, lock-up days, limit, only_new, stock
 const PRODUCTS: [number, number, string, string, string, string, number, number, number, number, number, number][] = [
@@ -28,8 +29,7 @@ export function seedProducts({ db }: Ctx): void {
 }
 
 function insertOrder(db: Database, userId: number, p: SheepProductRow, amount: number, createdAt: number, payMethod = 'wallet'): SheepOrderRow {
-  let id = newOrderId('SO', createdAt)
-  while (orderById(db, id)) id = newOrderId('SO', createdAt)
+  const id = newOrderId('SO', createdAt, (taken) => !!orderById(db, taken))
   const price = p.price_cents * amount
   db.prepare(
     `INSERT INTO sheep_orders (id, user_id, product_id, buy_amount, price_cents, rate_low, freeze_days, pay_cents, pay_method, state, create_time)

@@ -4,14 +4,15 @@
 // demo user's cart and mall orders in every status. Unpaid orders close and paid ones are
 // dispatched with time, so the demo user's are topped up at each start.
 import type { Database } from 'better-sqlite3'
-import type { Ctx } from '../lib/domain'
-import { userByPhone } from '../lib/users'
-import { DAY, newOrderId } from '../lib/time'
-import { addressSnapshot, defaultAddress } from '../lib/deliveryAddresses'
-import type { SpecRow } from '../lib/shop'
-import { bringShopOrdersUpToDate, orderById, SHOP_UNPAID_LIFETIME } from '../lib/shopOrders'
-import { priceOrder } from '../lib/shopPricing'
-import type { ShopOrderKind, ShopOrderStatus } from '../lib/shopOrderRows'
+import type { Ctx } from '../lib/service/domain'
+import { userByPhone } from '../lib/user/users'
+import { DAY } from '../lib/service/time'
+import { newOrderId } from '../lib/service/orderIds'
+import { addressSnapshot, defaultAddress } from '../lib/user/deliveryAddresses'
+import type { SpecRow } from '../lib/shop/shop'
+import { bringShopOrdersUpToDate, orderById, SHOP_UNPAID_LIFETIME } from '../lib/shop/shopOrders'
+import { priceOrder } from '../lib/shop/shopPricing'
+import type { ShopOrderKind, ShopOrderStatus } from '../lib/shop/shopOrderRows'
 
 const MIN = 60000
 const pic = (name: string) => `/static/images/shop/${name}.png`
@@ -97,8 +98,7 @@ function demoOrder(db: Database, userId: number, lines: DemoLine[], status: Shop
     lines.map(([s, amount]) => ({ priceCents: s.price_cents, amount, noDiscount: !!s.no_discount })),
     { discountCents: 0, couponChosen: false, points: 0 },
   )
-  let id = newOrderId('MO', at)
-  while (orderById(db, id)) id = newOrderId('MO', at)
+  const id = newOrderId('MO', at, (taken) => !!orderById(db, taken))
   const paid = status === 'wait_express' || status === 'expressed' ? at + MIN : null
   db.prepare(
     `INSERT INTO shop_orders (id, user_id, kind, status, pay_method, total_cents, express_fee_cents, pay_cents, address, create_time, expire_time, paid_time, express_time, express_name, express_id)

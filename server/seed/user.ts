@@ -1,16 +1,16 @@
 // The demo account: real-name verified, with money, points, credit and a payment password; and a
 // newcomer's account without nickname, payment password, verification or inviter.
-import type { Ctx } from '../lib/domain'
-import { hashSecretSync, md5 } from '../lib/passwords'
-import { newInvitationCode, userByPhone } from '../lib/users'
-import { encodePng } from '../lib/png'
-import { storeUpload, uploadAddress } from '../lib/uploads'
-import { DAY } from '../lib/time'
+import type { Ctx } from '../lib/service/domain'
+import { hashSecretSync, md5 } from '../lib/auth/passwords'
+import { newInvitationCode, userByPhone } from '../lib/user/users'
+import { encodePng } from '../lib/user/png'
+import { storeUpload, uploadAddress } from '../lib/user/uploads'
+import { DAY } from '../lib/service/time'
 
 export function seedDemoUser({ db, settings }: Ctx): void {
   db.prepare(
     `INSERT INTO users (phone, password_hash, pay_password_hash, nickname, invitation_code, real_name, id_num,
-       balance_cents, points, credit_limit_cents, credit_used_cents, mutton_quota_cents, created_at)
+       balance_cents, points, credit_limit_cents, credit_used_cents, mutton_quota_grams, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     settings.demoPhone,

@@ -1,11 +1,11 @@
 // The demo account's wallet, credit and points records, two pages of each, adding up to its seeded
 // balance (50000.00), credit in use (0) and points (8800). Its mutton records are in ./muttonStore.
 // The newcomer's seeded wallet balance has its one opening record: every holding adds up.
-import type { Ctx } from '../lib/domain'
-import { userByPhone } from '../lib/users'
-import { DAY } from '../lib/time'
-import { addRecord, type Book } from '../lib/wallet'
-import { addPointRecord } from '../lib/points'
+import type { Ctx } from '../lib/service/domain'
+import { userByPhone } from '../lib/user/users'
+import { DAY } from '../lib/service/time'
+import { addRecord, type Book } from '../lib/wallet/wallet'
+import { addPointRecord } from '../lib/wallet/points'
 
 type Line = [book: Exclude<Book, 'mutton'> | 'points', description: string, amount: number, count: number]
 

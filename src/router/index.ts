@@ -1,5 +1,5 @@
 // What screens use to move between each other and to follow their own life.
-export { push, replace, replaceAll, pushTab, back, currentRecord, prefetch, stackDepth, type Target } from './navigation'
+export { push, replace, replaceAll, pushTab, back, closeUnder, currentRecord, recordBelowTop, prefetch, stackDepth, type Target } from './navigation'
 export {
   onLoad,
   onShow,
@@ -18,4 +18,4 @@ export {
   type Query,
 } from '@/platform/page'
 export { screens, tabBarItems, findScreen } from './registry'
-export { useScreenTimers, useLeaveAfter, onShowPainted, backOrHome, paymentPasswordReady, useOnce, REPEAT_TAP, isLoggedIn, type ScreenTimers } from './screenSteps'
+export { useScreenTimers, useLeaveAfter, onShowPainted, useAloneOnStack, backOrHome, paymentPasswordReady, useOnce, REPEAT_TAP, isLoggedIn, type ScreenTimers } from './screenSteps'

@@ -192,6 +192,30 @@ describe('the link while nothing is kept', () => {
     expect(screenLog).not.toContain('sheep:load')
   })
 
+  test('the linked screen is marked as opened by the link, and stays so across a reload; screens opened later are not', async () => {
+    const linked = () => pageState.stack.map((e) => e.ctx.openedByLink)
+    await openInitial({ path: DETAIL.path, query: { sheepId: 3 } })
+    expect(linked()).toEqual([false, true])
+    await push({ name: 'webView', query: WEB.query })
+    expect(linked()).toEqual([false, true, false])
+    keepStack()
+    const kept = keptStack()
+    expect(kept.map((p) => p.linked)).toEqual([undefined, true, undefined])
+
+    resetPageStack()
+    await openInitial({ path: WEB.path, query: WEB.query }, kept, true)
+    expect(linked()).toEqual([false, true, false])
+  })
+
+  test.each([
+    ['the entry screen itself', { path: SHEEP.path, query: {} }],
+    ['a tab', { path: '/pages/shop/shop', query: {} }],
+    ['no screen', noLink],
+  ])('a link to %s marks nothing', async (_, link) => {
+    await openInitial(link)
+    expect(pageState.stack.map((e) => e.ctx.openedByLink)).toEqual([false])
+  })
+
   test('after the first screens, navigation works as ever', async () => {
     loggedIn()
     await openInitial(noLink, [SHEEP, DETAIL], true)

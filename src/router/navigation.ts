@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { makeEntry, pushEntry, replaceTop, resetTo, popEntry, topEntry, rebuildStack, pageState, type KeptPage, type PageRecord, type Query } from '@/platform/page'
+import { makeEntry, pushEntry, replaceTop, resetTo, popEntry, closeUnderTop, topEntry, rebuildStack, pageState, type KeptPage, type PageRecord, type Query } from '@/platform/page'
 import { findScreen, screenLoader, ENTRY_SCREEN, type ScreenDef } from './registry'
 import { guardAllows, loginTargetFor, afterNavigation } from './guard'
 import { showToast } from '@/common/ui'
@@ -97,9 +97,19 @@ export function back(): boolean {
   return popEntry()
 }
 
+/** Closes the screens of these routes that lie right under the top screen, without showing them. */
+export function closeUnder(names: readonly string[]): void {
+  closeUnderTop((record) => names.includes(record.name))
+}
+
 /** The route record of the screen on top, if any. */
 export function currentRecord(): PageRecord | undefined {
   return topEntry()?.ctx.record
+}
+
+/** The route record of the screen right under the top one, if any. */
+export function recordBelowTop(): PageRecord | undefined {
+  return pageState.stack[pageState.stack.length - 2]?.ctx.record
 }
 
 export function stackDepth(): number {
@@ -122,6 +132,8 @@ interface Planned {
   cameBack?: boolean
   /** one of the kept screens, rebuilt rather than opened */
   kept?: boolean
+  /** the screen the link opened, above the entry screen put under it */
+  linked?: boolean
 }
 
 const entryDef = () => findScreen({ name: ENTRY_SCREEN })!
@@ -146,7 +158,7 @@ function keptPlan(kept: KeptPage[]): Planned[] {
       break
     }
     if (!screenLoader(def)) continue
-    plan.push({ def, query: page.query, cameBack: page.away, kept: true })
+    plan.push({ def, query: page.query, cameBack: page.away, kept: true, linked: page.linked })
   }
   return plan
 }
@@ -178,7 +190,12 @@ function startPlan(link: { path: string; query: Query }, kept: KeptPage[], retur
   if (top && linked?.name === top.def.name && safeJson(link.query) === safeJson(top.query)) return pages
   // a link to the entry screen itself brings its query (an inviteCode, say) to it
   const entry: Planned = { def: entryDef(), query: linked?.name === ENTRY_SCREEN ? link.query : {} }
-  return linked?.name === ENTRY_SCREEN ? [entry] : withLink([entry], link)
+  if (linked?.name === ENTRY_SCREEN) return [entry]
+  const plan = withLink([entry], link)
+  // the linked screen above the entry screen is all the user has opened
+  const opened = plan[plan.length - 1]
+  if (plan.length === 2 && opened.def === linked) opened.linked = true
+  return plan
 }
 
 /** Opens the first screens in one step, so nothing half-built shows and the address keeps the link meanwhile. */
@@ -198,6 +215,7 @@ async function build(plan: Planned[]): Promise<void> {
     const entry = makeEntry(recordOf(p.def, p.query), p.component, !!p.def.tab)
     entry.ctx.cameBackFromAway = p === ready[ready.length - 1] && !!p.cameBack
     entry.ctx.rebuilt = !!p.kept
+    entry.ctx.openedByLink = !!p.linked
     return entry
   })
   rebuildStack(entries)

@@ -1,11 +1,11 @@
 // Steps that many screens take, written once. Those with a delay are tied to the calling screen's
 // life: a timer never outlives its screen.
-import { onHide, onShow, onUnload } from '@/platform/page'
+import { onHide, onShow, onUnload, wasOpenedByLink } from '@/platform/page'
 import { afterPaint } from '@/common/afterPaint'
 import { showModal } from '@/platform/feedback'
 import { showToast } from '@/common/ui'
 import { useSessionStore } from '@/store/session'
-import { back, push, replaceAll } from './navigation'
+import { back, push, replaceAll, stackDepth } from './navigation'
 import { ENTRY_SCREEN } from './registry'
 
 export { useOnce, REPEAT_TAP } from '@/common/useOnce'
@@ -92,6 +92,16 @@ export function onShowPainted(fn: () => void): void {
     shown = true
     afterPaint(() => !closed && shown && mine === showing && fn())
   })
+}
+
+/**
+ * Whether the calling screen stands alone, asked at any time: it is the only screen of the stack, or
+ * the one a link opened the client onto with nothing but the entry screen start-up put under it.
+ * Call in a screen's setup.
+ */
+export function useAloneOnStack(): () => boolean {
+  const linked = wasOpenedByLink()
+  return () => stackDepth() <= 1 || (linked && stackDepth() === 2)
 }
 
 /** Back one screen, or the home tab when nothing lies below. */

@@ -1,5 +1,5 @@
 // Test-only: the fault matrix's stand-in, a child process seeded once and copied afresh for every
-// reset (server/lib/testServer.ts). Started from a test file's `vi.hoisted`, before the app's
+// reset (server/test-support/testServer.ts). Started from a test file's `vi.hoisted`, before the app's
 // modules are read, so that the client's service and file host addresses are its own.
 /// <reference types="node" />
 import { vi } from 'vitest'
@@ -18,7 +18,7 @@ export interface MatrixStandIn {
 let started: MatrixStandIn | null = null
 
 export async function startMatrixStandIn(): Promise<MatrixStandIn> {
-  const child = spawn('npx', ['tsx', 'server/lib/testServer.ts'], { cwd: process.cwd(), stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, SNAPSHOT: '1' } })
+  const child = spawn('npx', ['tsx', 'server/test-support/testServer.ts'], { cwd: process.cwd(), stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, SNAPSHOT: '1' } })
   const lines = createInterface({ input: child.stdout! })
   const waiting: ((line: string) => void)[] = []
   lines.on('line', (line) => waiting.shift()?.(line))

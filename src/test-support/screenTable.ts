@@ -1148,8 +1148,7 @@ export const SCREENS: ScreenEntry[] = [
           ],
           holds: [{ field: { label: '手机号' }, value: FRIEND_PHONE }],
         },
-        // a refused claim opens the failure notice
-        after: { refused: [{ see: '该分享已被接收或过期' }], http400: [{ see: '该分享已被接收或过期' }] },
+        // a refused claim asks the share again: still open, the form stays and the next tap claims it
         usable: [{ tap: '点击领取' }, { see: '您已经成功领取了Tarvine礼盒,' }],
         retry: { steps: [{ tap: '点击领取' }], shows: '该分享已被接收或过期' },
       },
@@ -1226,7 +1225,7 @@ export const SCREENS: ScreenEntry[] = [
         // the service did not take shows what it holds again: still one, or two once it was done
         path: '/tvn/shop/updateTrolley',
         changes: true,
-        call: [{ see: '羊蝎子 1kg' }, { tap: { stepper: 'plus' } }],
+        call: [{ see: '羊蝎子 1kg' }, { tap: { role: 'button', name: '增加' } }],
         usable: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 1 件' }],
         after: {
           lost: [{ tap: { role: 'checkbox', name: '选择羊蝎子 1kg' } }, { see: '共 2 件' }],

@@ -30,7 +30,7 @@ let child: ChildProcess
 let base = ''
 
 beforeAll(async () => {
-  child = spawn('npx', ['tsx', 'server/lib/testServer.ts'], { cwd: process.cwd(), stdio: ['pipe', 'pipe', 'inherit'] })
+  child = spawn('npx', ['tsx', 'server/test-support/testServer.ts'], { cwd: process.cwd(), stdio: ['pipe', 'pipe', 'inherit'] })
   const first = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout! }).once('line', resolve)
     child.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)))

@@ -29,12 +29,14 @@ let wrapper: VueWrapper
 let service: ReturnType<typeof fakeService>
 let status: string
 let claimAnswer: (c: SentCall) => { code: number; msg?: string; data?: unknown }
+let infoAnswer: () => { code: number; msg?: string; data?: unknown }
 
 beforeEach(async () => {
   status = 'wait_receive'
   claimAnswer = () => ({ code: 0, msg: '领取成功', data: FRIEND })
+  infoAnswer = () => ({ code: 0, data: { status, expire_time: '2099-01-22', content: CONTENT } })
   service = fakeService({
-    '/tvn/gb/shareInfo': () => ({ code: 0, data: { status, expire_time: '2099-01-22', content: CONTENT } }),
+    '/tvn/gb/shareInfo': () => infoAnswer(),
     '/tvn/user/SMSCode': { code: 0, msg: '验证码已发送' },
     '/tvn/gb/receive': (c) => claimAnswer(c),
   })
@@ -130,17 +132,59 @@ describe('receiving a gift', () => {
     expect(stackNames()).toEqual(['person'])
   })
 
-  test('a refused claim shows the toast, then the failure dialog; a tap on it closes it', async () => {
+  test('a mistyped code: only the toast, the share asked again, and the form kept for another try', async () => {
     claimAnswer = () => ({ code: 1, msg: '验证码错误' })
     await open()
     await codeSent()
     await fill('验证码', '000000')
     await tap('点击领取')
     expect(toasts.at(-1)).toBe('验证码错误')
+    expect(service.to('/tvn/gb/shareInfo')).toHaveLength(2)
+    expect(document.querySelector('.gr-dialog')).toBeNull()
+    expect(text()).not.toContain('该分享已被接收或过期')
+    expect(screen().querySelector<HTMLInputElement>('input[aria-label="验证码"]')!.value).toBe('000000')
+    claimAnswer = () => ({ code: 0, msg: '领取成功', data: FRIEND })
+    await tap('点击领取')
+    expect(document.querySelector('.gr-dialog')!.textContent).toContain('您已经成功领取了Tarvine礼盒,')
+  })
+
+  test.each([['received'], ['expired']])('a claim refused because the share was %s meanwhile: the toast, then the failure dialog; closed, the notice', async (now) => {
+    claimAnswer = () => {
+      status = now
+      return { code: 1, msg: '该分享已被接收或过期' }
+    }
+    await open()
+    await codeSent()
+    await fill('验证码', '123456')
+    await tap('点击领取')
+    expect(toasts.at(-1)).toBe('该分享已被接收或过期')
     expect(document.querySelector('.gr-dialog')!.textContent).toContain('该分享已被接收或过期')
     expect(useSessionStore().userInfo.id).toBe(7)
     ;(document.querySelector('.custom-dialog') as HTMLElement).click()
     await settle()
+    expect(document.querySelector('.gr-dialog')).toBeNull()
+    expect(button('点击领取')).toBeUndefined()
+    expect(text()).toContain('该分享已被接收或过期')
+  })
+
+  test('a refused claim whose share the service no longer knows: the failure dialog', async () => {
+    claimAnswer = () => ({ code: 1, msg: '分享不存在' })
+    await open()
+    await codeSent()
+    await fill('验证码', '123456')
+    infoAnswer = () => ({ code: 1, msg: '分享不存在' })
+    await tap('点击领取')
+    expect(document.querySelector('.gr-dialog')!.textContent).toContain('该分享已被接收或过期')
+  })
+
+  test('a refused claim whose share cannot be asked again (no answer): no dialog, the form kept', async () => {
+    claimAnswer = () => ({ code: 1, msg: '验证码错误' })
+    await open()
+    await codeSent()
+    await fill('验证码', '000000')
+    // an answer the service client cannot take as success or refusal
+    infoAnswer = () => ({ code: 500, msg: '服务繁忙' })
+    await tap('点击领取')
     expect(document.querySelector('.gr-dialog')).toBeNull()
     expect(button('点击领取')).toBeDefined()
   })

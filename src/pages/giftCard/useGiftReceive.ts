@@ -1,5 +1,6 @@
 // The receiving screen's steps: the share info and its countdown, the phone check, one code
-// request, and the claim that logs the friend in as the receiving number.
+// request, and the claim that logs the friend in as the receiving number. A refused claim asks the
+// share again before telling the friend it is gone: a mistyped code leaves it open.
 import { computed, ref } from 'vue'
 import { onLoad, replaceAll, useOnce } from '@/router'
 import { showToast } from '@/common/ui'
@@ -71,12 +72,21 @@ export function useGiftReceive() {
         // the receiver becomes the logged-in user, whoever was logged in before
         useSessionStore().setUserinfo(o.data)
         outcome.value = 1
-      } else if (o.kind === 'failure') {
-        // the service's toast first, then the dialog: the toast would lie over the dialog's text
-        await messageGone()
-        outcome.value = 2
-      }
+      } else if (o.kind === 'failure') await afterRefusal()
     })
+
+  /** Still open: the service's toast alone, the form kept. Received, lapsed or unknown now: the dialog. */
+  async function afterRefusal(): Promise<void> {
+    const o = await getInfo({ share_id: shareId.value as string })
+    // no answer: nothing is known about the share, and the form stays for another try
+    if (o.kind === 'none') return
+    if (o.kind === 'success' && o.data?.status === 'wait_receive') return
+    // the screen under the dialog shows the notice from now on
+    info.value = o.kind === 'success' && o.data ? o.data : {}
+    // the service's toast first, then the dialog: the toast would lie over the dialog's text
+    await messageGone()
+    outcome.value = 2
+  }
 
   return {
     phone,

@@ -16,7 +16,10 @@ describe('how a record shows', () => {
     ['8 digits', '12345678', '123 **** 5678'],
     ['7 digits: nothing in between', '1234567', '123 **** 4567'],
     ['6 digits, too short to hide', '123456', '123456'],
-    ['already masked by the service', '138****5678', '138****5678'],
+    ['masked by the service without blanks', '138****5678', '138 **** 5678'],
+    ['masked by the service in the shown form', '138 **** 5678', '138 **** 5678'],
+    ['masked with another count of stars', '138***5678', '138 **** 5678'],
+    ['stars with letters', '138**ab5678', '138**ab5678'],
     ['a number value', 13812345678, '138 **** 5678'],
     ['nothing', undefined, ''],
   ])('phone of %s', (_name, phone, shown) => {

@@ -314,14 +314,25 @@ describe('where a login returns to', () => {
     expect(stackNames()).toEqual(['sheep', 'sheepDetail'])
   })
 
-  test('a screen that is not a tab is opened again in place of the login, with its own query', async () => {
+  test('the screen right under the login is gone back to, not opened a second time over itself', async () => {
     await push({ name: 'sheepDetail', query: { id: 3 } })
     await push('myWallet')
     await settle()
     expect(stackNames()).toEqual(['sheep', 'sheepDetail', 'login'])
     await logIn()
-    expect(stackNames()).toEqual(['sheep', 'sheepDetail', 'sheepDetail'])
-    expect(pageState.stack[2].ctx.record.query).toEqual({ id: 3 })
+    expect(stackNames()).toEqual(['sheep', 'sheepDetail'])
+    expect(pageState.stack[1].ctx.record.query).toEqual({ id: 3 })
+  })
+
+  test.each([
+    ['a record of another screen than the one under the login', { name: 'notice', path: '/pages/media/notice', query: {}, meta: {} }],
+    ['a record of the screen under the login with another query', { name: 'sheepDetail', path: '/pages/sheep/sheepDetail', query: { id: 4 }, meta: {} }],
+  ])('%s: it opens in place of the login, with its own query', async (_, record) => {
+    await push({ name: 'sheepDetail', query: { id: 3 } })
+    await openLogin(record)
+    await logIn()
+    expect(stackNames()).toEqual(['sheep', 'sheepDetail', record.name])
+    expect(pageState.stack[2].ctx.record.query).toEqual(record.query)
   })
 
   test.each([

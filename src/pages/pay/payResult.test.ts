@@ -45,6 +45,20 @@ describe('"查看订单"', () => {
     expect(loadedQueries.get(list)).toEqual({ curIndex })
   })
 
+  test.each([
+    ['paid', { result: true, orderType: 'shopCart' }, {}, ['sheep', 'shopCart', 'shopOrderList']],
+    ['paid at the cashier', { type: 'shopCart', orderType: 'shopCart', payUrl: 'http://c.example/?t=1' }, { result: true }, ['sheep', 'shopCart', 'shopOrderList']],
+    ['failed', { result: false, orderType: 'shopCart' }, {}, ['sheep', 'shopCart', 'shopOrderConfirm', 'shopOrderList']],
+  ])('%s: back from the orders is the confirmation only when the order is still unpaid', async (_, record, query, stack) => {
+    setStorage('pay_result_params', record)
+    await push('shopCart')
+    await push('shopOrderConfirm')
+    await push({ name: 'payResult', query })
+    await settle()
+    await tap('查看订单')
+    expect(stackNames()).toEqual(stack)
+  })
+
   test('"返回首页" clears the stack', async () => {
     await open({ result: true, orderType: 'shop' })
     await tap('返回首页')

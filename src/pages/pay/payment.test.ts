@@ -62,11 +62,12 @@ describe('creating the order', () => {
     expect(service.calls[0].record).toEqual(claim())
     expect(provider).toHaveBeenCalledWith('wxpay', info)
     expect(getStorage('pay_result_params')).toStrictEqual({ result: true, orderType: 'sheep', orderPoint: 29 })
-    // the record is used once, and the result screen follows 800 ms later in this one's place
+    // the record is used once, the paid order's confirmation leaves at once, and the result
+    // screen follows 800 ms later in this one's place
     expect(getStorage('payment_params')).toBe('')
-    expect(stackNames()).toEqual(['sheep', 'sheepOrderConfirm', 'payment'])
+    expect(stackNames()).toEqual(['sheep', 'payment'])
     await later(850)
-    expect(stackNames()).toEqual(['sheep', 'sheepOrderConfirm', 'payResult'])
+    expect(stackNames()).toEqual(['sheep', 'payResult'])
   })
 
   test('a provider failure ends as a failed payment', async () => {
@@ -175,6 +176,21 @@ describe('the password pad', () => {
     expect(toasts).toEqual(['支付成功!'])
   })
 
+  test.each([['sheepOrderConfirm'], ['shopOrderConfirm'], ['giftCardOrderConfirm']])('paid, the %s under the pad leaves at once: the back arrow cannot reach it', async (confirmation) => {
+    service = fakeService({ '/tvn/asset/invest': { code: 0, data: args } })
+    setStorage('payment_params', claim({ pay_method: 'wallet' }))
+    await push('shopCart')
+    await push(confirmation)
+    await push('payment')
+    await settle()
+    pad().vm.$emit('submit', '123456')
+    await settle()
+    expect(stackNames()).toEqual(['sheep', 'shopCart', 'payment'])
+    back()
+    await settle()
+    expect(stackNames()).toEqual(['sheep', 'shopCart'])
+  })
+
   test('closing the pad: "支付取消!" and a failed result', async () => {
     fakeDelays()
     service = fakeService({ '/tvn/asset/invest': { code: 0, data: args } })
@@ -209,10 +225,18 @@ describe('paying again', () => {
     expect(service.calls[0].record).toEqual({ ...again, pay_password: md5('654321') })
   })
 
-  test('a mall order paid again from its detail gives no amount: the pad shows none', async () => {
+  test('a record paid again without an amount: the pad shows none', async () => {
     await open({ type: 'shop', order_id: 'MO1', pay_method: 'wallet', isAgain: true, client_type: 'MOBILE' })
     expect(padUp()).toBe(true)
     expect(pad().props('amount')).toBe('')
+  })
+
+  test('a mall order paid again with its amount: the pad shows it, and the result announces a point per yuan', async () => {
+    await open({ type: 'shop', order_id: 'MO1', pay_method: 'wallet', isAgain: true, client_type: 'MOBILE', result_pay_price: 105.4 })
+    expect(pad().props('amount')).toBe('¥ 105.40')
+    pad().vm.$emit('submit', '123456')
+    await settle()
+    expect(getStorage('pay_result_params')).toStrictEqual({ result: true, orderType: 'shop', orderPoint: 105 })
   })
 
   test('a mall order by Alipay asks /tvn/shop/payArgs with flat fields', async () => {
@@ -224,7 +248,7 @@ describe('paying again', () => {
     expect(sent).toEqual({ type: 'shop', order_id: 31, pay_method: 'alipay', isAgain: true, client_type: 'MOBILE' })
     expect([user_id, token]).toEqual([7, 't'])
     expect(provider).toHaveBeenCalledWith('alipay', 'ORDER-INFO')
-    // from the mall order detail no price came: nothing to announce
+    // a record without a price: nothing to announce
     expect(getStorage('pay_result_params')).toStrictEqual({ result: true, orderType: 'shop' })
   })
 })

@@ -4,6 +4,7 @@
 import { replace, replaceAll, useLeaveAfter, useScreenTimers } from '@/router'
 import type { Outcome } from '@/common/request'
 import { createOrder, getPayConfig, pathsOf } from '@/api/pay'
+import { closePaidConfirmation } from './paidConfirmation'
 import { pointsFor, readPaymentParams, removePaymentParams, writePayResult, type PaymentParams, type ResultType } from './handoff'
 
 const NO_RECORD = '订单生成失败, 请重新操作!!!'
@@ -37,6 +38,7 @@ export function usePaymentSteps() {
 
   /** Hands the outcome to the result screen and opens it 800 ms later. */
   function toResult(result: boolean, orderType: string, payPrice: unknown): void {
+    if (result) closePaidConfirmation()
     writePayResult({ result, orderType: orderType as ResultType, orderPoint: pointsFor(orderType, payPrice), autoBack: orderType === 'recharge' || undefined })
     leaveLater(800, () => replace('payResult'))
   }

@@ -38,6 +38,14 @@ const tap = async (s: Screen, text: string) => {
   await flushPromises()
 }
 
+/** Types the text into the field as a whole and leaves it, as a person finishing the entry. */
+async function typeInto(field: HTMLInputElement, text: string) {
+  field.focus()
+  field.value = text
+  for (const type of ['input', 'change', 'blur']) field.dispatchEvent(new Event(type, { bubbles: true }))
+  await flushPromises()
+}
+
 beforeEach(() => {
   vi.clearAllMocks()
   toasts.length = 0
@@ -89,6 +97,20 @@ describe('goods detail', () => {
     expect(sheetOf(s).props()).toMatchObject({ show: true, chosen: 1, quantity: 3 })
     expect(document.querySelector('.spec-sheet__name')!.textContent).toBe('羊肉卷 1kg')
     expect(document.querySelector('.spec-sheet__price')!.textContent).toBe('¥ 75.8')
+  })
+
+  test.each([
+    ['2.5', 3],
+    ['3.2', 4],
+    ['-2', 2],
+    ['0', 1],
+  ])('a quantity typed as %s counts %i, and the field shows it', async (typed, amount) => {
+    const s = await openGoods()
+    await tap(s, '立即购买')
+    await typeInto(document.querySelector<HTMLInputElement>('.spec-sheet__amount input')!, typed)
+    expect(document.querySelector<HTMLInputElement>('.spec-sheet__amount input')!.value).toBe(String(amount))
+    await tap(s, '确定')
+    expect(getStorage('shopOrder')).toMatchObject({ goodsList: [{ amount }] })
   })
 
   test('adding to the cart sends the choice, then the badge, "添加成功" and the sheet closes', async () => {

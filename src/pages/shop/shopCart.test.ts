@@ -1,6 +1,5 @@
 import { describe, test, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { Stepper } from 'vant'
 import { delCartGoods, getShopCart, resetCartData, type CartRow } from '@/api/shop'
 import { getStorage } from '@/common/storage'
 import { showModal } from '@/platform/feedback'
@@ -8,6 +7,7 @@ import { mountScreen } from '@/test-support/mount'
 import { refusal, success } from '@/test-support/fakeService'
 import { toasts } from '@/test-support/feedback'
 import ShopCart from './shopCart.vue'
+import CountStepper from '@/components/count-stepper/CountStepper.vue'
 
 vi.mock('@/api/shop', () => ({ getShopCart: vi.fn(), resetCartData: vi.fn(), delCartGoods: vi.fn() }))
 vi.mock('@/platform/feedback', async () => ({ ...(await import('@/test-support/feedback')).feedbackStub, showModal: vi.fn(async () => true) }))
@@ -37,7 +37,7 @@ const select = async (s: Screen, i: number) => {
   await flushPromises()
 }
 const step = async (s: Screen, i: number, value: number) => {
-  entry(s, i).findComponent(Stepper).vm.$emit('change', value)
+  entry(s, i).findComponent(CountStepper).vm.$emit('change', value)
   await flushPromises()
 }
 const bar = (s: Screen) => s.wrapper.find('.cart__bar').text()
@@ -91,6 +91,34 @@ describe('the cart', () => {
     expect(resetCartData).toHaveBeenCalledTimes(1)
     expect(resetCartData).toHaveBeenCalledWith({ product_id: 101, seq: 1, version: 2, amount: 3 })
     expect(bar(s)).toContain('¥30.00')
+  })
+
+  test.each([
+    ['3.2', 4],
+    ['2.5', 3],
+  ])('a quantity typed as %s shows and sends %i', async (typed, amount) => {
+    const s = await open([row(1, 10, 1)])
+    const field = entry(s, 0).find<HTMLInputElement>('input').element
+    field.value = typed
+    for (const type of ['input', 'change', 'blur']) field.dispatchEvent(new Event(type, { bubbles: true }))
+    await flushPromises()
+    expect(field.value).toBe(String(amount))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(resetCartData).toHaveBeenCalledTimes(1)
+    expect(resetCartData).toHaveBeenCalledWith({ product_id: 101, seq: 1, version: 2, amount })
+  })
+
+  test('"增加" tapped twice steps on from the quantity shown: 1 shows 2, then 3, and one update sends 3', async () => {
+    const s = await open([row(1, 10, 1)])
+    const plus = entry(s, 0).find('button[aria-label="增加"]')
+    const field = entry(s, 0).find<HTMLInputElement>('input').element
+    await plus.trigger('click')
+    expect(field.value).toBe('2')
+    await plus.trigger('click')
+    expect(field.value).toBe('3')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(vi.mocked(resetCartData).mock.calls.map((c) => c[0].amount)).toEqual([3])
+    expect(field.value).toBe('3')
   })
 
   test('a change of another row in between does not cancel the first: both are sent', async () => {
@@ -156,7 +184,7 @@ describe('the cart', () => {
     await step(s, 0, 6)
     await vi.advanceTimersByTimeAsync(1500)
     expect(vi.mocked(getShopCart).mock.calls.map((c) => c[0])).toEqual([{ index: 0 }, { index: 0 }])
-    expect(entry(s, 0).findComponent(Stepper).props('modelValue')).toBe(2)
+    expect(entry(s, 0).findComponent(CountStepper).props('value')).toBe(2)
     await select(s, 0)
     await checkout(s)
     expect(getStorage('shopOrder')).toEqual({ type: 'shopCart', goodsList: [rows[0]] })

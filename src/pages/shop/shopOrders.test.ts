@@ -212,11 +212,17 @@ describe('the order detail', () => {
     expect(s.wrapper.text()).toContain('立即支付')
   })
 
-  test('paying later from the detail hands on no amount', async () => {
-    const s = await open(unpaid(100))
+  test.each([
+    ['a number', 105.4, { result_pay_price: 105.4 }],
+    ['a text', '105.40', { result_pay_price: 105.4 }],
+    ['nothing', undefined, {}],
+    ['an empty text', '', {}],
+    ['no number', 'abc', {}],
+  ])('paying later from the detail hands on the amount to pay when the order gives %s', async (_, pay_amount, amount) => {
+    const s = await open({ ...unpaid(100), pay_amount: pay_amount as ShopOrder['pay_amount'] })
     await s.byText('立即支付')[0].trigger('click')
     await flushPromises()
-    expect(getStorage('payment_params')).toStrictEqual({ type: 'shop', order_id: 'MO1', pay_method: 'wallet', isAgain: true, client_type: 'MOBILE' })
+    expect(getStorage('payment_params')).toStrictEqual({ type: 'shop', order_id: 'MO1', pay_method: 'wallet', isAgain: true, client_type: 'MOBILE', ...amount })
     expect(nav.replace).toHaveBeenCalledWith('payment')
   })
 

@@ -1,7 +1,7 @@
 // Activity detail: the activity of the query `actId` with its goods, the countdown to its start and
 // buying at once once it has started.
 import { computed, ref } from 'vue'
-import { onBackPress, onLoad, onShowPainted, push, replace, stackDepth, useLeaveAfter } from '@/router'
+import { onBackPress, onLoad, onShowPainted, push, replace, useAloneOnStack, useLeaveAfter } from '@/router'
 import { messageOf } from '@/common/request'
 import { showToast } from '@/common/ui'
 import { present } from '@/common/shape'
@@ -25,13 +25,14 @@ export function useActivityDetail() {
   const leaveAfter = useLeaveAfter()
   const ticks = useSecondTicks()
   const alone = ref(false)
+  const aloneOnStack = useAloneOnStack()
 
   onLoad((query) => {
     if (present(query.actId)) actId.value = query.actId
-    alone.value = stackDepth() <= 1
+    alone.value = aloneOnStack()
   })
   onBackPress(() => {
-    if (stackDepth() > 1) return false
+    if (!aloneOnStack()) return false
     void replace('shop')
     return true
   })

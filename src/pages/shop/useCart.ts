@@ -1,5 +1,6 @@
-// The cart: rows from the service, a selection of the screen's own, quantities sent 1500 ms after
-// a row's last change (each row its own pending change), one row swiped open to delete, and the
+// The cart: rows from the service, a selection of the screen's own, quantities made whole and sent
+// 1500 ms after a row's last change (each row its own pending change, shown on its stepper
+// meanwhile while the totals keep the quantity held), one row swiped open to delete, and the
 // checkout, which sends a selected row's pending change first so that the order shows the quantity
 // the service holds. A change the service did not take shows the service's quantities again: the
 // order is made of what it holds, so a quantity only the screen had would show one total and charge
@@ -28,11 +29,14 @@ export function useCart() {
   const { rows, loaded } = list
   const selected = ref(new Set<string>())
   const openRow = ref<string | null>(null)
+  // a row's quantity stepped or typed, not yet sent: its stepper shows it and steps on from it
+  const stepped = ref(new Map<string, number>())
   const { closed } = useScreenTimers()
 
   function clear(): void {
     selected.value = new Set()
     openRow.value = null
+    stepped.value = new Map()
     list.reset()
   }
   function reload(): Promise<unknown> {
@@ -61,18 +65,23 @@ export function useCart() {
     rows.value = rows.value.map((r) => (String(r.id) === String(id) ? { ...r, amount } : r))
   }
 
+  const shownAmount = (row: CartRow): number => stepped.value.get(String(row.id)) ?? row.amount
+
   function changeAmount(row: CartRow, value: unknown): void {
     const id = String(row.id)
+    const amount = handle2Int(value)
     const before = pending.get(id)
     if (before) clearTimeout(before.timer)
-    if (Number(value) === row.amount) {
+    if (amount === row.amount) {
       // stepped back to the quantity held: the change waiting is dropped, not sent
       pending.delete(id)
+      stepped.value.delete(id)
       return
     }
+    stepped.value.set(id, amount)
     const send = () => {
       pending.delete(id)
-      const amount = handle2Int(value)
+      stepped.value.delete(id)
       setAmount(row.id, amount)
       const sent = resetCartData({ product_id: row.product_id, seq: row.spec.seq, version: row.version, amount }).then((o) => {
         if (o.kind !== 'success' && !closed()) void reload()
@@ -124,5 +133,5 @@ export function useCart() {
     direction = null
   }
 
-  return { rows, loaded, selected, openRow, chosen, totalCount, totalPrice, toggle, changeAmount, remove, checkout, touchStart, touchMove, touchEnd }
+  return { rows, loaded, selected, openRow, chosen, totalCount, totalPrice, toggle, shownAmount, changeAmount, remove, checkout, touchStart, touchMove, touchEnd }
 }

@@ -1,7 +1,7 @@
 // Goods detail: the goods of the query `id`, the cart badge, adding to the cart and buying at once.
 import { computed, ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { onBackPress, onLoad, onShowPainted, push, replace, stackDepth, useLeaveAfter, useOnce } from '@/router'
+import { onBackPress, onLoad, onShowPainted, push, replace, useAloneOnStack, useLeaveAfter, useOnce } from '@/router'
 import { showToast } from '@/common/ui'
 import { present } from '@/common/shape'
 import { useSessionStore } from '@/store/session'
@@ -24,13 +24,14 @@ export function useGoodsDetail() {
   const once = useOnce(null)
   // opened straight onto this screen: back leads to the mall
   const alone = ref(false)
+  const aloneOnStack = useAloneOnStack()
 
   onLoad((query) => {
     if (present(query.id)) goodsId.value = query.id
-    alone.value = stackDepth() <= 1
+    alone.value = aloneOnStack()
   })
   onBackPress(() => {
-    if (stackDepth() > 1) return false
+    if (!aloneOnStack()) return false
     void replace('shop')
     return true
   })

@@ -71,7 +71,7 @@ export function useShopOrderDetail() {
       if (outcome.kind === 'success') backOrHome()
     })
 
-  const pay = () => once.run(() => payLater({ id: orderId.value, pay_method: String(order.value.pay_method ?? ''), pay_amount: order.value.pay_amount ?? '' }, false))
+  const pay = () => once.run(() => payLater({ id: orderId.value, pay_method: String(order.value.pay_method ?? ''), pay_amount: order.value.pay_amount ?? '' }))
 
   return { order, loaded, status, count, timeLeft, trackingShown, cancel, pay, pending: once.pending }
 }

@@ -36,6 +36,11 @@ export class PageContext {
    * other screens handed it are still its own, whatever was written for it meanwhile.
    */
   rebuilt = false
+  /**
+   * The screen a link opened the client onto (a share link), above the entry screen that start-up
+   * put under it: for the user it is the only screen of the stack.
+   */
+  openedByLink = false
   /** Set by the host: ends a running pull-down indicator. */
   stopPull: () => void = () => {}
   /** The screen's scrolling box, once mounted. */

@@ -35,6 +35,11 @@ export function wasRebuilt(): boolean {
   return ctx()?.rebuilt ?? false
 }
 
+/** True when a link opened the client onto this screen, with only the entry screen put under it. */
+export function wasOpenedByLink(): boolean {
+  return ctx()?.openedByLink ?? false
+}
+
 /** The same return, when the browser shows the page again as it was left instead of reloading it. */
 export const onBackFromAway = (fn: () => void) => void ctx()?.backFromAway.push(fn)
 

@@ -8,6 +8,7 @@ export {
   replaceTop,
   resetTo,
   popEntry,
+  closeUnderTop,
   rebuildStack,
   setForeground,
   onStackChange,

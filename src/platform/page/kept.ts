@@ -11,6 +11,8 @@ export interface KeptPage {
   query: Query
   /** the screen sent the browser to another site (the cashier, an authorization page) */
   away?: true
+  /** a link opened the client onto the screen */
+  linked?: true
 }
 
 const KEY = 'Dalvarn_release_pageStack'
@@ -50,7 +52,9 @@ let awayEntry: PageEntry | null = null
 
 function keptOf(entry: PageEntry): KeptPage {
   const { name, path, query } = entry.ctx.record
-  return entry === awayEntry ? { name, path, query, away: true } : { name, path, query }
+  const page: KeptPage = entry === awayEntry ? { name, path, query, away: true } : { name, path, query }
+  if (entry.ctx.openedByLink) page.linked = true
+  return page
 }
 
 /** Writes the current stack, bottom first. A query that cannot be kept drops the whole record. */
@@ -93,9 +97,11 @@ export function keptStack(): KeptPage[] {
   const out: KeptPage[] = []
   for (const item of value as unknown[]) {
     if (!isQuery(item)) continue
-    const { name, path, query, away } = item as Record<string, unknown>
+    const { name, path, query, away, linked } = item as Record<string, unknown>
     if (typeof name !== 'string' || typeof path !== 'string' || !isQuery(query)) continue
-    out.push(away === true ? { name, path, query, away: true } : { name, path, query })
+    const page: KeptPage = away === true ? { name, path, query, away: true } : { name, path, query }
+    if (linked === true) page.linked = true
+    out.push(page)
   }
   return out
 }

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { makeEntry, pushEntry, resetTo, replaceTop, popEntry, setForeground, topEntry } from './stack'
+import { makeEntry, pushEntry, resetTo, replaceTop, popEntry, closeUnderTop, setForeground, topEntry, pageState } from './stack'
 import { onReachBottom, onPullDownRefresh, usePullDownStop, type PageRecord } from '.'
 import { resetPageStack, mountStack, settle, stubScreen, screenLog } from '@/test-support/screens'
 import { drag } from '@/test-support/gestures'
@@ -47,6 +47,22 @@ describe('page stack events', () => {
     replaceTop(screen('b'))
     await settle()
     expect(screenLog).toEqual(['a:hide', 'a:unload', 'b:load', 'b:show', 'b:ready'])
+  })
+
+  test('screens closed under the top one go as far down as picked, unloaded without being shown; the top stays as it is', async () => {
+    for (const name of ['a', 'b', 'c', 'top']) pushEntry(screen(name))
+    await settle()
+    screenLog.length = 0
+    closeUnderTop((r) => r.name === 'c' || r.name === 'a')
+    await settle()
+    // 'b' is not picked: 'a' below it stays
+    expect(pageState.stack.map((e) => e.ctx.record.name)).toEqual(['home', 'a', 'b', 'top'])
+    expect(screenLog).toEqual(['c:unload'])
+    closeUnderTop(() => true)
+    await settle()
+    // a tab is never closed
+    expect(pageState.stack.map((e) => e.ctx.record.name)).toEqual(['home', 'top'])
+    expect(topEntry()!.ctx.visible).toBe(true)
   })
 
   test('a tab switch hides the old tab without unloading it', async () => {

@@ -113,6 +113,20 @@ export function resetTo(entry: PageEntry): void {
   commit([entry])
 }
 
+/**
+ * Closes the screens right under the top one, as far down as `pick` takes them, without bringing
+ * them up; the top screen stays as it is. A tab is never closed.
+ */
+export function closeUnderTop(pick: (record: PageRecord) => boolean): void {
+  const stack = pageState.stack
+  const top = stack.length - 1
+  let from = top
+  while (from > 0 && !stack[from - 1].tab && pick(stack[from - 1].ctx.record)) from--
+  if (from === top) return
+  close(stack.slice(from, top))
+  commit([...stack.slice(0, from), stack[top]])
+}
+
 /** Closes the top screen. False when nothing lies below it. */
 export function popEntry(): boolean {
   if (pageState.stack.length < 2) return false
