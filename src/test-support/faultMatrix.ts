@@ -2,9 +2,10 @@
 // stand-in's fault facility into each fault, against the real stand-in (a child process, freshly
 // seeded where a path changes data). After each fault the screen shows the message its rules name
 // (or the service's), keeps a way back, keeps what the user typed, still answers, and the
-// stand-in's ledgers still add up. The table of screens is ./screenTable.ts; the matrix is run in
-// shards (src/pages/faultMatrix.*.test.ts), each a test file with a stand-in of its own, so that
-// they run side by side.
+// stand-in's ledgers still add up. The table of screens is ./screenTable.ts (each page group's
+// entries in src/pages/<group>/screens.table.ts); the matrix is run in shards
+// (src/pages/faultMatrix.*.test.ts), each a test file with a stand-in of its own, so that they run
+// side by side.
 /// <reference types="node" />
 import { describe, test, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
 import nodeConsole from 'node:console'
@@ -31,7 +32,7 @@ import {
   CLIENT_TIMEOUT_MS,
   SLOW_ANSWER_MS,
   faultsOf,
-  GROUPS_BEING_BUILT,
+  SCREEN_GROUPS,
   NEWCOMER_PHONE,
   NEWCOMER_PASSWORD,
   type FaultName,
@@ -293,12 +294,16 @@ export function defineMatrixShard(shard: number, of: number): void {
   if (shard === 1) describe('the screen table', () => {
     const built = [...Object.keys(lazyScreens), ENTRY_PAGE]
     const listed = SCREENS.map((s) => s.page)
-    test('has an entry for every built screen (but the newest of the groups still landing)', () => {
-      const missing = built.filter((p) => !listed.includes(p) && !GROUPS_BEING_BUILT.some((g) => p.startsWith(g)))
-      expect(missing).toEqual([])
+    test('has an entry for every built screen', () => {
+      expect(built.filter((p) => !listed.includes(p))).toEqual([])
     })
     test('lists only built screens', () => {
       expect(listed.filter((p) => !built.includes(p))).toEqual([])
+    })
+    test("keeps each entry in its page group's table, and each screen once", () => {
+      const astray = Object.entries(SCREEN_GROUPS).flatMap(([group, entries]) => entries.filter((e) => !e.page.startsWith(`pages/${group}/`)).map((e) => `${e.page} in ${group}`))
+      expect(astray).toEqual([])
+      expect(listed.filter((p, i) => listed.indexOf(p) !== i)).toEqual([])
     })
   })
 
