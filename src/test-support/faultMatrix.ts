@@ -3,7 +3,7 @@
 // seeded where a path changes data). After each fault the screen shows the message its rules name
 // (or the service's), keeps a way back, keeps what the user typed, still answers, and the
 // stand-in's ledgers still add up. The table of screens is ./screenTable.ts (each page group's
-// entries in src/pages/<group>/screens.table.ts); the matrix is run in shards
+// entries in src/pages/<group>/test-support/screenTable.ts); the matrix is run in shards
 // (src/pages/faultMatrix.*.test.ts), each a test file with a stand-in of its own, so that they run
 // side by side.
 /// <reference types="node" />

@@ -1,23 +1,24 @@
 // Test-only: one entry per built screen, for the checks every screen must pass: the fault matrix
 // (every service path the screen calls, bent by the stand-in's fault facility), the double-tap table
-// and the random use. Each page group keeps its entries beside its tests
-// (src/pages/<group>/screens.table.ts): a new screen is a new entry there. The words entries are
-// written in are in ./screenEntries.ts, the demo user's rows they open screens on in ./demoRows.ts.
+// and the random use. Each page group keeps its entries beside its tests, in
+// src/pages/<group>/test-support/screenTable.ts: a new screen is a new entry there. The words the
+// entries are written in are in ./screenEntries.ts, the demo user's rows they open screens on in
+// ./demoRows.ts.
 import type { DoubleTap, ScreenEntry } from './screenEntries'
 import { chosenGift, shopPayment, giftPayment, padKeys } from './demoRows'
-import { GIFT_CARD_SCREENS } from '../pages/giftCard/screens.table'
-import { INVITE_SCREENS } from '../pages/invite/screens.table'
-import { LOGIN_SCREENS } from '../pages/login/screens.table'
-import { MEDIA_SCREENS } from '../pages/media/screens.table'
-import { MUTTON_STORE_SCREENS } from '../pages/muttonStore/screens.table'
-import { MY_WALLET_SCREENS } from '../pages/myWallet/screens.table'
-import { PAY_SCREENS } from '../pages/pay/screens.table'
-import { PERSON_SCREENS } from '../pages/person/screens.table'
-import { RANGELAND_SCREENS } from '../pages/rangeland/screens.table'
-import { SHEEP_SCREENS } from '../pages/sheep/screens.table'
-import { SHOP_SCREENS } from '../pages/shop/screens.table'
-import { VERSION_SCREENS } from '../pages/version/screens.table'
-import { WEB_VIEW_SCREENS } from '../pages/webView/screens.table'
+import { GIFT_CARD_SCREENS } from '../pages/giftCard/test-support/screenTable'
+import { INVITE_SCREENS } from '../pages/invite/test-support/screenTable'
+import { LOGIN_SCREENS } from '../pages/login/test-support/screenTable'
+import { MEDIA_SCREENS } from '../pages/media/test-support/screenTable'
+import { MUTTON_STORE_SCREENS } from '../pages/muttonStore/test-support/screenTable'
+import { MY_WALLET_SCREENS } from '../pages/myWallet/test-support/screenTable'
+import { PAY_SCREENS } from '../pages/pay/test-support/screenTable'
+import { PERSON_SCREENS } from '../pages/person/test-support/screenTable'
+import { RANGELAND_SCREENS } from '../pages/rangeland/test-support/screenTable'
+import { SHEEP_SCREENS } from '../pages/sheep/test-support/screenTable'
+import { SHOP_SCREENS } from '../pages/shop/test-support/screenTable'
+import { VERSION_SCREENS } from '../pages/version/test-support/screenTable'
+import { WEB_VIEW_SCREENS } from '../pages/webView/test-support/screenTable'
 
 export * from './screenEntries'
 

@@ -1,8 +1,8 @@
 // Test-only: the screen table's entries of the gift card screens. The table, assembled in
 // src/test-support/screenTable.ts, is what the fault matrix, the double-tap table and the random
 // use go through; entries name screens by page path and steps by what a person sees.
-import type { ScreenEntry, Service } from '../../test-support/screenEntries'
-import { firstGiftCard, chosenGift } from '../../test-support/demoRows'
+import type { ScreenEntry, Service } from '../../../test-support/screenEntries'
+import { firstGiftCard, chosenGift } from '../../../test-support/demoRows'
 
 const waitingShare = async (s: Service): Promise<string> => {
   const shares = (await s.call('/tvn/gb/myShares', { index: 0 })) as { id: string; status: string }[]

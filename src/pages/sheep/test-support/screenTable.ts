@@ -1,8 +1,8 @@
 // Test-only: the screen table's entries of the sheep screens. The table, assembled in
 // src/test-support/screenTable.ts, is what the fault matrix, the double-tap table and the random
 // use go through; entries name screens by page path and steps by what a person sees.
-import type { ScreenEntry } from '../../test-support/screenEntries'
-import { ownOrder, firstProduct } from '../../test-support/demoRows'
+import type { ScreenEntry } from '../../../test-support/screenEntries'
+import { ownOrder, firstProduct } from '../../../test-support/demoRows'
 
 export const SHEEP_SCREENS: ScreenEntry[] = [
   {

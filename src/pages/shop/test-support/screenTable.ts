@@ -1,8 +1,8 @@
 // Test-only: the screen table's entries of the mall screens. The table, assembled in
 // src/test-support/screenTable.ts, is what the fault matrix, the double-tap table and the random
 // use go through; entries name screens by page path and steps by what a person sees.
-import type { ScreenEntry, Service } from '../../test-support/screenEntries'
-import { firstGoods, openActivity, unpaidShopOrder } from '../../test-support/demoRows'
+import type { ScreenEntry, Service } from '../../../test-support/screenEntries'
+import { firstGoods, openActivity, unpaidShopOrder } from '../../../test-support/demoRows'
 
 /** The goods bought at once, as goods detail hands them to the order confirmation. */
 const shopOrder = async (s: Service) => {

@@ -1,7 +1,7 @@
 // Test-only: the screen table's entries of the mutton store screens. The table, assembled in
 // src/test-support/screenTable.ts, is what the fault matrix, the double-tap table and the random
 // use go through; entries name screens by page path and steps by what a person sees.
-import type { ScreenEntry, Service } from '../../test-support/screenEntries'
+import type { ScreenEntry, Service } from '../../../test-support/screenEntries'
 
 /** Store products enough for a parcel (3.5 kg at least), as the store hands them on. */
 const parcel = async (s: Service): Promise<Record<string, unknown>[]> => {

@@ -1,7 +1,7 @@
 // Test-only: the screen table's entries of the login screens. The table, assembled in
 // src/test-support/screenTable.ts, is what the fault matrix, the double-tap table and the random
 // use go through; entries name screens by page path and steps by what a person sees.
-import type { ScreenEntry } from '../../test-support/screenEntries'
+import type { ScreenEntry } from '../../../test-support/screenEntries'
 
 export const LOGIN_SCREENS: ScreenEntry[] = [
   {

@@ -1,7 +1,7 @@
 // Test-only: the screen table's entries of the wallet screens. The table, assembled in
 // src/test-support/screenTable.ts, is what the fault matrix, the double-tap table and the random
 // use go through; entries name screens by page path and steps by what a person sees.
-import { READ_FAULTS, type ScreenEntry, type Service } from '../../test-support/screenEntries'
+import { READ_FAULTS, type ScreenEntry, type Service } from '../../../test-support/screenEntries'
 
 const ownCard = async (s: Service): Promise<Record<string, unknown>> => {
   const rows = (await s.call('/tvn/user/bankCards', { index: 0 })) as Record<string, unknown>[]
