@@ -18,7 +18,7 @@ import { setImageChooser } from '@/platform/imageChooser'
 import { setCropper } from '@/platform/cropper'
 import { setFileReader } from '@/platform/fileReader'
 import { useSessionStore, type UserInfo } from '@/store/session'
-import { push, pushTab, replaceAll } from '@/router/navigation'
+import { navigationsLanded, push, pushTab, replaceAll } from '@/router/navigation'
 import { findScreen } from '@/router/registry'
 import { lazyScreens, ENTRY_PAGE } from '@/pages/screens'
 import { mountApp, painted } from './mount'
@@ -277,12 +277,16 @@ export function defineMatrixShard(shard: number, of: number): void {
   afterEach(async () => {
     await clearFaults()
     if (wrapper) {
-      // a screen the last step opened starts its calls once its frame is painted: they are let out
-      // and answered while this case's login still holds (else they would answer "expired" into the next)
+      // a screen the last step asked for is up (its code may still have been coming: landing later,
+      // it would take the next case's stack), and the calls it starts once its frame is painted are
+      // let out and answered while this case's login still holds (else they would answer "expired"
+      // into the next)
+      await navigationsLanded()
       await painted()
       await idle().catch(() => undefined)
       // back to the home tab (its calls answered), so no screen's delayed step reaches the next case
       await replaceAll('sheep').catch(() => false)
+      await navigationsLanded()
       await idle().catch(() => undefined)
       wrapper.unmount()
       wrapper = null
