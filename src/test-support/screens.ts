@@ -98,10 +98,15 @@ export async function painted(): Promise<void> {
   else await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
-/** Lets navigation, rendering and the ready frame settle. */
+/**
+ * Lets navigation, rendering and the ready frame settle, and the code of parts drawn meanwhile
+ * arrive (a part fetched on first use, as the top bar and the advertisement are: on a loaded machine
+ * that takes longer than a frame).
+ */
 export async function settle(): Promise<void> {
   await flushPromises()
   await painted()
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 
