@@ -28,6 +28,8 @@ export interface LighthouseFigures {
   lighthouseVersion: string
 }
 
+// Lighthouse's audit details differ by audit; each figure below is read with its own checks
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Audits = Record<string, { numericValue?: number; details?: any }>
 
 export function figuresOf(lhr: { categories: Record<string, { score: number | null }>; audits: Audits; runWarnings?: string[] }): LighthouseRun {

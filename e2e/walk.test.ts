@@ -10,8 +10,6 @@ beforeAll(async () => {
 })
 afterAll(async () => h?.close())
 
-const demo = () => h.demo()
-
 const loggedInPhone = () => h.newDemoPhone()
 
 /** Every answer of 400 or more, and every load the browser gave up on. */

@@ -29,8 +29,9 @@ async function devServer(env: Record<string, string>): Promise<string> {
   try {
     dev = await createServer({ configFile: 'vite.config.ts', logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } })
   } finally {
-    for (const key of Object.keys(env)) if (before[key] === undefined) delete process.env[key]
-    else process.env[key] = before[key]
+    for (const key of Object.keys(env))
+      if (before[key] === undefined) delete process.env[key]
+      else process.env[key] = before[key]
   }
   await dev.listen()
   return dev.resolvedUrls!.local[0].replace(/\/$/, '')

@@ -1,6 +1,9 @@
-// Import-cycle check over the client and the stand-in: static imports, re-exports, dynamic
-// `import()` and `import.meta.glob` patterns all count; type-only imports are erased and do not.
-// Usage: tsx tools/import-cycles.ts [folder ...]   (default: src server). Exit 1 on a cycle.
+// Import check over the client and the stand-in, in two parts:
+// - cycles: static imports, re-exports, dynamic `import()` and `import.meta.glob` patterns all
+//   count; type-only imports are erased and do not;
+// - layers: every import, type-only ones included, must follow the table of layers below.
+// Usage: tsx tools/import-cycles.ts [folder ...]   (default: src server). Exit 1 on a cycle, an
+// import against the table or a module in no layer.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import ts from 'typescript'
@@ -8,6 +11,10 @@ import ts from 'typescript'
 export interface CycleReport {
   files: number
   cycles: string[][]
+  /** imports against the table of layers, as "from -> to (layer -> layer)" */
+  breaches: string[]
+  /** modules that no layer of the table holds */
+  unplaced: string[]
 }
 
 const SOURCE = /\.(ts|vue)$/
@@ -29,8 +36,11 @@ function scriptOf(path: string): string {
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
 }
 
-/** Runtime import specifiers of a module; glob patterns come back with a leading "glob:". */
-export function importsOf(code: string): string[] {
+/**
+ * Import specifiers of a module; glob patterns come back with a leading "glob:". Type-only imports
+ * are left out unless `withTypes`.
+ */
+export function importsOf(code: string, withTypes = false): string[] {
   const file = ts.createSourceFile('m.ts', code, ts.ScriptTarget.Latest, true)
   const found: string[] = []
   const literal = (n: ts.Node | undefined) => (n && ts.isStringLiteralLike(n) ? n.text : undefined)
@@ -42,14 +52,14 @@ export function importsOf(code: string): string[] {
         (clause && !clause.name && clause.namedBindings && ts.isNamedImports(clause.namedBindings) &&
           clause.namedBindings.elements.length > 0 && clause.namedBindings.elements.every((e) => e.isTypeOnly))
       const spec = literal(node.moduleSpecifier)
-      if (spec && !typeOnly) found.push(spec)
+      if (spec && (withTypes || !typeOnly)) found.push(spec)
     } else if (ts.isExportDeclaration(node)) {
       const spec = literal(node.moduleSpecifier)
       const typeOnly =
         node.isTypeOnly ||
         (node.exportClause && ts.isNamedExports(node.exportClause) && node.exportClause.elements.length > 0 &&
           node.exportClause.elements.every((e) => e.isTypeOnly))
-      if (spec && !typeOnly) found.push(spec)
+      if (spec && (withTypes || !typeOnly)) found.push(spec)
     } else if (ts.isCallExpression(node)) {
       if (node.expression.kind === ts.SyntaxKind.ImportKeyword) {
         const spec = literal(node.arguments[0])
@@ -135,18 +145,77 @@ function findCycles(graph: Map<string, string[]>): string[][] {
   return groups
 }
 
-/** Checks the folders under `root`; `@/` names `root/src`. */
-export function checkImportCycles(root: string, folders: string[]): CycleReport {
+// The layers, lowest first. A module belongs to the first layer whose pattern matches its path
+// (from the repository's root); it may import modules of its own layer and of the layers named in
+// `uses`. Client: platform <- common <- request <- api, store <- router <- components, pages <-
+// launch <- main. Only the operations (api) and the wiring of the expired-session steps (router)
+// reach the service client; screens and parts see its outcomes through `@/common/outcome`.
+// Stand-in: routes -> lib -> db, the seed beside the routes. Tests and their helpers may import
+// anything.
+export interface Layer {
+  name: string
+  match: RegExp
+  /** the other layers it may import; '*' for all */
+  uses: readonly string[] | '*'
+}
+
+export const LAYERS: readonly Layer[] = [
+  { name: 'tests', match: /\.test\.ts$|(^|\/)test-support\//, uses: '*' },
+  { name: 'platform', match: /^src\/platform\//, uses: [] },
+  { name: 'request', match: /^src\/common\/request\//, uses: ['common', 'platform'] },
+  { name: 'common', match: /^src\/common\//, uses: ['platform'] },
+  { name: 'store', match: /^src\/store\//, uses: ['common', 'platform'] },
+  // the session record's type comes from the store; the store gets the refresh calls at start
+  { name: 'api', match: /^src\/api\//, uses: ['request', 'store', 'common', 'platform'] },
+  { name: 'router', match: /^src\/router\//, uses: ['api', 'store', 'request', 'common', 'platform'] },
+  { name: 'components', match: /^src\/components\//, uses: ['router', 'api', 'store', 'common', 'platform'] },
+  { name: 'pages', match: /^src\/pages\//, uses: ['components', 'router', 'api', 'store', 'common', 'platform'] },
+  { name: 'launch', match: /^src\/launch\//, uses: ['pages', 'components', 'router', 'api', 'store', 'common', 'platform'] },
+  { name: 'main', match: /^src\/[^/]+$/, uses: '*' },
+  { name: 'settings', match: /^server\/settings\.ts$/, uses: [] },
+  { name: 'db', match: /^server\/(db\.ts$|db\/|migrations\/)/, uses: ['settings'] },
+  { name: 'lib', match: /^server\/lib\//, uses: ['db', 'settings'] },
+  { name: 'routes', match: /^server\/routes\//, uses: ['lib', 'settings'] },
+  { name: 'seed', match: /^server\/seed\//, uses: ['lib', 'db', 'settings'] },
+  { name: 'stand-in', match: /^server\/[^/]+$/, uses: '*' },
+]
+
+export const layerOf = (path: string, layers: readonly Layer[] = LAYERS): Layer | undefined => layers.find((l) => l.match.test(path))
+
+export interface LayerEdge {
+  from: string
+  to: string
+}
+
+/** The imports against the table, as "from -> to (layer -> layer)". */
+export function layerBreaches(edges: readonly LayerEdge[], layers: readonly Layer[] = LAYERS): string[] {
+  const found: string[] = []
+  for (const { from, to } of edges) {
+    const a = layerOf(from, layers)
+    const b = layerOf(to, layers)
+    if (!a || !b || a === b || a.uses === '*' || a.uses.includes(b.name)) continue
+    found.push(`${from} -> ${to} (${a.name} -> ${b.name})`)
+  }
+  return found
+}
+
+/** Checks the folders under `root`; `@/` names `root/src`; `layers` is the table to hold them to. */
+export function checkImportCycles(root: string, folders: string[], layers: readonly Layer[] = LAYERS): CycleReport {
   const srcRoot = join(root, 'src')
   const files = folders.map((f) => join(root, f)).filter((d) => existsSync(d)).flatMap((d) => listSources(d))
   const known = new Set(files)
   const graph = new Map<string, string[]>()
+  const edges: LayerEdge[] = []
   for (const file of files) {
-    const targets = importsOf(scriptOf(file)).flatMap((spec) => resolveSpec(spec, file, srcRoot, known))
+    const script = scriptOf(file)
+    const targets = importsOf(script).flatMap((spec) => resolveSpec(spec, file, srcRoot, known))
     graph.set(file, [...new Set(targets)])
+    const from = relative(root, file)
+    for (const to of new Set(importsOf(script, true).flatMap((spec) => resolveSpec(spec, file, srcRoot, known)))) edges.push({ from, to: relative(root, to) })
   }
   const cycles = findCycles(graph).map((group) => group.map((f) => relative(root, f)))
-  return { files: files.length, cycles }
+  const unplaced = files.map((f) => relative(root, f)).filter((f) => !layerOf(f, layers))
+  return { files: files.length, cycles, breaches: layerBreaches(edges, layers), unplaced }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
@@ -155,7 +224,15 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.
   if (report.cycles.length) {
     console.error(`Import cycles (${report.cycles.length}) among ${report.files} modules:`)
     for (const group of report.cycles) console.error(`- ${group.length} modules: ${group.join(' -> ')}`)
-    process.exit(1)
   }
-  console.log(`No import cycles among ${report.files} modules.`)
+  if (report.breaches.length) {
+    console.error(`Imports against the layers (${report.breaches.length}; the table is LAYERS in tools/import-cycles.ts):`)
+    for (const breach of report.breaches) console.error(`- ${breach}`)
+  }
+  if (report.unplaced.length) {
+    console.error(`Modules in no layer (${report.unplaced.length}; add their folder to LAYERS in tools/import-cycles.ts):`)
+    for (const file of report.unplaced) console.error(`- ${file}`)
+  }
+  if (report.cycles.length || report.breaches.length || report.unplaced.length) process.exit(1)
+  console.log(`No import cycles among ${report.files} modules, and every import follows the layers.`)
 }

@@ -48,7 +48,7 @@ export default defineDomain({
 
     app.post(
       '/tvn/index/adWindow',
-      open((req) => {
+      open(() => {
         const row = ad.get() as (BannerRow & { status: number; url_type: string; timestamp: number }) | undefined
         if (!row) return ok({ status: 0 })
         return ok({ ...row, pic: row.pic ? fileAddress(ctx.origin(), row.pic) : '', url: row.url_type === 'web' ? fileAddress(ctx.origin(), row.url) : row.url })

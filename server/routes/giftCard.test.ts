@@ -296,7 +296,7 @@ describe('receiving a gift', () => {
   const cases: Case[] = [
     ['a wrong code', async (id, phone) => receive(id, phone, (Number(await loginCode(phone)) ^ 1).toString().padStart(6, '0')), MSG.badCode],
     ['no code', async (id, phone) => receive(id, phone, ''), MSG.noCode],
-    ['a code of another kind', async (id, phone) => {
+    ['a code of another kind', async (id, _phone) => {
       const u = addUser(s)
       await post(s, '/tvn/user/SMSCode', { mch_id: 'tvn-h5', phone: u.phone, type: 'setPwd', key: md5('tvn-h5' + u.phone + s.ctx.settings.appSign) })
       const code = (s.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(u.phone) as { code: string }).code

@@ -44,7 +44,7 @@ export default defineDomain({
 
     app.post(
       '/tvn/gb/cards',
-      open((req) => ok(cardsOnSale(db).map((c) => ({ id: c.id, name: c.name, cover: fileAddress(ctx.origin(), c.cover), price: yuan(c.price_cents) })))),
+      open(() => ok(cardsOnSale(db).map((c) => ({ id: c.id, name: c.name, cover: fileAddress(ctx.origin(), c.cover), price: yuan(c.price_cents) })))),
     )
 
     app.post(
@@ -66,7 +66,7 @@ export default defineDomain({
 
     app.post(
       '/tvn/gb/gbAct',
-      open((req) => {
+      open(() => {
         const a = runningActivity(db)
         if (!a) return ok(null)
         const content: Record<string, { pic: string; rate: number }> = {}

@@ -20,7 +20,7 @@ export default defineDomain({
 
     app.post(
       '/tvn/asset/meatPrds',
-      withUser(ctx, (_user, req) => {
+      withUser(ctx, () => {
         const zones: Record<string, unknown[]> = {}
         for (const p of storeProducts(db)) {
           ;(zones[p.zone] ??= []).push({ id: p.id, name: p.name, pic: fileAddress(ctx.origin(), p.pic), weight: p.grams / 1000, ratio: p.ratio_permille / 1000 })

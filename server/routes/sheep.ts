@@ -52,7 +52,7 @@ export default defineDomain({
 
     app.post(
       '/tvn/asset/investProducts',
-      open((req) => {
+      open(() => {
         const groups = new Map<number, unknown[]>()
         for (const p of listAll.all() as SheepProductRow[]) {
           const row = { id: p.id, type: p.type, vol: p.vol, pic: fileAddress(ctx.origin(), p.pic) }

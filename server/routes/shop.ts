@@ -24,7 +24,7 @@ export default defineDomain({
 
     app.post(
       '/tvn/shop/index',
-      open((req) => {
+      open(() => {
         const list = categories.all() as { name: string; tag: string }[]
         const products = list.length ? (inCategory.all(list[0].name, PRODUCT_PAGE, 0) as ProductRow[]) : []
         return ok({

@@ -26,7 +26,7 @@ export interface Answer {
 export async function post(s: StandIn, path: string, form: Record<string, string | number> = {}, headers: Record<string, string> = {}): Promise<Answer> {
   const payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
   const res = await s.app.inject({ method: 'POST', url: path, payload, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } })
-  let body: any = {}
+  let body: any
   try {
     body = res.json()
   } catch {

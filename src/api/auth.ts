@@ -1,5 +1,5 @@
 // Auth operations: SMS code, login by password or code, registration, password reset.
-import { post, shaped, styleB, type Outcome } from '@/common/request'
+import { post, shaped, jsonDataField, type Outcome } from '@/common/request'
 import { md5 } from '@/common/md5'
 import { APP_SIGN } from '@/common/config'
 import { isRecord } from '@/common/shape'
@@ -35,15 +35,19 @@ export interface LoginFields {
   channel?: string
 }
 
+// The session record is kept whole, as the service sent it (the store's rule): its reader checks
+// only that it is a record, and for a login that it names the user. Screens read its members with
+// care (`String(userInfo.phone ?? '')`).
+
 /** The session record of a login answer; null when the answer holds no usable one (no record, no id). */
 export function sessionRecordOf(data: unknown): UserInfo | null {
-  return isRecord(data) && hasUserId(data) ? (data as UserInfo) : null
+  return isRecord(data) && hasUserId(data) ? data : null
 }
 
 export function login(kind: LoginKind = 2, fields: LoginFields): Promise<Outcome<UserInfo | null>> {
-  if (kind === 1) return shaped(post('/tvn/user/SMSCodeLogin', { data: styleB(fields) }), sessionRecordOf)
+  if (kind === 1) return shaped(post('/tvn/user/SMSCodeLogin', { data: jsonDataField(fields) }), sessionRecordOf)
   const record = { ...fields, password: md5(fields.password ?? '') }
-  return shaped(post('/tvn/user/login', { data: styleB(record) }), sessionRecordOf)
+  return shaped(post('/tvn/user/login', { data: jsonDataField(record) }), sessionRecordOf)
 }
 
 export interface RegisterFields {
@@ -55,7 +59,7 @@ export interface RegisterFields {
 }
 
 export function register(fields: RegisterFields): Promise<Outcome<unknown>> {
-  return post('/tvn/user/SMSCodeReg', { data: styleB({ ...fields, password: md5(fields.password) }) })
+  return post('/tvn/user/SMSCodeReg', { data: jsonDataField({ ...fields, password: md5(fields.password) }) })
 }
 
 export type ResetKind = 'login' | 'pay'
@@ -70,7 +74,7 @@ export interface ResetFields {
 export function resetPassword(kind: ResetKind, fields: ResetFields): Promise<Outcome<unknown>> {
   if (kind === 'pay') {
     const record = { ...fields, pay_password: md5(fields.pay_password ?? '') }
-    return post('/tvn/user/updPayPwd', { data: styleB(record) })
+    return post('/tvn/user/updPayPwd', { data: jsonDataField(record) })
   }
-  return post('/tvn/user/updPwd', { data: styleB({ ...fields, password: md5(fields.password ?? '') }) })
+  return post('/tvn/user/updPwd', { data: jsonDataField({ ...fields, password: md5(fields.password ?? '') }) })
 }

@@ -1,7 +1,7 @@
 // The content of the home and mall tabs and of the media screens.
 import { get, post, shaped, type Outcome } from '@/common/request'
 import { ALI_OSS_URL } from '@/common/config'
-import { isRecord, listOr, recordOr, recordsOf, recordsOrNothing } from '@/common/shape'
+import { isRecord, listOf, listOr, num, readOr, recordOf, recordsOf, text as textOf, textOrNum } from '@/common/shape'
 import type { Fields } from '@/platform/http'
 
 export interface AdWindow {
@@ -14,30 +14,30 @@ export interface AdWindow {
 }
 
 export interface Banner {
-  pic: string
-  type: string
-  url: string
+  pic?: string
+  type?: string
+  url?: string
   args?: string
 }
 
 export interface NewsItem {
-  pic: string
-  url: string
-  title: string
-  create_time: string
+  pic?: string
+  url?: string
+  title?: string
+  create_time?: string
 }
 
 export interface Notice {
-  id: number | string
-  title: string
-  content: string
-  create_time: string
+  id?: number | string
+  title?: string
+  content?: string
+  create_time?: string
 }
 
 export interface RecordedVideo {
-  cover: string
-  name: string
-  url: string
+  cover?: string
+  name?: string
+  url?: string
   /** Unix time in milliseconds */
   create_time?: number
 }
@@ -59,23 +59,29 @@ export interface LiveConfig {
 
 export const LIVE_CONFIG_URL = ALI_OSS_URL + '/App/live_video_config.json'
 
+const adWindow = recordOf<AdWindow>({ status: num, pic: textOf, url_type: textOf, url: textOf, args: textOf, timestamp: textOrNum })
+const banner = recordOf<Banner>({ pic: textOf, type: textOf, url: textOf, args: textOf })
+const newsItem = recordOf<NewsItem>({ pic: textOf, url: textOf, title: textOf, create_time: textOf })
+const notice = recordOf<Notice>({ id: textOrNum, title: textOf, content: textOf, create_time: textOf })
+const recordedVideo = recordOf<RecordedVideo>({ cover: textOf, name: textOf, url: textOf, create_time: num })
+
 /** The window; an answer without a record reads as an empty one (nothing to show). */
 export function getAdMsg(fields: Fields = {}): Promise<Outcome<AdWindow>> {
-  return shaped(post('/tvn/index/adWindow', { data: fields }), recordOr<AdWindow>)
+  return shaped(post('/tvn/index/adWindow', { data: fields }), readOr(adWindow, () => ({})))
 }
 
 // Lists below: an answer that is not a list changes nothing; members that are not records are dropped.
 
 export function getBannerList(fields: Fields = {}): Promise<Outcome<Banner[]>> {
-  return shaped(post('/tvn/index/getBanners', { data: { location: 'index', ...fields } }), recordsOrNothing<Banner>)
+  return shaped(post('/tvn/index/getBanners', { data: { location: 'index', ...fields } }), listOf(banner))
 }
 
 export function getNewsList(fields: Fields = {}): Promise<Outcome<NewsItem[]>> {
-  return shaped(post('/tvn/index/getNews', { data: { index: 0, ...fields } }), recordsOrNothing<NewsItem>)
+  return shaped(post('/tvn/index/getNews', { data: { index: 0, ...fields } }), listOf(newsItem))
 }
 
 export function getNotice(fields: Fields = {}): Promise<Outcome<Notice[]>> {
-  return shaped(post('/tvn/index/getAnnouncements', { data: fields }), recordsOrNothing<Notice>)
+  return shaped(post('/tvn/index/getAnnouncements', { data: fields }), listOf(notice))
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
@@ -95,5 +101,5 @@ export async function getLiveBroadcast(): Promise<Outcome<LiveConfig>> {
 }
 
 export function getRecordVideo(fields: { type: RecordVideoType } & Fields): Promise<Outcome<RecordedVideo[]>> {
-  return shaped(post('/tvn/index/recordedList', { data: fields }), recordsOrNothing<RecordedVideo>)
+  return shaped(post('/tvn/index/recordedList', { data: fields }), listOf(recordedVideo))
 }

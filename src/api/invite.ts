@@ -1,12 +1,12 @@
 // Invitation operations: the inviter's code, the invite figures and records, and the WeChat
 // script's page signature of the web edition.
 import { post, shaped, type Outcome } from '@/common/request'
-import { recordOr, recordsOf, isRecord } from '@/common/shape'
+import { listOf, readOr, recordOf, text, textOrNum } from '@/common/shape'
 
-/** Figures of the invite screen; missing ones show as 0. */
+/** Figures of the invite screen, shown as received; missing ones show as 0. */
 export interface InviteFigures {
-  invite_num?: number
-  revenue?: number
+  invite_num?: number | string
+  revenue?: number | string
 }
 
 /** One user the code brought in. */
@@ -22,18 +22,23 @@ export interface WxSdkConfig {
   signature?: string
 }
 
+const figures = recordOf<InviteFigures>({ invite_num: textOrNum, revenue: textOrNum })
+const inviteRecord = recordOf<InviteRecord>({ invited_phone: text, create_time: text })
+const wxSdkConfig = recordOf<WxSdkConfig>({ timestamp: textOrNum, noncestr: text, signature: text })
+
 export function fillInviteCode(fields: { invitation_code: string }): Promise<Outcome<unknown>> {
   return post('/tvn/user/fillInviteCode', { data: fields })
 }
 
 export function getInvitation(fields: { index: number }): Promise<Outcome<InviteRecord[]>> {
-  return shaped(post('/tvn/user/invitation', { data: fields }), recordsOf<InviteRecord>)
+  // an answer that is not a list reads as an empty page
+  return shaped(post('/tvn/user/invitation', { data: fields }), readOr(listOf(inviteRecord), () => []))
 }
 
 export function getInviteIndex(): Promise<Outcome<InviteFigures>> {
-  return shaped(post('/tvn/user/inviteIndex'), recordOr<InviteFigures>)
+  return shaped(post('/tvn/user/inviteIndex'), readOr(figures, () => ({})))
 }
 
 export function getWXsdkConfig(fields: { url: string }): Promise<Outcome<WxSdkConfig>> {
-  return shaped(post('/tvn/user/jssdkArgs', { data: fields }), (data) => (isRecord(data) ? (data as WxSdkConfig) : undefined))
+  return shaped(post('/tvn/user/jssdkArgs', { data: fields }), wxSdkConfig)
 }

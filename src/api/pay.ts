@@ -1,6 +1,6 @@
 // Payment: order creation, the payment arguments of an unpaid order and the password payment.
 import { md5 } from '@/common/md5'
-import { post, shaped, styleB, type Outcome } from '@/common/request'
+import { post, shaped, jsonDataField, type Outcome } from '@/common/request'
 import { recordOr, type DataRecord } from '@/common/shape'
 import type { Fields } from '@/platform/http'
 
@@ -34,7 +34,7 @@ export function pathsOf(type: unknown): TypePaths | undefined {
  * (for a provider, what its payment takes; in a browser, the cashier address `mweb_url`); an
  * answer without a record reads as an empty one.
  */
-export const createOrder = (path: string, record: object): Promise<Outcome<DataRecord>> => shaped(post(path, { data: styleB(record) }), recordOr)
+export const createOrder = (path: string, record: object): Promise<Outcome<DataRecord>> => shaped(post(path, { data: jsonDataField(record) }), recordOr)
 
 /**
  * Flat fields: the paying-again record as it is. The answer is passed on as it came: the order
@@ -44,7 +44,7 @@ export const getPayConfig = (path: string, record: Record<string, unknown>): Pro
 
 /** The order arguments plus the payment password, which leaves only as its MD5 digest. */
 export function passwordPay(path: string, args: object, pay_password: string): Promise<Outcome<unknown>> {
-  return post(path, { data: styleB({ ...args, pay_password: md5(pay_password) }) })
+  return post(path, { data: jsonDataField({ ...args, pay_password: md5(pay_password) }) })
 }
 
 function flat(record: Record<string, unknown>): Fields {

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import { useSessionStore } from '@/store/session'
 import { fakeService } from '@/test-support/fakeService'
-import { addToCart, delCartGoods, getActivityInfo, getCartNum, getGoodsDetail, getPostageLimit, getProductList, getShopData, getShopOrderList, resetCartData } from './shop'
+import { addToCart, delCartGoods, getActivityInfo, getCartNum, getGoodsDetail, getPostageLimit, getProductList, getShopCart, getShopData, getShopOrderList, resetCartData } from './shop'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).declining)
 
@@ -62,6 +62,11 @@ describe('mall calls', () => {
     service = fakeService({ '/tvn/act/shopActInfo': (c) => ({ code: 0, data: c.fields.act_id === 1 ? { act_info: { start_time: 't' }, prd_info: { id: 5 } } : null }) })
     expect(await getActivityInfo({ act_id: 2 })).toMatchObject({ kind: 'success', data: null })
     expect(await getActivityInfo({ act_id: 1 })).toMatchObject({ kind: 'success', data: { act_info: { start_time: 't' }, prd_info: { id: 5, spec: [] } } })
+  })
+
+  test('a cart row whose specification is no record keeps an empty one; rows that are no records are dropped', async () => {
+    service = fakeService({ '/tvn/shop/trolley': { code: 0, data: [{ id: 1, amount: 2, spec: 'x' }, 7] } })
+    expect(await getShopCart({ index: 0 })).toMatchObject({ kind: 'success', data: [{ id: 1, amount: 2, spec: {} }] })
   })
 
   test('the cart badge reads a number or numeric text', async () => {

@@ -1,35 +1,36 @@
 // The mall: catalogue, goods and activity detail, the cart, the free-postage threshold and the
 // user's mall orders. Creating and paying mall orders is the payment pipeline's (api/pay.ts).
-import { post, shaped, styleB, type Outcome } from '@/common/request'
-import { isRecord, recordOr, recordsOf, recordsOrNothing } from '@/common/shape'
+import { post, shaped, jsonDataField, type Outcome } from '@/common/request'
+import { flag, isRecord, listOf, num, readOr, recordOf, text, textOrNum, withMember, type Reader } from '@/common/shape'
 
 export interface Category {
-  category: string
+  category?: string
   tag?: string
 }
 
 export interface ProductRow {
-  id: number | string
-  cover: string
-  name: string
-  description: string
-  price: number | string
+  id?: number | string
+  cover?: string
+  name?: string
+  description?: string
+  price?: number | string
   ori_price?: number | string
 }
 
 export interface Spec {
-  seq: number | string
-  name: string
-  description: string
-  pic: string
-  price: number | string
+  seq?: number | string
+  name?: string
+  description?: string
+  pic?: string
+  price?: number | string
   no_discount?: number | boolean
 }
 
+/** A goods with its lists always lists (an answer without them still shows). */
 export interface GoodsDetail extends ProductRow {
   pics: string[]
   content: string[]
-  version: number | string
+  version?: number | string
   spec: Spec[]
 }
 
@@ -39,11 +40,12 @@ export interface ShopIndex {
 }
 
 export interface CartRow {
-  id: number | string
-  product_id: number | string
-  version: number | string
-  amount: number
-  status: 'valid' | 'invalid' | string
+  id?: number | string
+  product_id?: number | string
+  version?: number | string
+  amount?: number
+  status?: 'valid' | 'invalid' | string
+  /** always a record (an odd one reads as empty) */
   spec: Spec
 }
 
@@ -51,28 +53,31 @@ export type ShopOrderStatus = 'wait_pay' | 'wait_express' | 'expressed' | 'cance
 export type ShopOrderListStatus = 'all' | 'wait_pay' | 'wait_express' | 'expressed'
 
 export interface OrderLine {
-  amount: number
+  /** shown as sent */
+  amount?: number | string
+  /** always a record (an odd one reads as empty) */
   productSpec: Pick<Spec, 'pic' | 'name' | 'description' | 'price'>
 }
 
 export interface OrderAddress {
-  name: string
-  phone: string
-  province: string
-  city: string
-  region: string
-  address: string
+  name?: string
+  phone?: string
+  province?: string
+  city?: string
+  region?: string
+  address?: string
 }
 
 export interface ShopOrder {
-  id: string | number
-  status: ShopOrderStatus | string
-  pay_method: string
-  pay_amount: number | string
-  create_time: string
+  id?: string | number
+  status?: ShopOrderStatus | string
+  pay_method?: string
+  pay_amount?: number | string
+  create_time?: string
+  /** always a list (an odd one reads as empty) */
   detail: OrderLine[]
   expire_time?: string
-  address?: Partial<OrderAddress>
+  address?: OrderAddress
   total_price?: number | string
   express_fee?: number | string
   discount?: number | string
@@ -82,7 +87,7 @@ export interface ShopOrder {
 }
 
 export interface ActivityInfo {
-  start_time: string
+  start_time?: string
   content?: string
   img?: string
   description?: string
@@ -93,13 +98,53 @@ export interface ActivityAnswer {
   prd_info: GoodsDetail
 }
 
-/** A goods detail record with its lists made lists (an answer without them still shows). */
+const emptyList = () => []
+const emptyRecord = () => ({})
+/** The texts of a list that are not empty. */
+const pictures: Reader<string[]> = (v) => listOf(text)(v)?.filter((x) => x !== '')
+
+const category = recordOf<Category>({ category: text, tag: text })
+const productFields = { id: textOrNum, cover: text, name: text, description: text, price: textOrNum, ori_price: textOrNum } as const
+const productRow = recordOf<ProductRow>(productFields)
+const spec = recordOf<Spec>({ seq: textOrNum, name: text, description: text, pic: text, price: textOrNum, no_discount: flag })
+
+/** A goods detail record with its lists made lists; a value that is no record reads as an empty goods. */
 function goods(value: unknown): GoodsDetail {
-  const g = recordOr<GoodsDetail>(value)
-  return { ...g, pics: listOfTexts(g.pics), content: listOfTexts(g.content), spec: recordsOf<Spec>(g.spec) } as GoodsDetail
+  const read = recordOf<Partial<GoodsDetail>>({ ...productFields, pics: pictures, content: pictures, version: textOrNum, spec: listOf(spec) })
+  const g = read(value) ?? {}
+  return { ...g, pics: g.pics ?? [], content: g.content ?? [], spec: g.spec ?? [] }
 }
 
-const listOfTexts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [])
+const cartRow = withMember(
+  recordOf<Partial<CartRow>>({ id: textOrNum, product_id: textOrNum, version: textOrNum, amount: num, status: text, spec: readOr(spec, emptyRecord) }),
+  'spec',
+  emptyRecord,
+)
+const orderLine = withMember(
+  recordOf<Partial<OrderLine>>({ amount: textOrNum, productSpec: readOr(recordOf<OrderLine['productSpec']>({ pic: text, name: text, description: text, price: textOrNum }), emptyRecord) }),
+  'productSpec',
+  emptyRecord,
+)
+const orderAddress = recordOf<OrderAddress>({ name: text, phone: text, province: text, city: text, region: text, address: text })
+const orderFields = {
+  id: textOrNum,
+  status: text,
+  pay_method: text,
+  pay_amount: textOrNum,
+  create_time: text,
+  detail: listOf(orderLine),
+  expire_time: text,
+  total_price: textOrNum,
+  express_fee: textOrNum,
+  discount: textOrNum,
+  point_discount: textOrNum,
+  express_name: text,
+  express_id: text,
+} as const
+const order = withMember(recordOf<Partial<ShopOrder>>({ ...orderFields, address: orderAddress }), 'detail', emptyList)
+/** The detail answer: its address always a record. */
+const orderDetail = withMember(recordOf<Partial<ShopOrder>>({ ...orderFields, address: readOr(orderAddress, emptyRecord) }), 'address', emptyRecord)
+const activityInfo = recordOf<ActivityInfo>({ start_time: text, content: text, img: text, description: text })
 
 /** A record answer read with `read`; an empty answer (no such goods) reads as null. */
 const recordOrNull =
@@ -111,12 +156,12 @@ const recordOrNull =
 
 export function getShopData(): Promise<Outcome<ShopIndex>> {
   return shaped(post('/tvn/shop/index', { loginRight: false }), (d) =>
-    isRecord(d) ? { categories: recordsOf<Category>(d.categories), products: recordsOf<ProductRow>(d.products) } : undefined,
+    isRecord(d) ? { categories: listOf(category)(d.categories) ?? [], products: listOf(productRow)(d.products) ?? [] } : undefined,
   )
 }
 
-export function getProductList(fields: { category: string; index: number }): Promise<Outcome<ProductRow[]>> {
-  return shaped(post('/tvn/shop/products', { data: fields, loginRight: false }), recordsOrNothing<ProductRow>)
+export function getProductList(fields: { category: string | undefined; index: number }): Promise<Outcome<ProductRow[]>> {
+  return shaped(post('/tvn/shop/products', { data: fields, loginRight: false }), listOf(productRow))
 }
 
 /** The goods, or null when there is no such goods. */
@@ -125,9 +170,7 @@ export function getGoodsDetail(fields: { product_id: number | string }): Promise
 }
 
 export function getShopCart(fields: { index: number }): Promise<Outcome<CartRow[]>> {
-  return shaped(post('/tvn/shop/trolley', { data: fields }), (d) =>
-    recordsOrNothing<CartRow>(d)?.map((r) => ({ ...r, spec: recordOr<Spec>(r.spec) as Spec })),
-  )
+  return shaped(post('/tvn/shop/trolley', { data: fields }), listOf(cartRow))
 }
 
 /** A number, or its numeric text read as one; undefined (an answer that changes nothing) otherwise. */
@@ -141,40 +184,37 @@ export function getCartNum(): Promise<Outcome<number>> {
   return shaped(post('/tvn/shop/trolleyCount'), numberAnswer)
 }
 
+/** A cart line as sent: the goods, specification and version as the cart or the goods listed them. */
 export interface CartLineFields {
-  product_id: number | string
-  seq: number | string
-  version: number | string
+  product_id: number | string | undefined
+  seq: number | string | undefined
+  version: number | string | undefined
   amount: number
 }
 
 export function addToCart(fields: CartLineFields): Promise<Outcome<unknown>> {
-  return post('/tvn/shop/addTrolley', { data: styleB(fields) })
+  return post('/tvn/shop/addTrolley', { data: jsonDataField(fields) })
 }
 
 export function resetCartData(fields: CartLineFields): Promise<Outcome<unknown>> {
-  return post('/tvn/shop/updateTrolley', { data: styleB(fields) })
+  return post('/tvn/shop/updateTrolley', { data: jsonDataField(fields) })
 }
 
-/** The argument is the list of cart row ids (the screens send one). */
-export function delCartGoods(ids: (number | string)[]): Promise<Outcome<unknown>> {
-  return post('/tvn/shop/delTrolley', { data: styleB(ids) })
+/** The argument is the list of cart row ids as listed (the screens send one). */
+export function delCartGoods(ids: (number | string | undefined)[]): Promise<Outcome<unknown>> {
+  return post('/tvn/shop/delTrolley', { data: jsonDataField(ids) })
 }
 
-function order(value: unknown): ShopOrder {
-  const o = recordOr<ShopOrder>(value)
-  return { ...o, detail: recordsOf<OrderLine>(o.detail).map((l) => ({ ...l, productSpec: recordOr(l.productSpec) })) } as ShopOrder
-}
-
+/** A page of orders; an answer that is not a list changes nothing. */
 export function getShopOrderList(fields: { status: ShopOrderListStatus; index: number }): Promise<Outcome<ShopOrder[]>> {
-  return shaped(post('/tvn/shop/getOrders', { data: styleB(fields) }), (d) => recordsOrNothing(d)?.map(order))
+  return shaped(post('/tvn/shop/getOrders', { data: jsonDataField(fields) }), listOf(order))
 }
 
-export function getShopOrderDetail(fields: { order_id: number | string }): Promise<Outcome<ShopOrder>> {
+/** The order with its address always a record; an answer without a record changes nothing. */
+export function getShopOrderDetail(fields: { order_id: number | string }): Promise<Outcome<ShopOrder & { address: OrderAddress }>> {
   return shaped(post('/tvn/shop/getOrder', { data: fields }), (d) => {
-    if (!isRecord(d)) return undefined
-    const o = order(d)
-    return { ...o, address: recordOr<OrderAddress>(d.address) }
+    const o = orderDetail(d)
+    return o && { ...o, detail: o.detail ?? [] }
   })
 }
 
@@ -192,8 +232,8 @@ export function getActivityInfo(fields: { act_id: number | string }): Promise<Ou
   return shaped(
     post('/tvn/act/shopActInfo', { data: fields }),
     recordOrNull((d) => {
-      const r = recordOr<{ act_info: unknown; prd_info: unknown }>(d)
-      return { act_info: recordOr<ActivityInfo>(r.act_info) as ActivityInfo, prd_info: goods(r.prd_info) }
+      const r = isRecord(d) ? d : {}
+      return { act_info: activityInfo(r.act_info) ?? {}, prd_info: goods(r.prd_info) }
     }),
   )
 }

@@ -12,6 +12,7 @@ function storeName(key: string): string {
 }
 
 /** The stored value, or the empty text when the key holds nothing. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stored JSON value, read as its writer wrote it
 export function getStorage<T = any>(key: string): T | '' {
   const text = kvStore.get(storeName(key))
   if (text === null) return ''
@@ -35,9 +36,12 @@ export function clearStorage(): void {
   kvStore.clear()
 }
 
-/** A stored record, or an empty one when the key holds nothing or not a record. */
-export function getStoredRecord<T extends object = Record<string, any>>(key: string): Partial<T> {
-  return recordOr<T>(getStorage(key))
+/**
+ * A stored record, or an empty one when the key holds nothing or not a record. The records are the
+ * client's own hand-offs; each reader checks the members it uses.
+ */
+export function getStoredRecord<T extends object = Record<string, unknown>>(key: string): Partial<T> {
+  return recordOr(getStorage(key)) as Partial<T>
 }
 
 /** Runs when another tab changes the value under the key, or empties the whole store (a logout). */

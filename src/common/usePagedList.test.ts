@@ -24,7 +24,7 @@ describe('usePagedList', () => {
   })
 
   it('an empty page appends nothing and a failed one keeps the rows', async () => {
-    const answers: Outcome<number[]>[] = [ok([1, 2]), ok([]), { kind: 'failure', body: {} }]
+    const answers: Outcome<number[]>[] = [ok([1, 2]), ok([]), { kind: 'failure', code: 1, message: '' }]
     const list = usePagedList(() => Promise.resolve(answers.shift()!), { reachBottom: false })
     await list.reload()
     await list.loadMore()
@@ -69,7 +69,7 @@ describe('usePagedList', () => {
 
   it.each<[string, Outcome<number[]>]>([
     ['a page', ok([1])],
-    ['a refusal', { kind: 'failure', body: {} }],
+    ['a refusal', { kind: 'failure', code: 1, message: '' }],
     ['no answer', { kind: 'none' }],
   ])('counts the first page as answered only once it is back (%s), and anew after a reset', async (_, answer) => {
     const held = deferred<Outcome<number[]>>()

@@ -3,7 +3,7 @@
 // A first page shorter than the screen never scrolls, so its bottom is never reached: after it
 // arrives, more pages are asked for while the rows do not fill the screen and each page brings rows.
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
-import type { Outcome } from '@/common/request'
+import type { Outcome } from '@/common/outcome'
 import { currentPage, onReachBottom } from '@/platform/page'
 
 /** Below this many pixels of slack the screen counts as filled (the stack's reach-bottom distance). */

@@ -6,6 +6,8 @@
 // own code and style files, which would otherwise wait for the entry to ask for them.
 // `earlyStart` runs on its own in the page: it may use nothing from outside its body. The module
 // imports nothing, as the build reads it before any alias is known.
+// It reads stored records and answers as the page gives them, before any shape helper is there:
+/* eslint-disable @typescript-eslint/no-explicit-any */
 
 export interface EarlyCall {
   path: string

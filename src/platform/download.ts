@@ -1,5 +1,4 @@
 // File download with progress. A finished download is a temporary file until it is saved.
-import { REQUEST_TIMEOUT } from '@/common/config'
 import { holdTemporary } from './files'
 
 export interface DownloadReport {
@@ -80,7 +79,8 @@ const browserDownloader: Downloader = {
 
 let current: Downloader = browserDownloader
 
-export function startDownload(url: string, handlers: DownloadHandlers, timeoutMs = REQUEST_TIMEOUT): DownloadTask {
+/** `timeoutMs`: how long the download may go without a sign of life (the client's request time-out). */
+export function startDownload(url: string, handlers: DownloadHandlers, timeoutMs: number): DownloadTask {
   return current.start(url, handlers, timeoutMs)
 }
 

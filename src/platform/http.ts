@@ -10,7 +10,7 @@ export interface HttpRequest {
   timeout: number
 }
 
-export type HttpAnswer = { answered: true; status: number; body: any } | { answered: false; reason: 'timeout' | 'network' }
+export type HttpAnswer = { answered: true; status: number; body: unknown } | { answered: false; reason: 'timeout' | 'network' }
 
 export function formEncode(data: Fields = {}): string {
   const params = new URLSearchParams()
@@ -19,7 +19,7 @@ export function formEncode(data: Fields = {}): string {
 }
 
 /** An answer's body: its JSON value, the text itself when it is not JSON, null when empty. */
-export function bodyOf(text: string): any {
+export function bodyOf(text: string): unknown {
   try {
     return text ? JSON.parse(text) : null
   } catch {

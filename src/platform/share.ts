@@ -32,7 +32,7 @@ async function browserShare(message: WebPageMessage): Promise<void> {
       return
     } catch (err) {
       // the user closed the system sheet: that is the facility's refusal, with its own text
-      if (err instanceof DOMException && err.name === 'AbortError') throw new Error(SHARE_CANCELLED)
+      if (err instanceof DOMException && err.name === 'AbortError') throw new Error(SHARE_CANCELLED, { cause: err })
       // any other refusal (not allowed here): the link still reaches the user through the clipboard
     }
   }

@@ -1,7 +1,8 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { useLeaveAfter, useOnce, backOrHome, paymentPasswordReady, onShowPainted } from './screenSteps'
+import { useLeaveAfter, useOnce, backOrHome, paymentPasswordReady, onShowPainted, onShowingCalls, useBadQuery, BAD_HANDOFF } from './screenSteps'
+import { EARLY_SLOT } from '@/common/request/earlySlot'
 import { useSessionStore } from '@/store/session'
 import { mountScreen, painted } from '@/test-support/mount'
 import { toasts } from '@/test-support/feedback'
@@ -248,5 +249,68 @@ describe("a showing's calls, once its frame is painted", () => {
       await painted()
     }
     expect(s.calls).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe("a tab's showings with the answers of the page's inline start", () => {
+  function screen() {
+    const each = vi.fn()
+    const first = vi.fn()
+    const Screen = defineComponent(() => {
+      onShowingCalls(each, first)
+      return () => h('div')
+    })
+    return { ...mountScreen(Screen, { name: 's', path: '/pages/t/s' }), each, first }
+  }
+  const early = (calls: Record<string, unknown>) => ((globalThis as Record<string, unknown>)[EARLY_SLOT] = calls)
+  afterEach(() => delete (globalThis as Record<string, unknown>)[EARLY_SLOT])
+
+  test('with early answers the first showing runs its calls at once and not again once painted; later showings run the others', async () => {
+    vi.useFakeTimers()
+    early({ 'POST https://x/tvn/a\n': { status: 200, text: '{}' } })
+    const s = screen()
+    s.ctx.setVisible(true)
+    expect(s.first).toHaveBeenCalledTimes(1)
+    await painted()
+    expect(s.first).toHaveBeenCalledTimes(1)
+    s.ctx.setVisible(false)
+    s.ctx.setVisible(true)
+    await painted()
+    expect([s.first.mock.calls.length, s.each.mock.calls.length]).toEqual([1, 1])
+  })
+
+  test('without them the first showing runs its calls once painted', async () => {
+    vi.useFakeTimers()
+    const s = screen()
+    s.ctx.setVisible(true)
+    expect(s.first).not.toHaveBeenCalled()
+    await painted()
+    expect([s.first.mock.calls.length, s.each.mock.calls.length]).toEqual([1, 0])
+  })
+})
+
+describe('a screen opened without what it needs', () => {
+  function screen() {
+    let badQuery!: ReturnType<typeof useBadQuery>
+    const Screen = defineComponent(() => {
+      badQuery = useBadQuery()
+      return () => h('div')
+    })
+    mountScreen(Screen, { name: 's', path: '/pages/t/s' })
+    return (leave: () => void, message?: string) => badQuery(leave, message)
+  }
+
+  test.each([
+    ['a bad query', undefined, '参数错误!!!'],
+    ['a missing hand-off record', BAD_HANDOFF, '参数有误, 请重新操作!!!'],
+  ])('%s: its toast, then the tab 800 ms later', (_, message, shown) => {
+    vi.useFakeTimers()
+    const leave = vi.fn()
+    screen()(leave, message)
+    expect(toasts).toEqual([shown])
+    vi.advanceTimersByTime(799)
+    expect(leave).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(leave).toHaveBeenCalledTimes(1)
   })
 })

@@ -5,6 +5,7 @@ import { afterPaint } from '@/common/afterPaint'
 import { showModal } from '@/platform/feedback'
 import { showToast } from '@/common/ui'
 import { useSessionStore } from '@/store/session'
+import { withEarlyAnswers } from '@/common/request/early'
 import { back, push, replaceAll, stackDepth } from './navigation'
 import { ENTRY_SCREEN } from './registry'
 
@@ -76,6 +77,21 @@ export function useLeaveAfter(): (message: string | null, leave: () => unknown, 
   }
 }
 
+/** The toast of a screen whose query lacks what it must name. */
+export const BAD_QUERY = '参数错误!!!'
+/** The toast of a screen opened without the hand-off record it reads. */
+export const BAD_HANDOFF = '参数有误, 请重新操作!!!'
+
+/**
+ * "A screen opened without what it needs": the toast (`BAD_QUERY` unless another message is
+ * given), then 800 ms later `leave`, mostly a tab in the screen's place. Call in a screen's setup;
+ * use the step at any time. A query value counts as given by `present` (0 and false are given).
+ */
+export function useBadQuery(): (leave: () => unknown, message?: string) => void {
+  const leaveAfter = useLeaveAfter()
+  return (leave, message = BAD_QUERY) => leaveAfter(message, leave)
+}
+
 /**
  * Work of every showing (the screen's calls) that starts once the screen's frame is painted, so a
  * screen coming to the top shows at once. Dropped when the screen closed or was covered before that
@@ -91,6 +107,25 @@ export function onShowPainted(fn: () => void): void {
     const mine = ++showing
     shown = true
     afterPaint(() => !closed && shown && mine === showing && fn())
+  })
+}
+
+/**
+ * The calls of a tab's showings. The first showing runs `first` at once, adopting the answers the
+ * page's inline start has already asked for, when it asked any; otherwise, and at every later
+ * showing, the calls start once the screen's frame is painted (`first` until a showing has
+ * painted, `each` after), so coming back to the tab paints at once.
+ */
+export function onShowingCalls(each: () => void, first: () => void = each): void {
+  let firstShowing = true
+  let startedEarly = false
+  onShow(() => {
+    if (firstShowing) startedEarly = withEarlyAnswers(first)
+  })
+  onShowPainted(() => {
+    if (startedEarly) startedEarly = false
+    else (firstShowing ? first : each)()
+    firstShowing = false
   })
 }
 

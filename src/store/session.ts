@@ -3,7 +3,7 @@ import type { App } from 'vue'
 import { ALI_OSS_URL } from '@/common/config'
 import { setStorage, getStoredRecord, onStoredElsewhere } from '@/common/storage'
 import { setHeldRecordReader, hasUserId } from '@/common/currentUser'
-import type { Outcome } from '@/common/request'
+import type { Outcome } from '@/common/outcome'
 
 /** Validation patterns shared by the forms. */
 export const REG = Object.freeze({

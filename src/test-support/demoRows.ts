@@ -49,7 +49,19 @@ export const shopPayment = async (s: Service) => {
   const spec = g.spec[0]
   const address = await firstAddress(s)
   const price = Number(spec.price)
-  return { type: 'shop', product_id: g.id, seq: spec.seq, version: g.version, buy_amount: 1, address_id: address.id, price, pay_method: 'wallet', point: 0, result_pay_price: price, client_type: 'MOBILE' }
+  return {
+    type: 'shop',
+    product_id: g.id,
+    seq: spec.seq,
+    version: g.version,
+    buy_amount: 1,
+    address_id: address.id,
+    price,
+    pay_method: 'wallet',
+    point: 0,
+    result_pay_price: price,
+    client_type: 'MOBILE',
+  }
 }
 
 export const openActivity = async (s: Service): Promise<unknown> => {

@@ -82,4 +82,4 @@ export function resetHarness(): void {
 /** The outcome of a service operation that answered code 0 with `data`. */
 export const success = (data: any): Outcome<any> => ({ kind: 'success', envelope: { code: 0, msg: '', data }, data })
 /** The outcome of a service operation that refused with `msg`. */
-export const refusal = (msg = '不行'): Outcome<never> => ({ kind: 'failure', body: { code: 1, msg } })
+export const refusal = (msg = '不行'): Outcome<never> => ({ kind: 'failure', code: 1, message: msg })

@@ -127,7 +127,13 @@ export function entryOf(page: string): ScreenEntry {
  * the browser test takes them on one stand-in: a case may find what an earlier one left.
  */
 export const DOUBLE_TAPS: DoubleTap[] = [
-  { name: 'claim a sheep', page: 'pages/sheep/sheepDetail', before: [{ see: '草原湖羊' }, { tap: { role: 'checkbox', name: '同意认领合同' } }], taps: ['立即认领'], opens: 'pages/sheep/sheepOrderConfirm' },
+  {
+    name: 'claim a sheep',
+    page: 'pages/sheep/sheepDetail',
+    before: [{ see: '草原湖羊' }, { tap: { role: 'checkbox', name: '同意认领合同' } }],
+    taps: ['立即认领'],
+    opens: 'pages/sheep/sheepOrderConfirm',
+  },
   { name: 'submit the claim', page: 'pages/sheep/sheepOrderConfirm', before: [{ see: '草原湖羊' }], taps: ['提交订单'], opens: 'pages/pay/paymode' },
   {
     name: 'pay from the wallet',
@@ -138,7 +144,13 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     opens: 'pages/pay/payment',
   },
   { name: 'pay by a provider', page: 'pages/pay/paymode', before: [{ tap: { role: 'radio', name: '支付宝' } }], taps: ['确认支付'], path: '/tvn/asset/invest' },
-  { name: 'the last digit of the payment password', page: 'pages/pay/payment', before: [{ see: '请输入支付密码' }, ...padKeys('12345')], taps: [{ key: '6' }], path: '/tvn/asset/pay' },
+  {
+    name: 'the last digit of the payment password',
+    page: 'pages/pay/payment',
+    before: [{ see: '请输入支付密码' }, ...padKeys('12345')],
+    taps: [{ key: '6' }],
+    path: '/tvn/asset/pay',
+  },
   // the newest unpaid order is the demo user's wallet one (until the cancel below): its pad comes up on the payment screen
   { name: 'pay an unpaid order', page: 'pages/sheep/sheepOrderList', before: [{ see: '付款' }], taps: ['付款'], opens: 'pages/pay/payment' },
   { name: 'cancel an unpaid order', page: 'pages/sheep/sheepOrderList', before: [{ see: '取消订单' }], taps: ['取消订单', '确定'], path: '/tvn/asset/cancel' },
@@ -167,8 +179,20 @@ export const DOUBLE_TAPS: DoubleTap[] = [
     taps: [{ key: '6' }],
     path: '/tvn/gb/pay',
   },
-  { name: 'recharge', page: 'pages/myWallet/chargeMoney', before: [{ type: '100', into: { label: '充值金额(元)' } }, { tap: { role: 'radio', name: '支付宝' } }], taps: ['确认充值'], path: '/tvn/asset/deposit' },
-  { name: 'withdraw', page: 'pages/myWallet/extractCash', before: [{ see: '卡号' }, { type: '100', into: { label: '提现金额(元)' } }], taps: ['确认提现'], path: '/tvn/asset/withdrawal' },
+  {
+    name: 'recharge',
+    page: 'pages/myWallet/chargeMoney',
+    before: [{ type: '100', into: { label: '充值金额(元)' } }, { tap: { role: 'radio', name: '支付宝' } }],
+    taps: ['确认充值'],
+    path: '/tvn/asset/deposit',
+  },
+  {
+    name: 'withdraw',
+    page: 'pages/myWallet/extractCash',
+    before: [{ see: '卡号' }, { type: '100', into: { label: '提现金额(元)' } }],
+    taps: ['确认提现'],
+    path: '/tvn/asset/withdrawal',
+  },
   { name: 'exchange wallet money for mutton', page: 'pages/myWallet/muttonExchange', before: [{ see: '确认兑换' }], taps: ['确认兑换'], path: '/tvn/asset/buyMeat' },
   { name: 'pick up mutton', page: 'pages/muttonStore/muttonStoreOrderConfirm', before: [{ see: '默认' }], taps: [{ role: 'button', name: '确认提货' }], path: '/tvn/asset/pickUp' },
   { name: 'submit a gift card order', page: 'pages/giftCard/giftCardOrderConfirm', before: [{ see: '合计' }], taps: ['提交订单'], opens: 'pages/pay/paymode' },

@@ -30,6 +30,7 @@ export function fields(req: FastifyRequest): Record<string, string> {
 }
 
 /** The record a request's `data` field holds as JSON text; an empty record when it holds no JSON of a record. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a request's record, whose members each route reads through its field checks
 export function dataRecord(req: FastifyRequest): Record<string, any> {
   const text = fields(req).data
   if (!text) return Object.create(null)

@@ -3,7 +3,7 @@
 // arguments.
 import type { Ctx } from '../service/domain'
 import { Refusal } from '../service/envelope'
-import { oneOf, wholeNumber } from '../service/fields'
+import { oneOf } from '../service/fields'
 import type { UserRow } from '../user/users'
 import { pointsField } from '../wallet/points'
 import { couponIdField } from '../pay/coupons'

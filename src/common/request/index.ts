@@ -4,24 +4,11 @@ import { showLoading, hideLoading } from '@/platform/feedback'
 import { showToast } from '@/common/ui'
 import { REQUEST_BASE_URL, REQUEST_TIMEOUT } from '@/common/config'
 import { currentUser } from '@/common/currentUser'
+import type { Envelope, Failure, Outcome } from '@/common/outcome'
+import { isRecord, type DataRecord } from '@/common/shape'
 import { adoptEarly } from './early'
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
-/**
- * success: code 0 · failure: code 1 (the envelope) or HTTP 400 (whatever body came) · none:
- * anything else, already toasted.
- */
-export type Outcome<T = unknown> = { kind: 'success'; envelope: Envelope<T>; data: T } | { kind: 'failure'; body: unknown } | { kind: 'none' }
-
-/** The `code` of a refusal's body, when it has one. */
-export function failureCode(outcome: Outcome<unknown>): unknown {
-  return outcome.kind === 'failure' && outcome.body && typeof outcome.body === 'object' ? (outcome.body as { code?: unknown }).code : undefined
-}
+export type { Envelope, Outcome, Failure } from '@/common/outcome'
 
 export interface PostOptions {
   data?: Fields
@@ -51,10 +38,13 @@ const SERVICE_ERROR = '服务异常, 请稍后重试'
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** `msg` first, else `message`; '' when neither holds a text. */
-export function messageOf(body: unknown): string {
-  if (!body || typeof body !== 'object') return ''
-  const b = body as { msg?: unknown; message?: unknown }
-  return text(b.msg) || text(b.message)
+function messageOf(body: DataRecord): string {
+  return text(body.msg) || text(body.message)
+}
+
+/** A refusal's outcome: the answer's own `code` when it is a number, and the text shown for it. */
+function failure(body: DataRecord): Failure {
+  return { kind: 'failure', code: typeof body.code === 'number' ? body.code : null, message: messageOf(body) }
 }
 
 function toastText(value: string, duration: number): void {
@@ -101,22 +91,24 @@ async function send<T>(method: 'GET' | 'POST', address: string, data: Fields, to
     showToast(NETWORK_ERROR, 1500)
     return { kind: 'none' }
   }
-  const { status, body } = answer
+  const { status } = answer
+  // an answer that is no record carries no code and no text
+  const body: DataRecord = isRecord(answer.body) ? answer.body : {}
   if (status === 200) {
-    const code = body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
-    if (code === 0) return { kind: 'success', envelope: body as Envelope<T>, data: (body as Envelope<T>).data }
-    if (code === 1) {
+    // the envelope as it came: `data` is the operation's to read; `msg` is shown as sent
+    if (body.code === 0) return { kind: 'success', envelope: body as unknown as Envelope<T>, data: body.data as T }
+    if (body.code === 1) {
       toastText(messageOf(body), 2000)
-      return { kind: 'failure', body }
+      return failure(body)
     }
-    if (code === -1) {
+    if (body.code === -1) {
       toastText(messageOf(body), 2000)
       expiredSession()
     } else toastText(messageOf(body) || SERVICE_ERROR, 2000)
     return { kind: 'none' }
   }
   toastText(messageOf(body) || SERVICE_ERROR, 1500)
-  return status === 400 ? { kind: 'failure', body } : { kind: 'none' }
+  return status === 400 ? failure(body) : { kind: 'none' }
 }
 
 let requestTimeout = REQUEST_TIMEOUT
@@ -144,8 +136,8 @@ export function get<T = unknown>(address: string, options: GetOptions = {}): Pro
   return send<T>('GET', full, options.data ?? {}, !options.noMergeUrl)
 }
 
-/** Style B: one form field `data` holding the record's JSON text. */
-export function styleB(record: object): Fields {
+/** The call's record as JSON text in the one form field `data` (credentials go beside it). */
+export function jsonDataField(record: object): Fields {
   return { data: JSON.stringify(record) }
 }
 

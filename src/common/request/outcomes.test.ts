@@ -87,11 +87,11 @@ describe('outcomes of an answer', () => {
   })
 
   test.each([
-    ['200 with code 1', { code: 1, msg: '余额不足' }, { kind: 'failure', body: { code: 1, msg: '余额不足' } }, ['余额不足', 2000]],
+    ['200 with code 1', { code: 1, msg: '余额不足' }, { kind: 'failure', code: 1, message: '余额不足' }, ['余额不足', 2000]],
     ['200 with code 2', { code: 2, msg: '稍后再试' }, { kind: 'none' }, ['稍后再试', 2000]],
     ['200 without a code', { body: { msg: '奇怪的回答' } }, { kind: 'none' }, ['奇怪的回答', 2000]],
-    ['400 with message only', { status: 400, message: '参数缺失' }, { kind: 'failure', body: { message: '参数缺失' } }, ['参数缺失', 1500]],
-    ['400 with msg and message', { status: 400, msg: '先看我', message: '后看我' }, { kind: 'failure' }, ['先看我', 1500]],
+    ['400 with message only', { status: 400, message: '参数缺失' }, { kind: 'failure', code: null, message: '参数缺失' }, ['参数缺失', 1500]],
+    ['400 with msg and message', { status: 400, msg: '先看我', message: '后看我' }, { kind: 'failure', message: '先看我' }, ['先看我', 1500]],
     ['500', { status: 500, msg: '服务器开小差' }, { kind: 'none' }, ['服务器开小差', 1500]],
     ['no answer', { noAnswer: true }, { kind: 'none' }, ['网络错误, 请重试', 1500]],
   ])('%s', async (_, f, outcome, shown) => {

@@ -1,6 +1,6 @@
 import { describe, test, expect, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { post, get, styleB } from '.'
+import { post, get, jsonDataField } from '.'
 import { setHttpTransport, type HttpRequest, type HttpAnswer } from '@/platform/http'
 import { useSessionStore } from '@/store/session'
 import { setStorage } from '@/common/storage'
@@ -47,7 +47,7 @@ describe('credentials', () => {
   test('style B puts them beside `data`, never inside it', async () => {
     answerAll()
     useSessionStore().setUserinfo({ id: 7, token: 'held' })
-    await post('/tvn/x', { data: styleB({ list: [1, { a: 'b' }], client_id: null }) })
+    await post('/tvn/x', { data: jsonDataField({ list: [1, { a: 'b' }], client_id: null }) })
     expect(sent[0].data).toEqual({ data: '{"list":[1,{"a":"b"}],"client_id":null}', user_id: 7, token: 'held' })
   })
 

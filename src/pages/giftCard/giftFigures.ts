@@ -24,8 +24,8 @@ export interface CatalogueCell {
   badge: string
   /** whether the line "原价: ¥" + price shows */
   original: boolean
-  /** the price shown */
-  price: string | number
+  /** the price shown; none while the card names none */
+  price: string | number | undefined
 }
 
 /** One cell of the catalogue under its own rule. */
@@ -35,7 +35,7 @@ export function catalogueCell(activity: GiftActivity, card: CatalogueCard): Cata
   const all = memberOf(activity, 'all')
   const badge = (activity.type === 'all' ? all?.pic : own?.pic) ?? ''
   const original = hasType(activity) && (activity.type === 'all' || own !== undefined)
-  let price: string | number = card.price
+  let price: string | number | undefined = card.price
   const rate = activity.type === 'all' ? rateOf(all) : activity.type === 'single' ? rateOf(own) : null
   if (rate !== null) price = discounted(card.price, rate)
   return { card, badge, original, price }

@@ -1,7 +1,7 @@
 // The purchase confirmation's steps: the card and the activity asked on load, the total worked out
 // from them, and "提交订单", which hands the order to the payment screens.
 import { computed, ref } from 'vue'
-import { onLoad, push, pushTab, useLeaveAfter, useOnce } from '@/router'
+import { onLoad, push, pushTab, useBadQuery, useOnce } from '@/router'
 import { getActivity, getGiftDetail, type CardDetail, type GiftActivity } from '@/api/giftCard'
 import { present } from '@/common/shape'
 import { writePaymodeParams } from '@/pages/pay/handoff'
@@ -17,7 +17,7 @@ export function useGiftOrderConfirm() {
 
   const discount = computed(() => discountFor(activity.value, cardId.value))
   const total = computed(() => orderTotal(card.value.price, quantity.value, discount.value))
-  const leaveAfter = useLeaveAfter()
+  const badQuery = useBadQuery()
   const once = useOnce(null)
 
   const askActivity = () =>
@@ -33,7 +33,7 @@ export function useGiftOrderConfirm() {
   let asked: Promise<unknown> = Promise.resolve()
 
   onLoad((query) => {
-    if (!present(query.id) || !present(query.num)) return leaveAfter('参数错误!!!', () => pushTab('sheep'))
+    if (!present(query.id) || !present(query.num)) return badQuery(() => pushTab('sheep'))
     cardId.value = query.id
     // the count as the link carried it
     quantity.value = query.num

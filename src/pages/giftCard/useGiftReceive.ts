@@ -7,7 +7,7 @@ import { showToast } from '@/common/ui'
 import { messageGone } from '@/platform/feedback'
 import { numberOr0 } from '@/common/shape'
 import { REG, useSessionStore } from '@/store/session'
-import { getMsgCode } from '@/api/auth'
+import { CODE_SENT, requestSmsCode, WEB_MERCHANT_ID } from '@/pages/login/smsCode'
 import { getInfo, receive, sharedCards, type ShareInfo, type SharedCard } from '@/api/giftCard'
 import { useShareCountdown } from './shareCountdown'
 
@@ -17,7 +17,7 @@ export type ClaimOutcome = 0 | 1 | 2
 export const TEXTS = {
   phone: '请填写正确手机号码',
   code: '请输入验证码',
-  sent: '验证码发送成功',
+  sent: CODE_SENT,
 } as const
 
 export function useGiftReceive() {
@@ -57,10 +57,7 @@ export function useGiftReceive() {
   const requestCode = () =>
     codeRequest.run(async () => {
       if (!phoneOk()) return
-      const o = await getMsgCode({ mch_id: 'tvn-h5', phone: phone.value, type: 'login' })
-      if (o.kind !== 'success') return
-      showToast(TEXTS.sent)
-      codeStep.value = false
+      if (await requestSmsCode(WEB_MERCHANT_ID, phone.value, 'login', TEXTS.sent)) codeStep.value = false
     })
 
   const claim = () =>

@@ -5,7 +5,8 @@ import { replaceAll, useLeaveAfter, useOnce } from '@/router'
 import { getChannelMsg, showToast } from '@/common/ui'
 import { useSmsCountdown } from '@/common/useSmsCountdown'
 import { useSessionStore, REG } from '@/store/session'
-import { getMsgCode, login, register } from '@/api/auth'
+import { login, register } from '@/api/auth'
+import { appMerchantId, requestSmsCode } from '@/pages/login/smsCode'
 import { fillInviteCode } from '@/api/invite'
 import { checkRegistration, REGISTER_TEXTS, type RegisterInputs } from './registerCheck'
 
@@ -22,10 +23,7 @@ export function useInviteRegister() {
   async function requestCode(): Promise<void> {
     if (!REG.phone.test(inputs.phone)) return showToast(REGISTER_TEXTS.phone)
     await codeRequest.run(async () => {
-      const outcome = await getMsgCode({ mch_id: 'tvn-' + getChannelMsg(), phone: inputs.phone, type: 'regist' })
-      if (outcome.kind !== 'success') return
-      showToast('验证码发送成功')
-      sms.start()
+      if (await requestSmsCode(appMerchantId(), inputs.phone, 'regist')) sms.start()
     })
   }
 

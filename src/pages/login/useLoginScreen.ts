@@ -4,10 +4,11 @@ import { onLoad, onBackPress, replaceAll, stackDepth, useOnce, type Query } from
 import { showToast, getChannelMsg } from '@/common'
 import { useSmsCountdown } from '@/common/useSmsCountdown'
 import { useSessionStore, REG } from '@/store/session'
-import { getMsgCode, login, register, resetPassword, type SmsCodeType } from '@/api/auth'
+import { login, register, resetPassword, type SmsCodeType } from '@/api/auth'
 import { pushClientId } from '@/platform/push'
 import { checkForm, TEXTS, type FormKind, type FormInputs } from './formCheck'
 import { returnAfterLogin } from './returnTo'
+import { appMerchantId, requestSmsCode } from './smsCode'
 
 const CODE_TYPES: Record<FormKind, SmsCodeType> = { 1: 'login', 2: 'login', 3: 'setPwd', 4: 'regist' }
 
@@ -42,10 +43,8 @@ export function useLoginScreen() {
     if (!REG.phone.test(inputs.phone)) return showToast(TEXTS.phone)
     const type = CODE_TYPES[kind.value]
     await codeRequest.run(async () => {
-      const outcome = await getMsgCode({ mch_id: 'tvn-' + getChannelMsg(), phone: inputs.phone, type })
-      if (outcome.kind !== 'success') return
-      showToast(String(outcome.envelope.msg ?? ''))
-      sms.start()
+      // the service's own message says where the code went
+      if (await requestSmsCode(appMerchantId(), inputs.phone, type, null)) sms.start()
     })
   }
 

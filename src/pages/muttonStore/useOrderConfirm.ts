@@ -1,7 +1,7 @@
 // The pick-up confirmation: the products handed over by the store, the delivery address, and
 // "确认提货", sent once until its answer.
 import { computed } from 'vue'
-import { onUnload, pushTab, replace, useLeaveAfter, useOnce, useScreenTimers } from '@/router'
+import { onUnload, pushTab, replace, useBadQuery, useOnce, useScreenTimers, BAD_HANDOFF } from '@/router'
 import { showToast } from '@/common/ui'
 import { exchangeMeat } from '@/api/muttonStore'
 import { useOrderAddress } from '@/pages/person/useOrderAddress'
@@ -10,9 +10,9 @@ import { totalCount, totalWeight } from './weights'
 
 export function useOrderConfirm() {
   const products = readMuttonStoreOrder()
-  const leaveAfter = useLeaveAfter()
+  const badQuery = useBadQuery()
   // opened without a choice from the store (a link, a reload after the store was left)
-  if (!products.length) leaveAfter('参数有误, 请重新操作!!!', () => pushTab('person'))
+  if (!products.length) badQuery(() => pushTab('person'), BAD_HANDOFF)
   onUnload(removeMuttonStoreOrder)
 
   const { address, hasAddress, settled: addressSettled } = useOrderAddress({ needed: () => products.length > 0 })

@@ -1,6 +1,6 @@
 // The four record lists of the record screen, by the `type` of its query.
 import { getIntegralDetail, getLoanDetail, getMuttonDetail, getWalletDetail, type RecordRow } from '@/api/wallet'
-import type { Outcome } from '@/common/request'
+import type { Outcome } from '@/common/outcome'
 import { toDecimal2 } from '@/common/format'
 
 export type RecordType = 'loan' | 'balance' | 'mutton' | 'integral'

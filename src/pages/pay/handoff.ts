@@ -50,7 +50,8 @@ export interface AgainPayment {
   order_id?: string | number
   pay_method: PayMethod
   isAgain: true
-  result_pay_price?: number
+  /** the order's amount as its list gave it */
+  result_pay_price?: number | string
   client_type: 'MOBILE'
 }
 
@@ -142,9 +143,9 @@ export function writeRechargePayment(pay_method: 'wxpay' | 'alipay', amount: num
  * leave `result_pay_price` out where the order's paid amount is not known.
  */
 export function writeAgainPayment(
-  order: { type: 'sheep'; invest_id: string } | { type: 'shop'; order_id: string | number },
+  order: { type: 'sheep'; invest_id: string | undefined } | { type: 'shop'; order_id: string | number | undefined },
   pay_method: PayMethod,
-  result_pay_price?: number,
+  result_pay_price?: number | string,
 ): AgainPayment {
   const record: AgainPayment = { ...order, pay_method, isAgain: true, client_type: 'MOBILE' }
   if (result_pay_price !== undefined && result_pay_price !== null) record.result_pay_price = result_pay_price

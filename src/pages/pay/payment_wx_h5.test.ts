@@ -135,7 +135,7 @@ describe("WeChat's browser", () => {
     expect(getStorage('payment_params')).toBe('')
     expect(invoke).not.toHaveBeenCalled()
     await later(1050)
-    const { extra, ...bridgeFields } = args
+    const { extra: _extra, ...bridgeFields } = args
     expect(invoke).toHaveBeenCalledWith('getBrandWCPayRequest', bridgeFields, expect.any(Function))
     expect(getStorage('pay_result_params')).toStrictEqual({ result, orderType: 'sheep', orderPoint: 29 })
   })

@@ -2,7 +2,7 @@
 // order or asking an unpaid one's payment arguments, delayed steps dropped once the screen closes,
 // the missing-record ending and the hand-off to the result screen.
 import { replace, replaceAll, useLeaveAfter, useScreenTimers } from '@/router'
-import type { Outcome } from '@/common/request'
+import type { Outcome } from '@/common/outcome'
 import { createOrder, getPayConfig, pathsOf } from '@/api/pay'
 import { closePaidConfirmation } from './paidConfirmation'
 import { pointsFor, readPaymentParams, removePaymentParams, writePayResult, type PaymentParams, type ResultType } from './handoff'

@@ -1,5 +1,5 @@
 // The address edit form: its checks in their order, what is sent, and the region picker's values.
-import type { Address } from '@/api/address'
+import type { Address, AddressRecord } from '@/api/address'
 import type { RegionTable } from '@/platform/regions'
 
 export type AddressForm = Address
@@ -31,7 +31,17 @@ export function withLoaded(start: AddressForm, now: AddressForm, loaded: Address
 }
 
 /** A copy of the form as it is sent: `is_default` as 1 or 0. */
-export const formRecord = (f: AddressForm): AddressForm => ({ ...f, is_default: f.is_default ? 1 : 0 })
+export const formRecord = (f: AddressForm): AddressRecord => ({
+  ...f,
+  // a form that passed its checks holds each of them
+  name: f.name ?? '',
+  phone: f.phone ?? '',
+  province: f.province ?? '',
+  city: f.city ?? '',
+  region: f.region ?? '',
+  address: f.address ?? '',
+  is_default: f.is_default ? 1 : 0,
+})
 
 /** The region field's text: province, city and district written one after another. */
 export const regionText = (f: Partial<AddressForm>) => [f.province, f.city, f.region].map((p) => p ?? '').join('')

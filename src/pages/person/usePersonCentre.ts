@@ -1,18 +1,24 @@
 // The personal centre's figures and entries. The figures belong to the user they were fetched
 // for: any change of user (a logout included) puts them back to the logged-out zeros at once,
 // and an answer that arrives after the user changed is dropped.
-import { reactive, ref, watch } from 'vue'
+import { reactive, ref } from 'vue'
 import { push, pushTab, replaceAll, onShowPainted } from '@/router'
 import { ALI_OSS_URL, webviewConfig, toWebview, type WebviewPage } from '@/common'
 import { showToast } from '@/common/ui'
 import { getRangelandInfo } from '@/api/ranch'
 import { shareWebPage } from '@/platform/share'
 import { useSessionStore } from '@/store/session'
+import { useUserOwned } from '@/store/userOwned'
 import { SHARE_TITLE, type Entry } from './personEntries'
 import { logOut } from './logout'
 
-const FIELDS = ['total_asset', 'expect_revenue', 'settled_revenue'] as const
-export type PersonFigures = Record<(typeof FIELDS)[number], unknown>
+/** The three figure blocks, in their order. */
+export const FIGURES = [
+  { name: 'total_asset', label: '总资产' },
+  { name: 'expect_revenue', label: '预期可赚' },
+  { name: 'settled_revenue', label: '累计已赚' },
+] as const
+export type PersonFigures = Record<(typeof FIGURES)[number]['name'], unknown>
 
 const zeros = (): PersonFigures => ({ total_asset: 0, expect_revenue: 0, settled_revenue: 0 })
 /** A figure as received, or 0 when the answer leaves it out. */
@@ -24,27 +30,19 @@ export function usePersonCentre() {
   // whether the figures shown are the user's (the logged-out zeros are): until a logged-in user's
   // first answer, whatever it was, placeholders stand where they go
   const known = ref(!Object.keys(session.userInfo).length)
-  // the user the figures on screen belong to; bumped by every change of user
-  let owner = 0
-  watch(
-    () => session.userInfo.id,
-    (now, before) => {
-      if (now === before) return
-      owner++
-      Object.assign(figures, zeros())
-      known.value = !Object.keys(session.userInfo).length
-    },
-  )
+  const { forThisUser } = useUserOwned(() => {
+    Object.assign(figures, zeros())
+    known.value = !Object.keys(session.userInfo).length
+  })
 
   onShowPainted(() => {
     if (!Object.keys(session.userInfo).length) return
-    const asked = owner
     void session.getUserinfo()
-    void getRangelandInfo().then((o) => {
-      if (asked !== owner) return
+    void forThisUser(getRangelandInfo()).then((o) => {
+      if (!o) return
       known.value = true
       if (o.kind !== 'success') return
-      for (const name of FIELDS) figures[name] = figureOf(o.data[name])
+      for (const { name } of FIGURES) figures[name] = figureOf(o.data[name])
     })
   })
 

@@ -1,10 +1,11 @@
 // The password screen: an SMS code to the user's own number, then the new login or payment password.
 import { computed, ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { backOrHome, onLoad, pushTab, useLeaveAfter, useOnce, useScreenTimers } from '@/router'
+import { backOrHome, onLoad, pushTab, useBadQuery, useOnce, useScreenTimers } from '@/router'
 import { showToast } from '@/common/ui'
 import { useSmsCountdown } from '@/common/useSmsCountdown'
-import { getMsgCode, resetPassword, type ResetKind } from '@/api/auth'
+import { resetPassword, type ResetKind } from '@/api/auth'
+import { requestSmsCode, WEB_MERCHANT_ID } from '@/pages/login/smsCode'
 import { useSessionStore } from '@/store/session'
 import { PASSWORD_KINDS, checkPasswordForm, isResetKind } from './passwordRules'
 
@@ -15,11 +16,11 @@ export function useSetPassword() {
   const rules = computed(() => PASSWORD_KINDS[kind.value])
   const code = ref('')
   const password = ref('')
-  const leaveAfter = useLeaveAfter()
+  const badQuery = useBadQuery()
   const { leaveLater } = useScreenTimers()
 
   onLoad((query) => {
-    if (!isResetKind(query.type)) return leaveAfter('参数错误!!!', () => pushTab('sheep'))
+    if (!isResetKind(query.type)) return badQuery(() => pushTab('sheep'))
     kind.value = query.type
     void session.getUserinfo()
   })
@@ -32,10 +33,7 @@ export function useSetPassword() {
   const requestCode = () =>
     codeRequest.run(async () => {
       if (sms.running.value) return
-      const outcome = await getMsgCode({ mch_id: 'tvn-h5', phone: phone(), type: rules.value.codeType })
-      if (outcome.kind !== 'success') return
-      showToast('验证码发送成功')
-      sms.start()
+      if (await requestSmsCode(WEB_MERCHANT_ID, phone(), rules.value.codeType)) sms.start()
     })
 
   const confirming = useOnce(null)

@@ -1,8 +1,9 @@
 // The ranch tab's figures: fetched on every showing while a user is logged in, zeros otherwise.
-import { reactive, ref, watch } from 'vue'
+import { reactive, ref } from 'vue'
 import { getRangelandInfo } from '@/api/ranch'
 import { getLoanMsg } from '@/api/wallet'
 import { useSessionStore } from '@/store/session'
+import { useUserOwned } from '@/store/userOwned'
 import { isLoggedIn } from '@/router'
 
 const RANCH_FIELDS = ['total_asset', 'expect_revenue', 'settled_revenue', 'invite_revenue_expect', 'a_investing', 'a_can_sell', 'a_sold'] as const
@@ -20,7 +21,12 @@ export function useRanchFigures() {
   // stands where its figures go, not a zero that is not theirs
   const ranchKnown = ref(false)
   const loanKnown = ref(false)
-  const userId = () => session.userInfo.id
+  // a logout or another login never leaves the previous user's money on the tab
+  const { forThisUser } = useUserOwned(() => {
+    Object.assign(figures, zeros())
+    // nobody's zeros are known at once; another user's figures come with the next showing
+    ranchKnown.value = loanKnown.value = !isLoggedIn(session.userInfo)
+  })
 
   function take(record: Partial<Record<FigureName, unknown>>, names: readonly FigureName[]): void {
     for (const name of names) {
@@ -31,34 +37,24 @@ export function useRanchFigures() {
 
   /** Fetches both reads; an answer that arrives after the user changed or logged out is dropped. */
   async function refresh(): Promise<void> {
-    const id = userId()
     if (!isLoggedIn(session.userInfo)) {
       Object.assign(figures, zeros())
       ranchKnown.value = loanKnown.value = true
       return
     }
-    const same = () => userId() === id
     await Promise.all([
-      getRangelandInfo().then((o) => {
-        if (!same()) return
+      forThisUser(getRangelandInfo()).then((o) => {
+        if (!o) return
         ranchKnown.value = true
         if (o.kind === 'success') take(o.data, RANCH_FIELDS)
       }),
-      getLoanMsg().then((o) => {
-        if (!same()) return
+      forThisUser(getLoanMsg()).then((o) => {
+        if (!o) return
         loanKnown.value = true
         if (o.kind === 'success') take(o.data, LOAN_FIELDS)
       }),
     ])
   }
-
-  // a logout or another login never leaves the previous user's money on the tab
-  watch(userId, (now, before) => {
-    if (now === before) return
-    Object.assign(figures, zeros())
-    // nobody's zeros are known at once; another user's figures come with the next showing
-    ranchKnown.value = loanKnown.value = !isLoggedIn(session.userInfo)
-  })
 
   return { figures, ranchKnown, loanKnown, refresh }
 }

@@ -7,8 +7,8 @@ import { roundMoney } from '@/common/format'
 export const POSTAGE = 20
 
 export interface FigureLine {
-  amount: number
-  spec: { price: number | string; no_discount?: number | boolean }
+  amount?: number
+  spec: { price?: number | string; no_discount?: number | boolean }
 }
 
 export interface OrderFigures {

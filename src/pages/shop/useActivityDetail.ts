@@ -1,15 +1,13 @@
 // Activity detail: the activity of the query `actId` with its goods, the countdown to its start and
 // buying at once once it has started.
 import { computed, ref } from 'vue'
-import { onBackPress, onLoad, onShowPainted, push, replace, useAloneOnStack, useLeaveAfter } from '@/router'
-import { messageOf } from '@/common/request'
+import { onBackPress, onLoad, onShowPainted, push, replace, useAloneOnStack, useBadQuery, useLeaveAfter } from '@/router'
 import { showToast } from '@/common/ui'
 import { present } from '@/common/shape'
 import { getActivityInfo, type ActivityInfo, type GoodsDetail, type Spec } from '@/api/shop'
 import { NO_SPEC, useSpecChoice } from './useSpecChoice'
 import { writeShopOrder } from './shopOrder'
 import { parseLocalTime, secondsUntil, startText, useSecondTicks } from './countdown'
-import { BAD_QUERY } from './useGoodsDetail'
 
 /** -1 not known yet, 0 counting down to the start, 1 open for buying. */
 export type ActivityStatus = -1 | 0 | 1
@@ -23,6 +21,7 @@ export function useActivityDetail() {
   const countdown = ref('')
   const sheet = useSpecChoice(specs)
   const leaveAfter = useLeaveAfter()
+  const badQuery = useBadQuery()
   const ticks = useSecondTicks()
   const alone = ref(false)
   const aloneOnStack = useAloneOnStack()
@@ -55,15 +54,15 @@ export function useActivityDetail() {
   const toMall = () => replace('shop')
 
   onShowPainted(() => {
-    if (!present(actId.value)) return leaveAfter(BAD_QUERY, toMall)
+    if (!present(actId.value)) return badQuery(toMall)
     void getActivityInfo({ act_id: actId.value }).then((o) => {
       if (o.kind === 'failure') {
         // the service client has shown a refusal's own text; one without text gets ours
-        leaveAfter(messageOf(o.body) ? null : '活动已结束', toMall)
+        leaveAfter(o.message ? null : '活动已结束', toMall)
         return
       }
       if (o.kind !== 'success') return
-      if (!o.data) return leaveAfter(BAD_QUERY, toMall)
+      if (!o.data) return badQuery(toMall)
       activity.value = o.data.act_info
       goods.value = o.data.prd_info
       countToStart(o.data.act_info.start_time)

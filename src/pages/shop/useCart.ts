@@ -65,7 +65,8 @@ export function useCart() {
     rows.value = rows.value.map((r) => (String(r.id) === String(id) ? { ...r, amount } : r))
   }
 
-  const shownAmount = (row: CartRow): number => stepped.value.get(String(row.id)) ?? row.amount
+  // a row listed without its quantity counts for none, as in the totals
+  const shownAmount = (row: CartRow): number => stepped.value.get(String(row.id)) ?? row.amount ?? 0
 
   function changeAmount(row: CartRow, value: unknown): void {
     const id = String(row.id)

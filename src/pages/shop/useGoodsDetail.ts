@@ -1,7 +1,7 @@
 // Goods detail: the goods of the query `id`, the cart badge, adding to the cart and buying at once.
 import { computed, ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { onBackPress, onLoad, onShowPainted, push, replace, useAloneOnStack, useLeaveAfter, useOnce } from '@/router'
+import { onBackPress, onLoad, onShowPainted, push, replace, useAloneOnStack, useBadQuery, useOnce } from '@/router'
 import { showToast } from '@/common/ui'
 import { present } from '@/common/shape'
 import { useSessionStore } from '@/store/session'
@@ -9,7 +9,6 @@ import { addToCart, getCartNum, getGoodsDetail, type GoodsDetail, type Spec } fr
 import { NO_SPEC, useSpecChoice } from './useSpecChoice'
 import { writeShopOrder } from './shopOrder'
 
-export const BAD_QUERY = '参数错误!!!'
 
 export function useGoodsDetail() {
   const { loggedIn } = storeToRefs(useSessionStore())
@@ -20,7 +19,7 @@ export function useGoodsDetail() {
   const known = computed(() => present(goods.value.id))
   const cartCount = ref(0)
   const sheet = useSpecChoice(specs)
-  const leaveAfter = useLeaveAfter()
+  const badQuery = useBadQuery()
   const once = useOnce(null)
   // opened straight onto this screen: back leads to the mall
   const alone = ref(false)
@@ -45,10 +44,10 @@ export function useGoodsDetail() {
 
   onShowPainted(() => {
     countCart()
-    if (!present(goodsId.value)) return leaveAfter(BAD_QUERY, () => replace('shop'))
+    if (!present(goodsId.value)) return badQuery(() => replace('shop'))
     void getGoodsDetail({ product_id: goodsId.value }).then((o) => {
       if (o.kind !== 'success') return
-      if (!o.data) return leaveAfter(BAD_QUERY, () => replace('shop'))
+      if (!o.data) return badQuery(() => replace('shop'))
       goods.value = o.data
     })
   })

@@ -2,7 +2,7 @@
 // free-postage threshold and the coupon, worked into the price, then handed to the pay-mode screen.
 // The order is never handed on while the threshold is unknown: "提交订单" asks for it again.
 import { computed, ref, watch } from 'vue'
-import { onShow, push, pushTab, useLeaveAfter, useOnce } from '@/router'
+import { onShow, push, pushTab, useBadQuery, useOnce, BAD_HANDOFF } from '@/router'
 import { showToast } from '@/common/ui'
 import { present } from '@/common/shape'
 import { getPostageLimit } from '@/api/shop'
@@ -13,7 +13,7 @@ import { readShopOrder, type DirectLine, type ShopOrderLine, type ShopOrderType 
 import { orderFigures } from './orderFigures'
 
 export function useShopOrderConfirm() {
-  const leaveAfter = useLeaveAfter()
+  const badQuery = useBadQuery()
   const { address, hasAddress, settled: addressSettled } = useOrderAddress()
   const record = readShopOrder()
   const type = ref<ShopOrderType | ''>(record?.type ?? '')
@@ -25,7 +25,7 @@ export function useShopOrderConfirm() {
   const chooserShown = ref(false)
   const chosen = ref<Partial<Coupon>>({})
 
-  if (!record) leaveAfter('参数有误, 请重新操作!!!', () => pushTab('shop'))
+  if (!record) badQuery(() => pushTab('shop'), BAD_HANDOFF)
 
   const figures = computed(() => orderFigures(lines.value, threshold.value, chosen.value.discount))
 

@@ -2,7 +2,7 @@
 // WeChat payment begun in the web edition, of its 300-second window), paying later, cancelling and
 // the tracking dialog.
 import { computed, ref } from 'vue'
-import { backOrHome, onLoad, pushTab, useLeaveAfter, useOnce } from '@/router'
+import { backOrHome, onLoad, pushTab, useBadQuery, useOnce } from '@/router'
 import { showModal } from '@/platform/feedback'
 import { present } from '@/common/shape'
 import { cancelShopOrder, getShopOrderDetail, type ShopOrder } from '@/api/shop'
@@ -17,7 +17,7 @@ export function useShopOrderDetail() {
   const timeLeft = ref('0')
   const trackingShown = ref(false)
   const ticks = useSecondTicks()
-  const leaveAfter = useLeaveAfter()
+  const badQuery = useBadQuery()
   const once = useOnce(null)
 
   const status = computed(() => String(order.value.status ?? ''))
@@ -53,7 +53,7 @@ export function useShopOrderDetail() {
   }
 
   onLoad((query) => {
-    if (!present(query.id)) return leaveAfter('参数错误!!!', () => pushTab('shop'))
+    if (!present(query.id)) return badQuery(() => pushTab('shop'))
     orderId.value = query.id
     void getShopOrderDetail({ order_id: query.id }).then((o) => {
       if (o.kind !== 'success') return

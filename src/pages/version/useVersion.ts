@@ -1,6 +1,7 @@
 // The version screen's steps: Fetch, Update, Download, Install and Ask to install.
 import { reactive } from 'vue'
 import { getStorage, setStorage } from '@/common/storage'
+import { REQUEST_TIMEOUT } from '@/common/config'
 import { showToast } from '@/common/ui'
 import { toWebview } from '@/common/webview'
 import { showModal } from '@/platform/feedback'
@@ -110,7 +111,7 @@ export function useVersion() {
         if (task !== running) return
         void finishDownload(report.status === 200 ? report.tempPath : undefined)
       },
-    })
+    }, REQUEST_TIMEOUT)
     task = running
   }
 

@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a link's query holds any JSON value; screens test what they read (present, readClaimQuery)
 export type Query = Record<string, any>
 
 export interface PageRecord {

@@ -6,7 +6,9 @@ import type { ScreenEntry, Service } from '../../../test-support/screenEntries'
 /** Store products enough for a parcel (3.5 kg at least), as the store hands them on. */
 const parcel = async (s: Service): Promise<Record<string, unknown>[]> => {
   const zones = (await s.call('/tvn/asset/meatPrds')) as Record<string, { id: number; name: string; pic: string; weight: number; ratio: number }[]>
-  const p = Object.values(zones).flat().find((x) => Number(x.weight) >= 0.5)
+  const p = Object.values(zones)
+    .flat()
+    .find((x) => Number(x.weight) >= 0.5)
   if (!p) throw new Error('the mutton store holds no product')
   return [{ id: p.id, name: p.name, pic: p.pic, weight: p.weight, ratio: p.ratio, num: Math.ceil(3.5 / Number(p.weight)) }]
 }

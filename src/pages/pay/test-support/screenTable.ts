@@ -21,7 +21,16 @@ const cartPayment = async (s: Service) => {
   if (!rows.length) throw new Error('the demo user has no valid cart row')
   const address = await firstAddress(s)
   const price = rows.reduce((sum, r) => sum + Number(r.spec.price) * r.amount, 0)
-  return { type: 'shopCart', list: JSON.stringify(rows.map((r) => r.id)), address_id: address.id, price, pay_method: 'wallet', point: 0, result_pay_price: price, client_type: 'MOBILE' }
+  return {
+    type: 'shopCart',
+    list: JSON.stringify(rows.map((r) => r.id)),
+    address_id: address.id,
+    price,
+    pay_method: 'wallet',
+    point: 0,
+    result_pay_price: price,
+    client_type: 'MOBILE',
+  }
 }
 
 /** One of the open activity's goods bought at once. */
@@ -31,7 +40,19 @@ const activityPayment = async (s: Service) => {
   const spec = info.prd_info.spec[0]
   const address = await firstAddress(s)
   const price = Number(spec.price)
-  return { type: 'activity', act_id: actId, seq: spec.seq, version: info.prd_info.version, buy_amount: 1, address_id: address.id, price, pay_method: 'wallet', point: 0, result_pay_price: price, client_type: 'MOBILE' }
+  return {
+    type: 'activity',
+    act_id: actId,
+    seq: spec.seq,
+    version: info.prd_info.version,
+    buy_amount: 1,
+    address_id: address.id,
+    price,
+    pay_method: 'wallet',
+    point: 0,
+    result_pay_price: price,
+    client_type: 'MOBILE',
+  }
 }
 
 export const PAY_SCREENS: ScreenEntry[] = [

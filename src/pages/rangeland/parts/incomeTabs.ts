@@ -1,6 +1,6 @@
 // The three income totals of the ranch and the record lists behind them.
 import { getIncomeDetailList, getInviteIncomeDetail, type IncomeRecord, type InviteIncomeRecord, type RanchFigures } from '@/api/ranch'
-import type { Outcome } from '@/common/request'
+import type { Outcome } from '@/common/outcome'
 import { tabIndexOf } from '@/common/shape'
 
 export type IncomeType = 'estimate' | 'aggregate' | 'invite'

@@ -21,10 +21,7 @@ export const RANGELAND_SCREENS: ScreenEntry[] = [
   {
     page: 'pages/rangeland/incomeDetailList',
     open: { page: 'pages/rangeland/incomeDetailList', query: { type: 'estimate' } },
-    paths: [
-      { path: '/tvn/asset/getInvRevenueRec' },
-      { path: '/tvn/asset/inviteRevenueRec', open: { page: 'pages/rangeland/incomeDetailList', query: { type: 'invite' } } },
-    ],
+    paths: [{ path: '/tvn/asset/getInvRevenueRec' }, { path: '/tvn/asset/inviteRevenueRec', open: { page: 'pages/rangeland/incomeDetailList', query: { type: 'invite' } } }],
     usable: [{ tap: { label: '返回' } }],
     browser: { path: '/tvn/asset/getInvRevenueRec', fault: 'dropped' },
   },
