@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { earlyStartPlugin } from './tools/viteEarlyStart.ts'
 import { rpxPlugin } from './tools/rpxLengths.ts'
+import { webAppPlugin } from './tools/webApp.ts'
+import { precompressPlugin } from './tools/precompress.ts'
 import { readSettings } from './server/settings.ts'
 import { ownOrigin } from './server/lib/service/origin.ts'
 
@@ -15,7 +17,7 @@ const STAND_IN_PATHS = ['/tvn', '/static/images', '/static/uploads', '/App', '/h
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
-  plugins: [vue() as Plugin, ...earlyStartPlugin()],
+  plugins: [vue() as Plugin, ...earlyStartPlugin(), webAppPlugin(), precompressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // every component is written with <script setup> or setup(); the options-API runtime is dead weight

@@ -2,7 +2,7 @@
 import { build } from 'vite'
 import { gzipSync } from 'node:zlib'
 import { relative, resolve } from 'node:path'
-import { GZIP_LEVEL } from './serve'
+import { GZIP_LEVEL, brotli } from '../tools/precompress'
 import { LIBRARIES } from './config'
 
 interface Chunk {
@@ -32,8 +32,12 @@ export interface LazyChunk {
 }
 
 export interface EntryFigures {
+  /** gzip */
   js: number
   css: number
+  /** brotli, as the build's compressed copies are written (tools/precompress.ts) */
+  jsBrotli: number
+  cssBrotli: number
   files: string[]
 }
 
@@ -112,7 +116,17 @@ async function buildIn(root: string, outDir: string, configFile?: string): Promi
   for (const c of chunks.filter((c) => c.isEntry)) visit(c)
   const css = [...new Set([...entryChunks].flatMap(cssOf))]
   const js = [...entryChunks].map((c) => c.fileName)
-  const entry = { js: js.reduce((s, n) => s + size(n), 0), css: css.reduce((s, n) => s + size(n), 0), files: [...js, ...css] }
+  const brSize = (name: string) => {
+    const f = files.get(name)
+    return !f ? 0 : brotli(Buffer.from(f.type === 'chunk' ? f.code : f.source)).length
+  }
+  const entry = {
+    js: js.reduce((s, n) => s + size(n), 0),
+    css: css.reduce((s, n) => s + size(n), 0),
+    jsBrotli: js.reduce((s, n) => s + brSize(n), 0),
+    cssBrotli: css.reduce((s, n) => s + brSize(n), 0),
+    files: [...js, ...css],
+  }
   return { files, chunks, entryChunks, size, cssOf, entry }
 }
 

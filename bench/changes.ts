@@ -1,5 +1,6 @@
 // Screen changes: from a tap (or a followed link / system back) to the first frame painted with
 // the next screen showing; and the JavaScript heap over many push/back cycles.
+import { loadavg } from 'node:os'
 import type { Page } from 'playwright-core'
 import { createHash } from 'node:crypto'
 import { HOME_PAGE, LEGS, TAB_TEXT, type Leg, type Way } from './config'
@@ -28,6 +29,8 @@ export interface ChangeFigures {
   tabP50: number
   tabP95: number
   cpuSlowdown: number
+  /** the machine's load average (1, 5, 15 minutes) when the measurement started and when it ended */
+  load: { before: number[]; after: number[] }
   /** the unmeasured first pass: each screen's first visit, its code fetched on the way */
   firstVisit: Change[]
 }
@@ -114,7 +117,7 @@ export async function lookups(base: string): Promise<Record<string, string>> {
 }
 
 /** The demo user's session record, logged in on the stand-in; null when the login is refused. */
-async function demoLogin(base: string): Promise<Record<string, unknown> | null> {
+export async function demoLogin(base: string): Promise<Record<string, unknown> | null> {
   const { demoPhone, demoPassword } = readSettings({})
   const password = createHash('md5').update(demoPassword).digest('hex')
   try {
@@ -331,6 +334,7 @@ export async function prepare(phone: Phone, base: string, screens: string[]): Pr
 }
 
 export async function measureChanges(base: string, screens: string[], changes: number, cpuSlowdown: number, log: (l: string) => void = () => {}): Promise<ChangeFigures> {
+  const loadBefore = loadavg()
   const chromium = await launchChromium()
   const phone = await openPhone(chromium.wsEndpoint)
   try {
@@ -358,6 +362,7 @@ export async function measureChanges(base: string, screens: string[], changes: n
       tabP50: percentile(tabs, 50),
       tabP95: percentile(tabs, 95),
       cpuSlowdown,
+      load: { before: loadBefore, after: loadavg() },
       firstVisit,
     }
   } finally {

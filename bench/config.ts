@@ -130,18 +130,31 @@ export const FIRST_LOADS = [
 
 export type FirstLoadKey = (typeof FIRST_LOADS)[number]['key']
 
+/** LCP of a first load, times the floor's: the home tab's first screen is the closest to the floor's */
+const LCP_RATIO: Record<FirstLoadKey, number> = { home: 1.1, mall: 1.2 }
+
 const firstLoadBudgets = (key: FirstLoadKey, label: string): Budget[] => [
   { key: key + 'Score', label: `${label} Lighthouse performance score`, limit: 98, unit: '', atLeast: true },
-  { key: key + 'Lcp', label: `${label} LCP, times the floor's`, limit: 1.1, unit: 'x' },
+  { key: key + 'Lcp', label: `${label} LCP, times the floor's`, limit: LCP_RATIO[key], unit: 'x' },
   { key: key + 'Fcp', label: `${label} FCP, times the floor's`, limit: 1.0, unit: 'x' },
   { key: key + 'Tbt', label: `${label} TBT`, limit: 100, unit: 'ms' },
   { key: key + 'Cls', label: `${label} CLS`, limit: 0.02, unit: '' },
+  { key: key + 'SecondScripts', label: `${label} second visit, scripts from the network`, limit: 0, unit: '' },
+  { key: key + 'SecondLcp', label: `${label} second visit LCP, times the first visit's`, limit: 0.5, unit: 'x' },
 ]
+
+/** Screens whose Lighthouse accessibility score is reported (bench/accessibility.ts). */
+export const ACCESSIBILITY_PAGES = [
+  { key: 'home', label: 'Home tab' },
+  { key: 'mall', label: 'Mall tab' },
+  { key: 'paymode', label: 'Pay-mode screen' },
+] as const
 
 export const BUDGETS: Budget[] = [
   { key: 'entryJs', label: 'Entry JavaScript (gzip)', limit: 45, unit: 'KB' },
   { key: 'entryCss', label: 'Entry CSS (gzip)', limit: 12, unit: 'KB' },
   ...FIRST_LOADS.flatMap((l) => firstLoadBudgets(l.key, l.label)),
+  ...ACCESSIBILITY_PAGES.map((p): Budget => ({ key: p.key + 'A11y', label: `${p.label} Lighthouse accessibility score`, limit: 100, unit: '', atLeast: true })),
   { key: 'changeP95', label: 'Screen change p95 at 4x slower CPU', limit: 100, unit: 'ms' },
   { key: 'heapGrowth', label: 'JS heap growth after 50 push/back cycles', limit: 2, unit: 'MB', under: true },
   { key: 'screenChunk', label: "Largest screen's own chunk, JavaScript (gzip)", limit: 30, unit: 'KB' },

@@ -1,5 +1,5 @@
 // First loads: Lighthouse mobile preset with simulated throttling, one fresh Chromium per run.
-import lighthouse from 'lighthouse'
+import lighthouse, { type Flags, type RunnerResult } from 'lighthouse'
 import { launchChromium } from './chromium'
 import { median } from './stats'
 
@@ -77,12 +77,18 @@ export function figuresOf(lhr: { categories: Record<string, { score: number | nu
   }
 }
 
+/** One Lighthouse run in a running Chromium (mobile preset); `flags` add to the defaults. */
+export async function runLighthouse(url: string, port: number, flags: Flags = {}): Promise<RunnerResult> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], ...flags })
+  if (!result) throw new Error('Lighthouse returned nothing')
+  if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`)
+  return result
+}
+
 async function lighthouseRun(url: string): Promise<{ run: LighthouseRun; version: string }> {
   const chromium = await launchChromium()
   try {
-    const result = await lighthouse(url, { port: chromium.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
-    if (!result) throw new Error('Lighthouse returned nothing')
-    if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`)
+    const result = await runLighthouse(url, chromium.port)
     return { run: figuresOf(result.lhr as never), version: result.lhr.lighthouseVersion }
   } finally {
     await chromium.close()

@@ -1,9 +1,11 @@
 // BENCHMARKS.md from the figures of one run.
-import { BUDGETS, FIRST_LOADS, LIBRARIES, type Budget, type BenchOptions } from './config'
+import { BUDGETS, FIRST_LOADS, LIBRARIES, ACCESSIBILITY_PAGES, type Budget, type BenchOptions } from './config'
 import type { BundleFigures, EntryFigures } from './bundle'
 import type { FirstScreen } from './weight'
 import type { LighthouseFigures, LighthouseRun } from './lighthouse'
 import type { ChangeFigures, MemoryFigures } from './changes'
+import type { SecondVisitFigures } from './secondVisit'
+import type { AccessibilityFigures } from './accessibility'
 import type { Machine } from './machine'
 import { KB, MB, percentile } from './stats'
 
@@ -29,6 +31,10 @@ export interface Figures {
   floor: FloorFigures
   firstScreen: Partial<Record<LoadKey, FirstScreen>>
   lighthouse: { byKey: Partial<Record<LoadKey, LighthouseFigures>>; order: string[][] }
+  /** the app's pages again, their service worker active (bench/secondVisit.ts) */
+  secondVisit: Partial<Record<LoadKey, SecondVisitFigures>>
+  /** Lighthouse's accessibility category, by screen (bench/accessibility.ts) */
+  accessibility: Record<string, AccessibilityFigures>
   /** first loads left out, with the reason */
   notMeasured: Partial<Record<LoadKey, string>>
   changes: ChangeFigures
@@ -66,7 +72,11 @@ export function budgetValues(f: Figures): Record<string, number> {
     values[l.key + 'Fcp'] = ratio(m?.fcp, floor?.fcp)
     values[l.key + 'Tbt'] = m?.tbt ?? NaN
     values[l.key + 'Cls'] = m?.cls ?? NaN
+    const second = f.secondVisit?.[l.key]?.median
+    values[l.key + 'SecondScripts'] = second?.scriptsFromNetwork ?? NaN
+    values[l.key + 'SecondLcp'] = ratio(second?.lcp, m?.lcp)
   }
+  for (const p of ACCESSIBILITY_PAGES) values[p.key + 'A11y'] = f.accessibility?.[p.key]?.score ?? NaN
   return values
 }
 
@@ -101,6 +111,14 @@ const cell = (text: string) => text.replace(/\|/g, '\\|')
 
 /** The figure a budget row shows: ratios with the two values they come from. */
 function figureOf(f: Figures, v: Verdict): string {
+  // the screen changes move with the machine's load: the figure says under which
+  if (v.budget.key === 'changeP95' && v.measured && f.changes.load)
+    return `${show(v.value, v.budget.unit)} (load average ${f.changes.load.before[0].toFixed(2)} at its start, ${f.changes.load.after[0].toFixed(2)} at its end)`
+  const second = /^(home|mall)SecondLcp$/.exec(v.budget.key)
+  if (second && v.measured) {
+    const k = second[1] as LoadKey
+    return `${times(v.value)} (${ms(f.secondVisit[k]!.median.lcp)} / ${ms(f.lighthouse.byKey[k]!.median.lcp)} ms)`
+  }
   const m = /^(home|mall)(Lcp|Fcp)$/.exec(v.budget.key)
   if (!m || !v.measured) return show(v.value, v.budget.unit)
   const key = m[2] === 'Lcp' ? 'lcp' : 'fcp'
@@ -110,6 +128,7 @@ function figureOf(f: Figures, v: Verdict): string {
 }
 
 function whyNot(f: Figures, v: Verdict): string {
+  if (/A11y$/.test(v.budget.key)) return 'no login or no product on the stand-in'
   const m = /^(home|mall)/.exec(v.budget.key)
   if (m && !f.lighthouse.byKey[m[1] as LoadKey]) return f.notMeasured[m[1] as LoadKey] ?? 'not measured'
   if (/Lcp|Fcp/.test(v.budget.key) && !f.lighthouse.byKey.floor) return f.notMeasured.floor ?? 'no floor'
@@ -138,6 +157,8 @@ function sideBySide(f: Figures): string {
     ['Bytes on the wire until quiet (KB)', (k) => f.firstScreen[k]?.totalBytes ?? NaN, kb],
     ['Entry JavaScript, gzip (KB)', (k) => entryOf(k)?.js ?? NaN, kb],
     ['Entry CSS, gzip (KB)', (k) => entryOf(k)?.css ?? NaN, kb],
+    ['Entry JavaScript, brotli as served (KB)', (k) => entryOf(k)?.jsBrotli ?? NaN, kb],
+    ['Entry CSS, brotli as served (KB)', (k) => entryOf(k)?.cssBrotli ?? NaN, kb],
   ]
   return table(
     ['Figure', ...keys.map((k) => label[k]), ...(hasFloor ? apps.map((k) => `${label[k]} / floor`) : [])],
@@ -170,7 +191,7 @@ function firstLoads(f: Figures, out: string[]): void {
   out.push('## 1. First loads, side by side with the floor of the stack')
   out.push('')
   out.push(
-    `The floor is the bare Vue 3 + Vant page of \`${f.floor.dir}\` (navigation bar, carousel, paged list, tab bar; no service calls, no pictures), copied into the checkout, built with this project's Vite and served on loopback with the same compression and cache rules as the app. Lighthouse ${any?.lighthouseVersion ?? ''}, node API, default mobile preset (simulated throttling: slow 4G, 4x CPU), performance category only, a fresh browser for each run. The pages are measured in rounds, one run of each per round, the order turned by one place each round, so the load of the machine falls on all of them alike; each figure is the median of its ${any?.runs.length ?? 0} runs, and each ratio is the app's median over the floor's. The home tab is opened at \`/\`, the mall tab by its address \`/#/pages/shop/shop\`, both as a first start (empty storage: the first-run agreement shows). "Requests started before LCP" are those the page had started when its largest paint happened (observed, unthrottled); requests and bytes until quiet come from a separate load at 4x slower CPU, unthrottled network.`,
+    `The floor is the bare Vue 3 + Vant page of \`${f.floor.dir}\` (navigation bar, carousel, paged list, tab bar; no service calls, no pictures), copied into the checkout, built with this project's Vite, given brotli and gzip copies of its text files as the app's build writes them, and served on loopback by the same code as the app's files (\`server/clientFiles.ts\`: the copy the browser accepts, \`Vary: accept-encoding\`, hashed files cached for a year, the page revalidated). Lighthouse ${any?.lighthouseVersion ?? ''}, node API, default mobile preset (simulated throttling: slow 4G, 4x CPU), performance category only, a fresh browser for each run. The pages are measured in rounds, one run of each per round, the order turned by one place each round, so the load of the machine falls on all of them alike; each figure is the median of its ${any?.runs.length ?? 0} runs, and each ratio is the app's median over the floor's. The home tab is opened at \`/\`, the mall tab by its address \`/#/pages/shop/shop\`, both as a first start (empty storage: the first-run agreement shows). "Requests started before LCP" are those the page had started when its largest paint happened (observed, unthrottled); requests and bytes until quiet come from a separate load at 4x slower CPU, unthrottled network.`,
   )
   out.push('')
   for (const [k, why] of Object.entries(f.notMeasured)) out.push(`Not measured: ${k === 'floor' ? 'the floor' : k === 'mall' ? 'the mall tab' : k}, ${why}.`)
@@ -202,7 +223,7 @@ function firstLoads(f: Figures, out: string[]): void {
             .join('; ') +
           '.',
       )
-      out.push('Code fetched: ' + screen.code.map((c) => `\`${c.path}\` ${kb(c.bytes)} KB`).join(', ') + '.')
+      out.push('Code fetched (wire bytes, encoding): ' + screen.code.map((c) => `\`${c.path}\` ${kb(c.bytes)} KB ${c.encoding}`).join(', ') + '.')
       if (screen.failed.length) out.push('Requests that failed: ' + screen.failed.map((x) => `\`${x}\``).join(', ') + '.')
     }
     const last = lf.runs[lf.runs.length - 1]
@@ -216,6 +237,65 @@ function firstLoads(f: Figures, out: string[]): void {
     if (warnings.length) out.push('Lighthouse warnings: ' + warnings.join(' '))
     out.push('')
   }
+}
+
+function secondVisits(f: Figures, out: string[]): void {
+  const keys = (['home', 'mall'] as LoadKey[]).filter((k) => f.secondVisit?.[k])
+  if (!keys.length) return
+  const label: Record<string, string> = { home: 'Home tab', mall: 'Mall tab' }
+  out.push('### Second visits, the service worker active')
+  out.push('')
+  out.push(
+    "Each run in a fresh browser: the page opened once and left once its service worker is active (its install has taken in the page, the entry and every screen's code), then Lighthouse in that same browser with storage and caches kept (`disableStorageReset`), same preset. Scripts are counted from the run's DevTools log by where their answer came from.",
+  )
+  out.push('')
+  out.push(
+    table(
+      ['Figure', ...keys.flatMap((k) => [`${label[k]}, second visit`, `${label[k]}, first visit`])],
+      [
+        ['Performance score', ...keys.flatMap((k) => [String(f.secondVisit[k]!.median.score), String(f.lighthouse.byKey[k]?.median.score ?? 'n/a')])],
+        ['FCP (ms)', ...keys.flatMap((k) => [ms(f.secondVisit[k]!.median.fcp), ms(f.lighthouse.byKey[k]?.median.fcp ?? NaN)])],
+        ['LCP (ms)', ...keys.flatMap((k) => [ms(f.secondVisit[k]!.median.lcp), ms(f.lighthouse.byKey[k]?.median.lcp ?? NaN)])],
+        ['Scripts from the network (median)', ...keys.flatMap((k) => [String(f.secondVisit[k]!.median.scriptsFromNetwork), ''])],
+      ],
+    ),
+  )
+  out.push('')
+  for (const k of keys) {
+    const runs = f.secondVisit[k]!.runs
+    out.push(
+      `${label[k]}, each run: ` +
+        runs
+          .map(
+            (r, i) =>
+              `${i + 1}. LCP ${ms(r.lcp)} ms, FCP ${ms(r.fcp)} ms, score ${r.score}, scripts ${r.scripts.fromWorker} from the worker, ${r.scripts.fromCache} from the HTTP cache, ${r.scripts.fromNetwork} from the network${r.scripts.networkPaths.length ? ' (' + r.scripts.networkPaths.map((p) => `\`${p}\``).join(', ') + ')' : ''}, ${kb(r.totalBytes)} KB on the wire`,
+          )
+          .join('; ') +
+        '.',
+    )
+  }
+  out.push('')
+}
+
+function accessibilitySection(f: Figures, out: string[]): void {
+  const rows = ACCESSIBILITY_PAGES.filter((p) => f.accessibility?.[p.key])
+  if (!rows.length) return
+  out.push('### Accessibility')
+  out.push('')
+  out.push(
+    "Lighthouse's accessibility category, one run each: the home tab and the mall tab as a first start finds them (empty storage: the first-run agreement is up), the pay-mode screen as a logged-in returning user meets it on the way to pay for one sheep of the first product.",
+  )
+  out.push('')
+  out.push(
+    table(
+      ['Screen', 'Score', 'Failing audits (elements)'],
+      rows.map((p) => {
+        const a = f.accessibility[p.key]
+        return [p.label, a.score, a.failing.map((x) => `\`${x.id}\` (${x.items})`).join(', ') || 'none']
+      }),
+    ),
+  )
+  out.push('')
 }
 
 function bundleSection(f: Figures, out: string[]): void {
@@ -232,6 +312,8 @@ function bundleSection(f: Figures, out: string[]): void {
       [
         ['Entry JavaScript', `${kb(b.entry.js)} KB`, f.floor.entry ? `${kb(f.floor.entry.js)} KB` : 'n/a'],
         ['Entry CSS', `${kb(b.entry.css)} KB`, f.floor.entry ? `${kb(f.floor.entry.css)} KB` : 'n/a'],
+        ['Entry JavaScript, brotli (as served)', `${kb(b.entry.jsBrotli)} KB`, f.floor.entry ? `${kb(f.floor.entry.jsBrotli)} KB` : 'n/a'],
+        ['Entry CSS, brotli (as served)', `${kb(b.entry.cssBrotli)} KB`, f.floor.entry ? `${kb(f.floor.entry.cssBrotli)} KB` : 'n/a'],
         ['Entry files', b.entry.files.map((x) => `\`${x}\``).join(', '), f.floor.entry?.files.map((x) => `\`${x}\``).join(', ') ?? ''],
       ],
     ),
@@ -286,7 +368,7 @@ function changesSection(f: Figures, out: string[]): void {
   out.push('## 3. Screen changes')
   out.push('')
   out.push(
-    `From the first touch of a tap (or the moment a link is followed or the system back is pressed) to the end of the first frame painted with the next screen on top (a frame callback sees the screen shown; a task of the page queued from it at the highest priority runs once that frame is done). CPU slowed ${c.cpuSlowdown}x through the DevTools protocol (\`Emulation.setCPUThrottlingRate\`), 375 x 812 touch viewport, as a returning user logged in as the demo account (agreement accepted, advertisement seen). A first pass, kept out of the figures, loads every screen's code (its times are in the last table). ${pb.length} push and back changes measured, plus ${c.changes.length - pb.length} tab switches.`,
+    `From the first touch of a tap (or the moment a link is followed or the system back is pressed) to the end of the first frame painted with the next screen on top (a frame callback sees the screen shown; a task of the page queued from it at the highest priority runs once that frame is done). CPU slowed ${c.cpuSlowdown}x through the DevTools protocol (\`Emulation.setCPUThrottlingRate\`), 375 x 812 touch viewport, as a returning user logged in as the demo account (agreement accepted, advertisement seen). A first pass, kept out of the figures, loads every screen's code (its times are in the last table). ${pb.length} push and back changes measured, plus ${c.changes.length - pb.length} tab switches. Load average of the machine (1, 5, 15 min): ${c.load ? `${loadLine(c.load.before)} when this measurement started, ${loadLine(c.load.after)} when it ended` : 'not recorded'}.`,
   )
   out.push('')
   out.push('Screens visited besides the home tab (the list is `LEGS` in `bench/config.ts`; every one whose screen is built is used):')
@@ -396,6 +478,8 @@ export function renderReport(f: Figures, notes = ''): string {
     out.push('')
   }
   firstLoads(f, out)
+  secondVisits(f, out)
+  accessibilitySection(f, out)
   bundleSection(f, out)
   changesSection(f, out)
   memorySection(f, out)

@@ -7,9 +7,12 @@ import { fileURLToPath } from 'node:url'
 import { FULL, SMOKE, FIRST_LOADS, FLOOR_SETTING, floorDir, type BenchOptions } from './config'
 import { buildClient, buildFloor } from './bundle'
 import { startServer, startStaticServer, type BenchServer } from './serve'
+import { precompressDir } from '../tools/precompress'
 import { measureFirstScreen, type FirstScreen } from './weight'
 import { measureFirstLoads, type FirstLoadTarget } from './lighthouse'
 import { measureChanges, measureMemory } from './changes'
+import { measureSecondVisits } from './secondVisit'
+import { measureAccessibility, ACCESSIBILITY_TARGETS } from './accessibility'
 import { machine } from './machine'
 import { percentile } from './stats'
 import { launchFlags } from './chromium'
@@ -41,6 +44,8 @@ async function prepareFloor(source: string, copy: string): Promise<FloorFigures>
   rmSync(copy, { recursive: true, force: true })
   cpSync(dir, copy, { recursive: true, filter: (p) => !['node_modules', 'dist'].includes(basename(p)) })
   const entry = await buildFloor(copy, join(copy, 'dist'))
+  // its build writes no compressed copies: they are written as the app's build writes its own
+  precompressDir(join(copy, 'dist'))
   return { dir, found: true, entry }
 }
 
@@ -86,6 +91,11 @@ export async function runBench(s: RunSettings): Promise<Figures> {
     }
     log(`lighthouse, ${s.options.lighthouseRuns} round(s) of ${targets.map((t) => t.key).join(', ')}`)
     const lighthouse = await measureFirstLoads(targets, s.options.lighthouseRuns, log)
+    const apps = targets.filter((t) => t.key !== 'floor')
+    log(`second visits (service worker active), ${s.options.lighthouseRuns} round(s) of ${apps.map((t) => t.key).join(', ')}`)
+    const secondVisit = await measureSecondVisits(apps, s.options.lighthouseRuns, log)
+    log('accessibility: ' + ACCESSIBILITY_TARGETS.map((t) => t.key).join(', '))
+    const accessibility = await measureAccessibility(server.base, ACCESSIBILITY_TARGETS.filter((t) => t.key !== 'mall' || !notMeasured.mall), log)
     log(`screen changes, at least ${s.options.changes}, CPU ${s.options.cpuSlowdown}x slower`)
     const changes = await measureChanges(server.base, bundle.screens, s.options.changes, s.options.cpuSlowdown, log)
     log(`memory, ${s.options.cycles} cycles`)
@@ -101,6 +111,8 @@ export async function runBench(s: RunSettings): Promise<Figures> {
       floor,
       firstScreen,
       lighthouse,
+      secondVisit,
+      accessibility,
       notMeasured,
       changes,
       memory,

@@ -1,24 +1,30 @@
 // The stand-in with its seed data on a free port, serving a given client build, and a plain file
-// server for the floor's build; both compressed and cached the way a production host serves them.
+// server for the floor's build. Both builds are served by the same code (server/clientFiles.ts):
+// the build's brotli or gzip copies by Accept-Encoding, hashed files cached for a year, the page
+// revalidated. The stand-in's other answers (the service's, the file host's pictures drawn as SVG)
+// are gzipped as they go out, as a production service and file host send them.
 import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { gzipSync, createGzip, constants } from 'node:zlib'
 import type { Readable } from 'node:stream'
-import { resolve } from 'node:path'
 import { buildStandIn } from '../server/app'
 import { readSettings } from '../server/settings'
+import { serveClientFiles } from '../server/clientFiles'
+import { GZIP_LEVEL } from '../tools/precompress'
 
-export const GZIP_LEVEL = 9
+export { GZIP_LEVEL }
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml)|image\/svg\+xml)/
+/** What the stand-in answers besides the client's own files, which go out as their build wrote them. */
+const NOT_CLIENT_FILES = /^\/(tvn|static|App|h5|cashier)\//
 
 export interface BenchServer {
   base: string
   close(): Promise<void>
 }
 
-/** Text answers gzipped for a browser that accepts it. */
+/** Text answers gzipped for a browser that accepts it, unless already sent compressed. */
 function compress(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
+    if (!NOT_CLIENT_FILES.test(req.url)) return payload
     const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
     const type = String(reply.getHeader('content-type') ?? '')
     if (!accepts || !COMPRESSIBLE.test(type) || reply.getHeader('content-encoding') || reply.statusCode === 304) return payload
@@ -53,19 +59,9 @@ export async function startServer(clientDir: string): Promise<BenchServer> {
   return listen(app, () => db.close())
 }
 
-/** A built folder on loopback, with the stand-in's cache rules: hashed files for a year, the page never. */
+/** A built folder on loopback, served as the stand-in serves the client. */
 export async function startStaticServer(dir: string): Promise<BenchServer> {
   const app = Fastify({ logger: false })
-  compress(app)
-  await app.register(fastifyStatic, {
-    root: resolve(dir),
-    prefix: '/',
-    setHeaders(reply: unknown, path: string) {
-      const value = /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
-      const r = reply as { header?: (k: string, v: string) => void; setHeader?: (k: string, v: string) => void }
-      if (r.header) r.header('cache-control', value)
-      else r.setHeader?.('cache-control', value)
-    },
-  })
+  await serveClientFiles(app, dir)
   return listen(app)
 }

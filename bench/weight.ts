@@ -9,8 +9,8 @@ export interface FirstScreen {
   byType: Record<string, { count: number; bytes: number }>
   totalBytes: number
   requests: number
-  /** JavaScript and CSS files the first screen fetched (path and wire bytes) */
-  code: { path: string; type: string; bytes: number }[]
+  /** JavaScript and CSS files the first screen fetched (path, wire bytes, and the encoding they came in: br, gzip or none) */
+  code: { path: string; type: string; bytes: number; encoding: string }[]
   lcpElement: string
   /** layout shifts of the unthrottled load, with the elements that moved (top edge before → after, px) */
   shifts: { value: number; at: number; sources: string[] }[]
@@ -47,12 +47,17 @@ export async function measureFirstScreen(url: string): Promise<FirstScreen> {
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     const info = new Map<string, { url: string; type: string }>()
-    const done: { url: string; type: string; bytes: number }[] = []
+    const encodings = new Map<string, string>()
+    const done: { url: string; type: string; bytes: number; encoding: string }[] = []
     const failed: string[] = []
     cdp.on('Network.requestWillBeSent', (e) => info.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other' }))
+    cdp.on('Network.responseReceived', (e) => {
+      const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]))
+      encodings.set(e.requestId, headers['content-encoding'] || 'none')
+    })
     cdp.on('Network.loadingFinished', (e) => {
       const req = info.get(e.requestId)
-      if (req) done.push({ ...req, bytes: e.encodedDataLength })
+      if (req) done.push({ ...req, bytes: e.encodedDataLength, encoding: encodings.get(e.requestId) ?? 'none' })
     })
     cdp.on('Network.loadingFailed', (e) => {
       const req = info.get(e.requestId)
@@ -78,7 +83,7 @@ export async function measureFirstScreen(url: string): Promise<FirstScreen> {
       requests: done.length,
       code: done
         .filter((r) => r.type === 'Script' || r.type === 'Stylesheet')
-        .map((r) => ({ path: new URL(r.url).pathname, type: r.type === 'Script' ? 'js' : 'css', bytes: r.bytes })),
+        .map((r) => ({ path: new URL(r.url).pathname, type: r.type === 'Script' ? 'js' : 'css', bytes: r.bytes, encoding: r.encoding })),
       lcpElement,
       shifts: ((await page.evaluate('window.__shifts')) as FirstScreen['shifts'] | undefined) ?? [],
       failed,

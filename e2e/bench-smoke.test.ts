@@ -10,6 +10,7 @@ import { SMOKE, BUDGETS, FLOOR_SETTING, floorDir } from '../bench/config'
 import { verdicts, type Figures } from '../bench/report'
 import { percentile, median } from '../bench/stats'
 import { figuresOf } from '../bench/lighthouse'
+import { scriptSources } from '../bench/secondVisit'
 
 const checkout = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const floor = floorDir(checkout)
@@ -76,6 +77,17 @@ describe('benchmark smoke run', () => {
     const floorScreen = figures.firstScreen.floor!
     for (const file of entry.files) expect(floorScreen.code.map((c) => c.path)).toContain('/' + file)
     expect(floorScreen.failed).toEqual([])
+    // served as the app is: the build's brotli copies of the entry files, by the same server code
+    for (const [key, files] of [
+      ['floor', entry.files],
+      ['home', figures.bundle.entry.files],
+    ] as const)
+      for (const file of files) {
+        const fetched = figures.firstScreen[key]!.code.find((c) => c.path === '/' + file)
+        expect(`${key} ${file} ${fetched?.encoding}`).toBe(`${key} ${file} br`)
+      }
+    expect(entry.jsBrotli).toBeGreaterThan(0)
+    expect(entry.jsBrotli).toBeLessThan(entry.js)
     const runs = figures.lighthouse.byKey.floor!.runs
     expect(runs).toHaveLength(1)
     expect(positive(runs[0].fcp) && positive(runs[0].lcp)).toBe(true)
@@ -85,6 +97,32 @@ describe('benchmark smoke run', () => {
     expect(report).toContain('| Home tab / floor |')
   })
 
+  test('a second visit is measured with the service worker active', () => {
+    expect(figures, 'the run above failed').toBeDefined()
+    const home = figures.secondVisit.home!
+    expect(home.runs).toHaveLength(1)
+    const [run] = home.runs
+    expect([run.fcp, run.lcp].every(positive)).toBe(true)
+    // the worker answered the scripts: none came from the network or the browser's own cache
+    expect(run.scripts.fromWorker).toBeGreaterThan(0)
+    expect(run.scripts.fromNetwork).toBe(run.scripts.networkPaths.length)
+    expect(!!figures.secondVisit.mall !== !!figures.notMeasured.mall).toBe(true)
+    const report = readFileSync(join(dir, 'BENCHMARKS.md'), 'utf8')
+    expect(report).toContain('### Second visits, the service worker active')
+  })
+
+  test('the accessibility of the home tab, the mall tab and the pay-mode screen is reported', () => {
+    expect(figures, 'the run above failed').toBeDefined()
+    for (const key of ['home', 'paymode']) {
+      const a = figures.accessibility[key]
+      expect(a, key).toBeDefined()
+      expect(a.score).toBeGreaterThanOrEqual(0)
+      expect(a.score).toBeLessThanOrEqual(100)
+      expect(a.score === 100).toBe(a.failing.length === 0)
+    }
+    expect(readFileSync(join(dir, 'BENCHMARKS.md'), 'utf8')).toContain('| Pay-mode screen Lighthouse accessibility score |')
+  })
+
   test('the report holds every budget with its verdict', () => {
     expect(figures, 'the run above failed').toBeDefined()
     const report = readFileSync(join(dir, 'BENCHMARKS.md'), 'utf8')
@@ -92,6 +130,7 @@ describe('benchmark smoke run', () => {
     expect(report).toContain(figures.machine.chromium)
     expect(report).toContain(figures.changes.legs[0].page)
     expect(report).toContain('First visits')
+    expect(report).toMatch(/Load average of the machine \(1, 5, 15 min\): [\d.]+, [\d.]+, [\d.]+ when this measurement started/)
   })
 })
 
@@ -150,6 +189,22 @@ describe('benchmark arithmetic', () => {
     const run = figuresOf(lhr(1_000_000 + 100_000))
     expect(run).toMatchObject({ score: 97, fcp: 900, lcp: 1400, requestsBeforeLcp: 2 })
     expect(figuresOf(lhr(undefined)).requestsBeforeLcp).toBeNaN()
+  })
+
+  test('scripts of a second visit are told apart by where their answer came from', () => {
+    const answer = (requestId: string, url: string, response: Record<string, boolean> = {}, type = 'Script') => ({
+      method: 'Network.responseReceived',
+      params: { requestId, type, response: { url: 'http://127.0.0.1:1' + url, ...response } },
+    })
+    const sources = scriptSources([
+      answer('1', '/assets/index-a.js', { fromServiceWorker: true }),
+      answer('2', '/assets/vue-b.js', { fromDiskCache: true }),
+      answer('3', '/assets/sheep-c.js'),
+      { method: 'Network.requestServedFromCache', params: { requestId: '3' } },
+      answer('4', '/assets/late-d.js'),
+      answer('5', '/tvn/index/getNews', {}, 'Fetch'),
+    ])
+    expect(sources).toEqual({ fromWorker: 1, fromCache: 2, fromNetwork: 1, networkPaths: ['/assets/late-d.js'] })
   })
 
   test('a Lighthouse result without a figure is an error, not a zero', () => {

@@ -207,7 +207,7 @@ describe('tab bar pictures', () => {
       icons.evaluateAll((els) =>
         els.map((e) => {
           const picture = decodeURIComponent(getComputedStyle(e).backgroundImage)
-          return /^url\("data:image\/svg\+xml/.test(picture) ? (picture.includes('#0a8f5a') ? 'selected' : picture.includes('#8a8a8a') ? 'plain' : 'other') : 'none'
+          return /^url\("data:image\/svg\+xml/.test(picture) ? (picture.includes('#007f4f') ? 'selected' : picture.includes('#8a8a8a') ? 'plain' : 'other') : 'none'
         }),
       )
     const pictures = () => icons.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundImage))

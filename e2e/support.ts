@@ -70,6 +70,11 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
+export interface PhoneOptions {
+  /** the web edition's service worker: kept out unless a test is about it, so every request reaches the stand-in as sent */
+  serviceWorkers?: 'allow' | 'block'
+}
+
 export interface Harness {
   standIn: StandIn
   base: string
@@ -77,11 +82,11 @@ export interface Harness {
   /** stand-in log lines (SMS codes and the like) */
   lines: string[]
   /** a phone at 375 x 812 with touch; `desktop` gives a desktop browser instead (1280 x 800, a mouse, no touch) */
-  newPhone(kind?: 'phone' | 'desktop'): Promise<{ context: BrowserContext; page: Page }>
+  newPhone(kind?: 'phone' | 'desktop', options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>
   /** the seeded demo account's row */
   demo(): UserRow
   /** a phone of a returning demo user: logged in, agreed to the terms, renewed a moment ago */
-  newDemoPhone(kind?: 'phone' | 'desktop'): Promise<{ context: BrowserContext; page: Page }>
+  newDemoPhone(kind?: 'phone' | 'desktop', options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>
   /** the client's address of a screen, with its query as a share query */
   link(path: string, query?: object): string
   /** the newest SMS code the stand-in sent to the number (test-only path) */
@@ -113,8 +118,8 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     browser,
     lines,
     demo,
-    async newDemoPhone(kind = 'phone') {
-      const phone = await harness.newPhone(kind)
+    async newDemoPhone(kind = 'phone', options = {}) {
+      const phone = await harness.newPhone(kind, options)
       const record = sessionRecord(demo(), issueToken(standIn.db, demo().id))
       await phone.context.addInitScript((text) => {
         // not in documents without storage (sandboxed frames, error pages)
@@ -146,16 +151,17 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     async clearFaults() {
       await standIn.app.inject({ method: 'DELETE', url: '/__test/faults' })
     },
-    async newPhone(kind = 'phone') {
+    async newPhone(kind = 'phone', { serviceWorkers = 'block' } = {}) {
       const context =
         kind === 'desktop'
-          ? await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, locale: 'zh-CN' })
+          ? await browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, locale: 'zh-CN', serviceWorkers })
           : await browser.newContext({
               viewport: { width: 375, height: 812 },
               deviceScaleFactor: 2,
               isMobile: true,
               hasTouch: true,
               locale: 'zh-CN',
+              serviceWorkers,
               userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
             })
       const page = await context.newPage()

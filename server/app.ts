@@ -15,6 +15,7 @@ import { installLoopWatch } from './lib/testHooks/loopWatch'
 import { answerFailures } from './lib/service/failures'
 import { ownOrigin } from './lib/service/origin'
 import { BODY_LIMIT } from './lib/service/fields'
+import { serveClientFiles } from './clientFiles'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -76,19 +77,6 @@ export async function buildStandIn(settings: Settings, lines: string[] = [], opt
   await app.register(fastifyStatic, { root: imageRoots, prefix: '/static/images/', decorateReply: false })
   await app.register(fastifyStatic, { root: resolve(here, 'app-files'), prefix: '/App/', decorateReply: false })
   await app.register(fastifyStatic, { root: resolve(here, 'h5'), prefix: '/h5/', decorateReply: false })
-  if (existsSync(clientDir)) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: false,
-      setHeaders(reply: unknown, path: string) {
-        const value = /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
-        const r = reply as { header?: (k: string, v: string) => void; setHeader?: (k: string, v: string) => void }
-        if (r.header) r.header('cache-control', value)
-        else r.setHeader?.('cache-control', value)
-      },
-    })
-  }
+  if (existsSync(clientDir)) await serveClientFiles(app, clientDir)
   return { app, db, ctx }
 }

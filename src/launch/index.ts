@@ -22,6 +22,8 @@ export function launch(): void {
   void measureBars()
   registerPushHandlers()
   void lockOrientation('portrait-primary')
+  // the worker fetches the whole app's code: never before the first screen stands (nor its code)
+  afterFirstScreen(() => void import('@/platform/serviceWorker').then((m) => m.registerWorker()).catch(() => {}))
   // the check (and its code) starts once the first screen is open and its frame painted: its read
   // then never stands between the start and that frame
   deferred = new Promise<void>((done) =>

@@ -5,12 +5,12 @@ import Cropper from 'cropperjs'
 import 'cropperjs/dist/cropper.css'
 
 const CSS = `
-.tvn-cropper{position:fixed;top:0;bottom:0;left:var(--frame-left,0);width:var(--frame-width,100%);z-index:1500;display:flex;flex-direction:column;background:#000}
+.tvn-cropper{position:fixed;top:0;bottom:0;left:var(--frame-left,0);width:var(--frame-width,100%);z-index:1500;display:flex;flex-direction:column;background:var(--tvn-color-video)}
 .tvn-cropper__stage{position:relative;flex:1;min-height:0}
 .tvn-cropper__stage img{display:block;max-width:100%}
 .tvn-cropper__bar{display:flex;justify-content:space-between;padding:12px 16px calc(12px + env(safe-area-inset-bottom,0px))}
-.tvn-cropper__bar button{min-width:88px;height:40px;border:0;border-radius:20px;font-size:16px;color:#fff;background:rgba(255,255,255,.16)}
-.tvn-cropper__bar .tvn-cropper__ok{background:#0a8f5a}
+.tvn-cropper__bar button{min-width:88px;height:40px;border:0;border-radius:20px;font-size:16px;color:var(--tvn-color-text-inverse);background:var(--tvn-color-veil-dark)}
+.tvn-cropper__bar .tvn-cropper__ok{background:var(--tvn-color-brand)}
 `
 
 function styleOnce(): void {

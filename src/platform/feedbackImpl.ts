@@ -34,8 +34,8 @@ export function showModal(o: ModalOptions): Promise<boolean> {
     message: o.content,
     showCancelButton: o.showCancel !== false,
     confirmButtonText: o.confirmText ?? '确定',
+    // (the confirm button takes the brand green from the toolkit's theme: styles/tokens.css)
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#0a8f5a',
   }).then(
     () => true,
     () => false,

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url'
 
 const OUT = fileURLToPath(new URL('../../src/components/tab-bar/icons/', import.meta.url))
 const GREY = '#8a8a8a'
-const GREEN = '#0a8f5a'
+// the brand green of styles/tokens.css (--tvn-green-600), which the selected label takes too
+const GREEN = '#007f4f'
 
 type Draw = (c: string, on: boolean) => string
 const line = (c: string) => `fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"`

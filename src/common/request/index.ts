@@ -7,6 +7,7 @@ import { currentUser } from '@/common/currentUser'
 import type { Envelope, Failure, Outcome } from '@/common/outcome'
 import { isRecord, type DataRecord } from '@/common/shape'
 import { adoptEarly } from './early'
+import { noteAnswered, noteNoAnswer } from './offline'
 
 export type { Envelope, Outcome, Failure } from '@/common/outcome'
 
@@ -88,9 +89,11 @@ async function send<T>(method: 'GET' | 'POST', address: string, data: Fields, to
     timeout: requestTimeout,
   })
   if (!answer.answered) {
-    showToast(NETWORK_ERROR, 1500)
+    // at a start without network the notice says it once, for every call
+    if (!noteNoAnswer()) showToast(NETWORK_ERROR, 1500)
     return { kind: 'none' }
   }
+  noteAnswered()
   const { status } = answer
   // an answer that is no record carries no code and no text
   const body: DataRecord = isRecord(answer.body) ? answer.body : {}

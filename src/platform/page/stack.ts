@@ -12,6 +12,9 @@ export interface PageEntry {
 
 let nextId = 1
 
+/** A fresh id for an entry made here or beside this module. */
+export const newEntryId = () => nextId++
+
 /**
  * The page stack: tab screens are created once and stay alive for the run; pushed screens
  * stay alive while covered. `stack[0]` may be a tab entry; tabs never appear higher.
@@ -62,12 +65,13 @@ export function makeEntry(record: PageRecord, component: Component, tab: boolean
     const alive = pageState.tabs.find((t) => t.ctx.record.name === record.name)
     if (alive) return alive
   }
-  const entry: PageEntry = { id: nextId++, ctx: new PageContext(record), component: markRaw(component), tab }
+  const entry: PageEntry = { id: newEntryId(), ctx: new PageContext(record), component: markRaw(component), tab }
   if (tab) pageState.tabs = [...pageState.tabs, entry]
   return entry
 }
 
-function close(entries: PageEntry[]): void {
+/** Closes the entries: a tab is only hidden; the others unload and leave the page. */
+export function close(entries: PageEntry[]): void {
   const closing: PageEntry[] = []
   for (const e of entries) {
     if (e.tab) {
@@ -82,7 +86,8 @@ function close(entries: PageEntry[]): void {
   leave(closing)
 }
 
-function commit(next: PageEntry[]): void {
+/** The stack becomes `next`: the screens shown and hidden follow, then the listeners hear of it. */
+export function commit(next: PageEntry[]): void {
   const before = topEntry()
   const top = next[next.length - 1]
   if (top) top.asleep = false
@@ -168,3 +173,4 @@ export function setForeground(foreground: boolean): void {
 export function renderedEntries(): PageEntry[] {
   return [...pageState.tabs, ...pageState.stack.filter((e) => !e.tab), ...pageState.leaving].filter((e) => !e.asleep)
 }
+
