@@ -19,8 +19,8 @@ const KEPT: { page: string; rule: string; element: string }[] = [{ page: 'pages/
 
 /**
  * Screens that hand the browser over to the payment provider's page at once (here the stand-in's
- * sandbox cashier, which stands for the provider's own): checked to get there; the provider's page
- * is the provider's.
+ * sandbox cashier, which stands for the provider's own): checked to get there, and the sandbox page
+ * itself is checked as a screen, since every keyboard road through a provider payment crosses it.
  */
 const HANDS_OVER: Record<string, RegExp> = { 'pages/pay/payment_wx_h5': /\/cashier\/pay\?trade=/ }
 
@@ -142,6 +142,8 @@ describe('every screen, loaded, with axe-core', () => {
       const { context, page: tab } = await phoneFor(h, opening)
       await tab.goto(linkOf(h, opening))
       await tab.waitForURL(HANDS_OVER[page])
+      await tab.getByRole('button', { name: '确认付款' }).waitFor()
+      expect(await findings(tab, page), `${page}: serious or critical findings at the sandbox cashier`).toEqual([])
       await context.close()
       await cancelNewUnpaid(h, unpaid)
       return
