@@ -179,6 +179,7 @@ const SHOWN: Shown[] = [
   { name: 'the 规格 sheet', opening: entryOpening('pages/shop/shopGoodsDetail'), steps: [{ see: '加入购物车' }, { tap: '加入购物车' }], dialog: '选择规格' },
   { name: 'a question to confirm', opening: entryOpening('pages/sheep/sheepOrderList'), steps: [{ tap: '取消订单' }], dialog: '提示' },
   { name: 'the logout dialog', opening: entryOpening('pages/person/setting'), steps: [{ tap: '退出登录/切换账号' }], dialog: '退出提示' },
+  { name: 'the region sheet', opening: async () => ({ page: 'pages/person/addressEdit' }), steps: [{ tap: '所在地区' }, { see: '北京市' }], dialog: '所在地区' },
   { name: 'the payment password pad', opening: entryOpening('pages/pay/payment'), steps: [{ see: '请输入支付密码' }], dialog: '请输入支付密码' },
 ]
 

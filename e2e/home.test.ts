@@ -85,6 +85,30 @@ describe('home tab', () => {
     await context.close()
   })
 
+  test("the banners' pause control: a finger pauses and plays them; a phone asking for less motion starts them still", async () => {
+    const { page, context } = await agreedPhone()
+    await page.goto(h.base + '/')
+    await closeAd(page)
+    const lit = () => page.locator('.home-banner__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('home-banner__dot--on')))
+    await page.getByRole('button', { name: '暂停轮播' }).tap()
+    await expect.poll(() => page.getByRole('button', { name: '继续轮播' }).isVisible()).toBe(true)
+    // the tap was on the control only: no banner opened
+    expect(await page.evaluate(() => location.hash)).toMatch(/^(#\/?)?(pages\/sheep\/sheep)?$/)
+    const still = await lit()
+    await page.getByRole('button', { name: '继续轮播' }).tap()
+    await expect.poll(() => page.getByRole('button', { name: '暂停轮播' }).isVisible()).toBe(true)
+    // played again, the next banner comes by itself
+    await expect.poll(lit).not.toBe(still)
+
+    const reduced = await context.newPage()
+    await reduced.emulateMedia({ reducedMotion: 'reduce' })
+    for (const link of [h.base + '/', h.link('/pages/shop/shop')]) {
+      await reduced.goto(link)
+      await expect.poll(() => reduced.getByRole('button', { name: '继续轮播' }).filter({ visible: true }).count(), link).toBe(1)
+    }
+    await context.close()
+  })
+
   test('"更多" of the notice bar opens the notices; "查看更多" opens the news, which pages on', async () => {
     const { page, context } = await agreedPhone()
     await page.goto(h.base + '/')

@@ -60,6 +60,27 @@ async function press(page: Page, name: string | RegExp): Promise<void> {
   await page.keyboard.press('Enter')
 }
 
+/** The chosen row of the focused listbox, as a screen reader hears it: its active option. */
+const chosenOption = (page: Page) =>
+  page.evaluate(() => {
+    const option = document.getElementById(document.activeElement?.getAttribute('aria-activedescendant') ?? '')
+    return option?.getAttribute('aria-selected') === 'true' ? (option.textContent ?? '') : ''
+  })
+
+/** ArrowDown on the focused listbox until its chosen row is the name; fails with the names passed on the way. */
+async function choose(page: Page, name: string): Promise<void> {
+  const passed: string[] = []
+  for (let i = 0; i < TAB_LIMIT; i++) {
+    const now = await chosenOption(page)
+    passed.push(now)
+    if (now === name) return
+    await page.keyboard.press('ArrowDown')
+    // the column answers the key before the next one is pressed
+    await expect.poll(() => chosenOption(page)).not.toBe(now)
+  }
+  throw new Error(`"${name}" not reached by ArrowDown; passed: ${passed.join(' | ')}`)
+}
+
 const onTop = (page: Page, path: string) => expect.poll(() => topScreen(page, path).count()).toBe(1)
 
 const demo = () => h.demo()
@@ -92,6 +113,19 @@ describe('by keyboard alone, in a desktop window', () => {
     // opened from the tab, the login ends on the home tab
     await onTop(page, '/pages/sheep/sheep')
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('Dalvarn_release_userInfo') ?? '{}').phone)).toBe(demo().phone)
+    await context.close()
+  })
+
+  test("the home banners paused and played again from their control, which keeps the focus", async () => {
+    const { page, context } = await h.newDemoPhone('desktop')
+    await skipHomeDialogs(context)
+    await page.goto(h.base + '/')
+    await visible(page, 'zu认领')
+    await press(page, '暂停轮播')
+    await expect.poll(async () => (await focused(page)).name).toBe('继续轮播')
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await focused(page)).name).toBe('暂停轮播')
+    expect((await focused(page)).ring).toBe(true)
     await context.close()
   })
 
@@ -171,6 +205,46 @@ describe('by keyboard alone, in a desktop window', () => {
     await visible(page, '是否将当前商品从购物车删除?')
     await press(page, '确定')
     await expect.poll(rows).toBe(held - 1)
+    await context.close()
+  })
+
+  test('a delivery address added, its region chosen in the picker by the arrow keys', async () => {
+    const { page, context } = await h.newDemoPhone('desktop')
+    await skipHomeDialogs(context)
+    const addresses = () => h.standIn.db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id').all(demo().id) as Record<string, unknown>[]
+    const held = addresses().length
+    await page.goto(h.link('/pages/person/addressList'))
+    await visible(page, '张三')
+    await press(page, '添加新地址')
+    await onTop(page, '/pages/person/addressEdit')
+    await tabTo(page, '收货人')
+    await page.keyboard.type('赵六')
+    await tabTo(page, '手机号码')
+    await page.keyboard.type('13612345678')
+    await press(page, '所在地区')
+    // the sheet takes the focus onto its first column; each column is a listbox the arrows move
+    await expect.poll(async () => (await focused(page)).name).toBe('省份')
+    expect((await focused(page)).ring).toBe(true)
+    // the rows come with the region table, fetched on the picker's first use
+    await expect.poll(() => chosenOption(page)).toBe('北京市')
+    await page.keyboard.press('End')
+    await expect.poll(() => chosenOption(page)).toBe('澳门特别行政区')
+    await page.keyboard.press('Home')
+    await expect.poll(() => chosenOption(page)).toBe('北京市')
+    await choose(page, '浙江省')
+    await tabTo(page, '城市')
+    await choose(page, '杭州市')
+    await tabTo(page, '区县')
+    await choose(page, '西湖区')
+    await press(page, '确认')
+    await visible(page, '浙江省杭州市西湖区')
+    await tabTo(page, '详细地址')
+    await page.keyboard.type('文一路2号')
+    await press(page, '保存')
+    await visible(page, '操作成功')
+    await onTop(page, '/pages/person/addressList')
+    await expect.poll(() => addresses().length).toBe(held + 1)
+    expect(addresses().at(-1)).toMatchObject({ name: '赵六', phone: '13612345678', province: '浙江省', city: '杭州市', region: '西湖区', address: '文一路2号', is_default: 0 })
     await context.close()
   })
 

@@ -12,6 +12,7 @@ import { startNavigation } from '@/router/start'
 import { preloadFeedback } from '@/platform/feedback'
 import { installLiveRegions } from '@/platform/announce'
 import { installKeyActivation } from '@/platform/keyActivation'
+import { installInputModality } from '@/platform/inputModality'
 import { installComponents } from '@/components/install'
 import { launch, afterFirstScreen } from './launch/index'
 
@@ -23,6 +24,8 @@ provideScreens({ ...lazyScreens, [ENTRY_PAGE]: () => Promise.resolve({ default: 
 // in the page before the first message, so that screen readers listen to them
 installLiveRegions()
 installKeyActivation()
+// from the first key on: a dialog a key opens takes the focus with its ring showing
+installInputModality()
 
 const app = createApp(App)
 app.use(createPinia())
