@@ -116,7 +116,7 @@ describe('by keyboard alone, in a desktop window', () => {
     await context.close()
   })
 
-  test("the home banners paused and played again from their control, which keeps the focus", async () => {
+  test('the home banners paused and played again from their control, which keeps the focus', async () => {
     const { page, context } = await h.newDemoPhone('desktop')
     await skipHomeDialogs(context)
     await page.goto(h.base + '/')

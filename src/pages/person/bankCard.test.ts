@@ -69,7 +69,7 @@ describe('the card list', () => {
     expect(s.wrapper.findAll('.tvn-card-open')).toHaveLength(0)
   })
 
-  test("choose mode gives each card its opening button, named by holder and number, which chooses it", async () => {
+  test('choose mode gives each card its opening button, named by holder and number, which chooses it', async () => {
     const s = await openList({ pageFrom: 'extractCash' }, cards(2))
     const opening = boxes(s)[1].find('.tvn-card-open')
     expect(opening.attributes('aria-label')).toBe(`持卡人1 卡号${card(1).card_num}`)
