@@ -104,7 +104,7 @@ describe('home tab', () => {
     await reduced.emulateMedia({ reducedMotion: 'reduce' })
     for (const link of [h.base + '/', h.link('/pages/shop/shop')]) {
       await reduced.goto(link)
-      await expect.poll(() => reduced.getByRole('button', { name: '继续轮播' }).filter({ visible: true }).count(), link).toBe(1)
+      await expect.poll(() => reduced.getByRole('button', { name: '继续轮播' }).filter({ visible: true }).count(), { message: link }).toBe(1)
     }
     await context.close()
   })
