@@ -6,6 +6,13 @@ import { earlyStartPlugin } from './tools/viteEarlyStart.ts'
 import { rpxPlugin } from './tools/rpxLengths.ts'
 import { webAppPlugin } from './tools/webApp.ts'
 import { precompressPlugin } from './tools/precompress.ts'
+import { readSettings } from './server/settings.ts'
+import { ownOrigin } from './server/lib/service/origin.ts'
+
+// `npm run dev` hands what the stand-in serves to the stand-in of the same settings (`HOST`, `PORT`),
+// on this machine whatever origin it gives its clients
+const standIn = ownOrigin({ ...readSettings(), publicOrigin: '' })
+const STAND_IN_PATHS = ['/tvn', '/static/images', '/static/uploads', '/App', '/h5', '/cashier']
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -19,7 +26,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // layout lengths in rpx become fractions of the app's column
   css: { postcss: { plugins: [rpxPlugin] } },
-  server: { proxy: { '/tvn': 'http://127.0.0.1:8960', '/static/images': 'http://127.0.0.1:8960', '/static/uploads': 'http://127.0.0.1:8960', '/App': 'http://127.0.0.1:8960', '/h5': 'http://127.0.0.1:8960' } },
+  server: { proxy: Object.fromEntries(STAND_IN_PATHS.map((path) => [path, standIn])) },
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },

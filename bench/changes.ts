@@ -226,7 +226,7 @@ async function systemBack(page: Page): Promise<void> {
 }
 
 async function tapTab(page: Page, tab: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'tabs' }).getByText(TAB_TEXT[tab], { exact: true }).tap()
+  await page.getByRole('navigation', { name: '底部导航' }).getByText(TAB_TEXT[tab], { exact: true }).tap()
 }
 
 interface Runner {

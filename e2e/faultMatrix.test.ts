@@ -55,10 +55,11 @@ describe('one fault of each screen, in the browser', () => {
     if (name === 'expired' && !pc.fileHost) {
       await expect.poll(() => topScreen(page, '/pages/login/login').count()).toBe(1)
       expect(await page.evaluate(() => localStorage.getItem('Dalvarn_release_userInfo'))).toBe('{}')
-      expect(await wayBack(page)).not.toBeNull()
+      await expect.poll(() => wayBack(page)).not.toBeNull()
     } else {
-      const way = (await wayBack(page)) ?? (entry.wayOut === 'system back' ? entry.wayOut : entry.wayOut && (await locate(page, entry.wayOut).count()))
-      expect(way).toBeTruthy()
+      // read once the screen has settled: a screen shown a moment ago may still be coming in over the one below
+      const way = async () => (await wayBack(page)) ?? (entry.wayOut === 'system back' ? entry.wayOut : entry.wayOut && (await locate(page, entry.wayOut).count()))
+      await expect.poll(way).toBeTruthy()
       if (typed && (!pc.typedKeptOn || pc.typedKeptOn.includes(name))) {
         if (!pc.call) await runSteps(h, page, typed.steps)
         for (const { field, value } of typed.holds) expect(await locate(page, field).first().inputValue()).toBe(value)

@@ -106,7 +106,7 @@ describe('first load of the home tab', () => {
     await page.goto(h.base + '/')
     await page.getByRole('button', { name: '同意' }).tap()
     await page.getByRole('dialog').getByRole('button', { name: '关闭' }).tap()
-    await expect.poll(() => page.getByRole('navigation', { name: 'tabs' }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('navigation', { name: '底部导航' }).isVisible()).toBe(true)
     await page.locator('.tvn-footer').scrollIntoViewIfNeeded()
     await expect.poll(() => pictures.some((p) => p.includes('/static/images/sheep/img-contactUs'))).toBe(true)
     // drawn by the style sheet: the navigation icons, the logos, the insurance badge, the tab bar

@@ -92,10 +92,10 @@ describe('custom-dialog on a tab screen', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true)
     const box = await dialog.boundingBox()
     expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 812 })
-    expect(await page.getByRole('navigation', { name: 'tabs' }).isVisible()).toBe(false)
+    expect(await page.getByRole('navigation', { name: '底部导航' }).isVisible()).toBe(false)
     await dialog.getByRole('button', { name: '同意' }).tap()
     // the advert, with a close icon, is still open: a tap beside it changes nothing
-    const tabs = page.getByRole('navigation', { name: 'tabs' })
+    const tabs = page.getByRole('navigation', { name: '底部导航' })
     await expect.poll(() => page.getByRole('dialog').count()).toBe(1)
     await page.touchscreen.tap(20, 790)
     await page.waitForTimeout(300)

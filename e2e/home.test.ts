@@ -32,7 +32,7 @@ describe('home tab', () => {
     })
     await page.goto(h.base + '/')
     await expect.poll(() => visible(page, '用户协议与隐私政策')).toBe(true)
-    expect(await page.getByRole('navigation', { name: 'tabs' }).isVisible()).toBe(false)
+    expect(await page.getByRole('navigation', { name: '底部导航' }).isVisible()).toBe(false)
     await page.getByRole('button', { name: '同意' }).tap()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('Dalvarn_release_notFirstFlag'))).toBe('true')
 
@@ -40,7 +40,7 @@ describe('home tab', () => {
     await expect.poll(() => page.getByAltText('广告').isVisible()).toBe(true)
     await closeAd(page)
     await expect.poll(() => page.getByAltText('广告').count()).toBe(0)
-    await expect.poll(() => page.getByRole('navigation', { name: 'tabs' }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('navigation', { name: '底部导航' }).isVisible()).toBe(true)
 
     for (const text of ['牧场直播', '公司介绍', '新手指导', '邀请好友', 'zu视频', 'zu认领', 'zu新鲜事', '关于我们', '新手专享 - 第101期', '滩羊 - 第201期']) {
       await expect.poll(() => visible(page, text), { message: text }).toBe(true)
@@ -82,6 +82,30 @@ describe('home tab', () => {
     await page.getByRole('checkbox').tap()
     await page.getByRole('button', { name: '立即认领' }).tap()
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/login\/login/)
+    await context.close()
+  })
+
+  test("the banners' pause control: a finger pauses and plays them; a phone asking for less motion starts them still", async () => {
+    const { page, context } = await agreedPhone()
+    await page.goto(h.base + '/')
+    await closeAd(page)
+    const lit = () => page.locator('.home-banner__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('home-banner__dot--on')))
+    await page.getByRole('button', { name: '暂停轮播' }).tap()
+    await expect.poll(() => page.getByRole('button', { name: '继续轮播' }).isVisible()).toBe(true)
+    // the tap was on the control only: no banner opened
+    expect(await page.evaluate(() => location.hash)).toMatch(/^(#\/?)?(pages\/sheep\/sheep)?$/)
+    const still = await lit()
+    await page.getByRole('button', { name: '继续轮播' }).tap()
+    await expect.poll(() => page.getByRole('button', { name: '暂停轮播' }).isVisible()).toBe(true)
+    // played again, the next banner comes by itself
+    await expect.poll(lit).not.toBe(still)
+
+    const reduced = await context.newPage()
+    await reduced.emulateMedia({ reducedMotion: 'reduce' })
+    for (const link of [h.base + '/', h.link('/pages/shop/shop')]) {
+      await reduced.goto(link)
+      await expect.poll(() => reduced.getByRole('button', { name: '继续轮播' }).filter({ visible: true }).count(), { message: link }).toBe(1)
+    }
     await context.close()
   })
 

@@ -23,7 +23,7 @@ describe('a message on the home tab', () => {
     await page.goto(h.base + '/')
     await visible(page, text)
     // the user goes on at once: the ranch tab's calls start and answer while the message is up
-    await page.getByRole('navigation', { name: 'tabs' }).getByText('我的牧场').tap()
+    await page.getByRole('navigation', { name: '底部导航' }).getByText('我的牧场').tap()
     await expect.poll(() => topScreen(page, '/pages/rangeland/rangeland').count()).toBe(1)
     await expect.poll(() => ranchAnswered).toBe(true)
     expect(await showsText(page, text)).toBe(true)

@@ -28,7 +28,7 @@ async function open(link: string) {
   return { page, context, errors }
 }
 
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'tabs' })
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' })
 
 describe('deep links', () => {
   test('a web-view link with a share query shows the page in a frame', async () => {

@@ -37,7 +37,7 @@ describe('my ranch', () => {
     await page.getByRole('button', { name: '同意', exact: true }).tap()
     // then the advertisement window, which also covers the tab bar until closed
     await page.getByRole('button', { name: '关闭' }).tap()
-    await page.getByRole('navigation', { name: 'tabs' }).getByText('我的牧场').tap()
+    await page.getByRole('navigation', { name: '底部导航' }).getByText('我的牧场').tap()
     await visible(page, '未登录, 点击去登录!')
     for (const label of ['预期可赚', '累计已赚', '邀请预计返现', '我的白条', '我的钱包']) expect(await ranchFigure(page, label)).toBe('0.00')
     expect(await ranch(page).locator('[data-figure="total"]').innerText()).toBe('0.00')

@@ -13,7 +13,7 @@ describe('app shell', () => {
     page.setDefaultTimeout(10000)
     await page.goto(h.base + '/')
     // the first run asks for the agreement, then shows the advertisement; open dialogs hide the tab bar
-    const bar = page.getByRole('navigation', { name: 'tabs' })
+    const bar = page.getByRole('navigation', { name: '底部导航' })
     await page.getByRole('button', { name: '同意', exact: true }).tap()
     await expect.poll(() => bar.isVisible()).toBe(false)
     await page.getByRole('button', { name: '关闭' }).tap()

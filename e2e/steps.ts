@@ -68,7 +68,7 @@ export async function wayBack(page: Page): Promise<string | null> {
     }
     const back = top && [...top.querySelectorAll('[aria-label^="返回"]')].find(shown)
     if (back) return back.getAttribute('aria-label')
-    const tabs = document.querySelector('nav[aria-label="tabs"]')
+    const tabs = document.querySelector('nav.tab-bar')
     return tabs && shown(tabs) ? 'tab bar' : null
   })
 }

@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(async () => h?.close())
 
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('Dalvarn_release_userInfo') || '{}').token as string | undefined)
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'tabs' })
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' })
 const ranchWallet = (page: Page) => topScreen(page, '/pages/rangeland/rangeland').locator('button', { hasText: '我的钱包' }).first()
 
 describe('two tabs', () => {

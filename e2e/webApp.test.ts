@@ -90,7 +90,7 @@ describe('the installed web edition', () => {
     await networkOff(context, true)
     await page.reload()
     // the app's own frame, not the browser's error page
-    await expect.poll(() => page.getByRole('navigation', { name: 'tabs' }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('navigation', { name: '底部导航' }).isVisible()).toBe(true)
     await expect.poll(() => topScreen(page, '/pages/sheep/sheep').getByText('zu认领').count()).toBe(1)
     await visible(page, OFFLINE_NOTICE)
     const retry = page.getByRole('button', { name: '重试' })
@@ -104,7 +104,7 @@ describe('the installed web edition', () => {
       ['个人中心', '/pages/person/person'],
       ['Ovelle', '/pages/sheep/sheep'],
     ]) {
-      await page.getByRole('navigation', { name: 'tabs' }).getByText(tab).tap()
+      await page.getByRole('navigation', { name: '底部导航' }).getByText(tab).tap()
       await expect.poll(() => topScreen(page, path).count()).toBe(1)
     }
     await visible(page, OFFLINE_NOTICE)
@@ -136,7 +136,7 @@ describe('the installed web edition', () => {
     await page.reload()
     await homeFilled(page)
     await networkOff(context, true)
-    await page.getByRole('navigation', { name: 'tabs' }).getByText('我的牧场').tap()
+    await page.getByRole('navigation', { name: '底部导航' }).getByText('我的牧场').tap()
     await visible(page, NETWORK_ERROR)
     expect(await page.getByText(OFFLINE_NOTICE).count()).toBe(0)
     await networkOff(context, false)
@@ -147,7 +147,7 @@ describe('the installed web edition', () => {
     const second = await context.newPage()
     await second.goto(h.base + '/')
     await homeFilled(second)
-    await second.getByRole('navigation', { name: 'tabs' }).getByText('羊肉商城').tap()
+    await second.getByRole('navigation', { name: '底部导航' }).getByText('羊肉商城').tap()
     await expect.poll(() => topScreen(second, '/pages/shop/shop').count()).toBe(1)
     const fetched = seen.fromNetwork.slice(before)
     expect(fetched.filter((p) => p.startsWith('/assets/') || p === '/' || p === '/index.html')).toEqual([])

@@ -10,6 +10,9 @@ import { connectRouter } from '@/router/connect'
 import { provideScreens } from '@/router/registry'
 import { startNavigation } from '@/router/start'
 import { preloadFeedback } from '@/platform/feedback'
+import { installLiveRegions } from '@/platform/announce'
+import { installKeyActivation } from '@/platform/keyActivation'
+import { installInputModality } from '@/platform/inputModality'
 import { installComponents } from '@/components/install'
 import { firstScreenSettled } from '@/router/firstScreen'
 import { launch } from './launch/index'
@@ -18,6 +21,12 @@ import { launch } from './launch/index'
 connectSessionStore({ getUserInfo, loginByToken })
 connectRouter()
 provideScreens({ ...lazyScreens, [ENTRY_PAGE]: () => Promise.resolve({ default: SheepTab }) })
+
+// in the page before the first message, so that screen readers listen to them
+installLiveRegions()
+installKeyActivation()
+// from the first key on: a dialog a key opens takes the focus with its ring showing
+installInputModality()
 
 const app = createApp(App)
 app.use(createPinia())

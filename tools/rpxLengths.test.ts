@@ -1,6 +1,7 @@
 import { describe, test, expect } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { FRAME_MAX_WIDTH, rpxLength, rpxToFrame } from './rpxLengths'
+import postcss from 'postcss'
+import { FRAME_MAX_WIDTH, ZOOMED, ZOOMED_WIDTH, designedLength, rpxLength, rpxPlugin, rpxToFrame } from './rpxLengths'
 import { earlySettings } from '../src/launch/earlyStart'
 
 /** The px a rewritten length comes to in a window `width` px wide (the forms rpxLength writes). */
@@ -41,6 +42,28 @@ describe('rpx lengths', () => {
 
   test.each([481, 768, 1280, 2560])('in a window %i px wide the lengths are those of the widest column', (width) => {
     for (const n of lengths) expect(lengthAt(rpxLength(n), width)).toBeCloseTo((n * FRAME_MAX_WIDTH) / 750, 3)
+  })
+
+  /** The style sheet the build writes of the CSS. */
+  const built = async (css: string) => (await postcss([rpxPlugin]).process(css, { from: undefined })).css.replace(/\s+/g, '')
+  const flat = (css: string) => css.replace(/\s+/g, '')
+
+  test('a rule with text sizes gets a twin for a screen narrowed by zoom, where they keep their size of a 375 px phone', async () => {
+    const css = await built('.a { height: 88rpx; font-size: 28rpx; line-height: 40rpx; color: red }')
+    expect(css).toBe(
+      flat(`.a { height: ${rpxLength(88)}; font-size: ${rpxLength(28)}; line-height: ${rpxLength(40)}; color: red }`) + flat(`@media ${ZOOMED} { .a { font-size: 14px; line-height: 20px } }`),
+    )
+  })
+
+  test('the tokens of type sizes get their twin too; other tokens, other lengths and key frames none', async () => {
+    expect(await built(':root { --tvn-font-size-base: 28rpx; --tvn-size-button: 88rpx }')).toContain(flat(`@media ${ZOOMED} { :root { --tvn-font-size-base: 14px } }`))
+    expect(await built('.b { padding: 20rpx; font-size: 14px }')).not.toContain('@media')
+    expect(await built('@keyframes k { from { font-size: 20rpx } }')).not.toContain('@media')
+  })
+
+  test('the zoomed width is narrower than any phone the app is drawn for', () => {
+    expect(ZOOMED_WIDTH).toBeLessThan(320)
+    expect(designedLength(30)).toBe('15px')
   })
 
   test('the frame style, the first frame and the banner box of the early start name the same widest column', () => {

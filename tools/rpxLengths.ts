@@ -23,6 +23,25 @@ export function rpxLength(amount: number): string {
   return amount < 0 ? `max(-${vw}vw, -${px}px)` : `min(${vw}vw, ${px}px)`
 }
 
+/**
+ * The widest a screen is while it counts as narrowed by zoom: a 375 px phone zoomed to 125 % or
+ * more (no phone is made this narrow).
+ */
+export const ZOOMED_WIDTH = 300
+/** The media query of a screen narrowed by zoom. */
+export const ZOOMED = `(max-width: ${ZOOMED_WIDTH - 0.02}px)`
+/** The phone width at which text has its designed size: 750rpx are 375 px. */
+const DESIGN_WIDTH = 375
+
+/** A text size at its designed size, in px: what it is on a 375 px phone. */
+export function designedLength(amount: number): string {
+  return amount === 0 ? '0' : `${figure((amount * DESIGN_WIDTH) / 750)}px`
+}
+
+/** Declarations of a text size: the properties, and the tokens that hold type sizes (styles/tokens.css). */
+export const isTextSize = (property: string): boolean =>
+  property === 'font-size' || property === 'line-height' || property.startsWith('--tvn-font-size') || property.startsWith('--tvn-line-height')
+
 // a number of its own (not the tail of a name or of another number) right before "rpx"
 const RPX = /(?<![\w.-])(-?(?:\d+\.?\d*|\.\d+))rpx\b/g
 
@@ -31,9 +50,48 @@ export function rpxToFrame(value: string): string {
   return value.includes('rpx') ? value.replace(RPX, (_, n: string) => rpxLength(Number(n))) : value
 }
 
-/** The build's step: every declaration of every style sheet, the screens' own included. */
+/** A text size's value as it stands on a screen narrowed by zoom: every rpx at its designed size. */
+export function zoomedValue(value: string): string {
+  return value.replace(RPX, (_, n: string) => designedLength(Number(n)))
+}
+
+interface CssDecl {
+  type: 'decl'
+  prop: string
+  value: string
+  clone(over: { value: string }): CssDecl
+}
+interface CssRule {
+  type: 'rule'
+  parent?: { type: string; name?: string }
+  nodes: { type: string }[]
+  clone(over: { nodes: [] }): CssRule
+  append(node: unknown): void
+  after(node: unknown): void
+}
+
+// the rules added for zoom, which are not to be looked at again
+const added = new WeakSet<object>()
+
+/**
+ * The build's step: every declaration of every style sheet, the screens' own included. A rule with
+ * text sizes in rpx gets a twin for a screen narrowed by zoom, right after it, where they keep their
+ * designed size: a user who zooms in gets larger text, instead of the vw taking the zoom back (the
+ * boxes keep their vw; the text wraps inside them). A phone's own style sheet stays as it was.
+ */
 export const rpxPlugin = {
   postcssPlugin: 'rpx-to-frame',
+  Rule(rule: CssRule, { AtRule }: { AtRule: new (o: { name: string; params: string }) => { append(node: unknown): void } }) {
+    if (added.has(rule) || /keyframes/i.test(rule.parent?.name ?? '')) return
+    const sizes = rule.nodes.filter((n): n is CssDecl => n.type === 'decl' && isTextSize((n as CssDecl).prop) && (n as CssDecl).value.includes('rpx'))
+    if (!sizes.length) return
+    const twin = rule.clone({ nodes: [] })
+    for (const d of sizes) twin.append(d.clone({ value: zoomedValue(d.value) }))
+    added.add(twin)
+    const zoomed = new AtRule({ name: 'media', params: ZOOMED })
+    zoomed.append(twin)
+    rule.after(zoomed)
+  },
   Declaration(decl: { value: string }) {
     decl.value = rpxToFrame(decl.value)
   },

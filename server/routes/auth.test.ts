@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, handClock } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, handClock, smsCodeOf } from '../test-support/testStandIn'
 import { md5 } from '../lib/auth/passwords'
 import { MSG } from '../lib/auth/credentials'
 import { MAX_WRONG_TRIES, CODE_LIFETIME, NUMBERS_PER_CLIENT } from '../lib/auth/smsCodes'
@@ -36,8 +36,7 @@ const codeFields = (phone: string, type: string, mch = 'tvn-h5') => ({ mch_id: m
 async function sendCode(phone: string, type: string): Promise<string> {
   const answer = await postA('/tvn/user/SMSCode', codeFields(phone, type))
   expect(answer).toMatchObject({ code: 0, msg: MSG.sent })
-  const peek = await s.app.inject({ method: 'GET', url: '/__test/smsCode?phone=' + phone })
-  return peek.json().data.code
+  return smsCodeOf(s, phone)
 }
 
 async function registerNew(password = 'abc123'): Promise<void> {

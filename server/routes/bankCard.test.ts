@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, postAs } from '../test-support/testStandIn'
 import { issueToken, newInvitationCode, userByPhone } from '../lib/user/users'
 import { CARD_MSG, UNBIND_MAX, passesLuhn, userCard } from '../lib/user/bankCards'
 import { DEMO_CARD } from '../seed/bankCard'
@@ -21,15 +21,7 @@ function newUser(): User {
   return { id, token: issueToken(s.db, id) }
 }
 
-async function call(path: string, user: User, form: Record<string, string>) {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ user_id: String(user.id), token: user.token, ...form }).toString(),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, user: User, form: Record<string, string>) => postAs(s, user, path, form)
 const add = (u: User, card: Record<string, unknown>) => call('/tvn/user/addBankCard', u, { data: JSON.stringify(card) })
 const list = (u: User, index = 0) => call('/tvn/user/bankCards', u, { index: String(index) })
 const unbind = (u: User, data: string) => call('/tvn/user/delBankCards', u, { data })

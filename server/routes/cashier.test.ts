@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import { request } from 'node:http'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, post, addUser, type TestUser } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, post, addUser, type TestUser, atCashier } from '../test-support/testStandIn'
 import { readSettings } from '../settings'
 
 let s: StandIn
@@ -22,13 +22,7 @@ async function trade(): Promise<string> {
   return new URL(made.data.mweb_url).searchParams.get('trade')!
 }
 
-const submit = async (redirect: string) =>
-  s.app.inject({
-    method: 'POST',
-    url: '/cashier/pay',
-    payload: new URLSearchParams({ trade: await trade(), action: 'pay', redirect_url: redirect }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  })
+const submit = async (redirect: string) => atCashier(s, await trade(), 'pay', redirect)
 
 describe('where the sandbox cashier sends the user back', () => {
   test.each([

@@ -34,11 +34,11 @@ function page(title: string, body: string): string {
 <title>${escapeHtml(title)}</title><style>
 body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f2f3f5;color:#333}
 main{margin:48px 20px;padding:24px;border-radius:12px;background:#fff;text-align:center}
-h1{font-size:18px;margin:0 0 16px}.amount{font-size:32px;font-weight:bold;margin:12px 0}.order{color:#888;font-size:13px;word-break:break-all}
+h1{font-size:18px;margin:0 0 16px}.amount{font-size:32px;font-weight:bold;margin:12px 0}.order{color:#666;font-size:13px;word-break:break-all}
 form{display:flex;gap:12px;margin-top:28px}button{flex:1;height:44px;border:0;border-radius:22px;font-size:16px}
-.pay{background:#07c160;color:#fff}.cancel{background:#e5e6eb;color:#333}
-.badge{display:inline-block;margin-bottom:12px;padding:2px 10px;border-radius:10px;background:#fff3e0;color:#e65100;font-size:12px}
-.sandbox{margin:20px 0 0;color:#e65100;font-size:12px}
+.pay{background:#06803c;color:#fff}.cancel{background:#e5e6eb;color:#333}
+.badge{display:inline-block;margin-bottom:12px;padding:2px 10px;border-radius:10px;background:#fff3e0;color:#b34700;font-size:12px}
+.sandbox{margin:20px 0 0;color:#b34700;font-size:12px}
 </style></head><body><main>${body}</main></body></html>`
 }
 

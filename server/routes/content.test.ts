@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, post } from '../test-support/testStandIn'
 import { seedNewsArticles } from '../seed/content'
 
 let s: StandIn
@@ -10,15 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => closeStandIn(s))
 
-async function call(url: string, form: Record<string, string> = {}) {
-  const res = await s.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form).toString(),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (url: string, form: Record<string, string> = {}) => post(s, url, form)
 
 describe('sheep products', () => {
   test('the list comes in groups, in order, with full picture addresses', async () => {

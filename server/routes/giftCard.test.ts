@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeEach, afterEach } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser, atCashier } from '../test-support/testStandIn'
 import { md5 } from '../lib/auth/passwords'
 import { userById, userByPhone } from '../lib/user/users'
 import { DAY } from '../lib/service/time'
@@ -118,8 +118,7 @@ describe('a purchase', () => {
     const u = addUser(s)
     const made = await order(u, { pay_method: 'alipay', client_type: 'H5', buy_amount: 2 })
     const trade = new URL(made.data.mweb_url).searchParams.get('trade')!
-    const pay = () =>
-      s.app.inject({ method: 'POST', url: '/cashier/pay', payload: new URLSearchParams({ trade, action: 'pay' }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const pay = () => atCashier(s, trade, 'pay')
     expect((await pay()).body).toContain('支付成功')
     await pay()
     expect(holdingsOf(u)).toMatchObject([{ card_id: cardId, amount: 2 }])

@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, postAs } from '../test-support/testStandIn'
 import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/user/users'
 import { settleSheepOrder, type SheepOrderRow } from '../lib/sheep/sheep'
 import { DAY } from '../lib/service/time'
@@ -50,11 +50,7 @@ function paidOrder(userId: number, amount: number, paidDaysAgo: number): void {
   settleSheepOrder(s.db, s.db.prepare('SELECT * FROM sheep_orders WHERE id = ?').get(id) as SheepOrderRow, at)
 }
 
-async function call(path: string, user: TestUser | null, payload: Record<string, string | number> = {}) {
-  const body = new URLSearchParams(Object.entries({ ...payload, ...(user ? { user_id: user.id, token: user.token } : {}) }).map(([k, v]) => [k, String(v)]))
-  const res = await s.app.inject({ method: 'POST', url: path, payload: body.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, user: TestUser | null, payload: Record<string, string | number> = {}) => postAs(s, user, path, payload)
 
 const inviterOf = (u: TestUser) => userById(s.db, u.id)!.inviter_id
 

@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, postAs } from '../test-support/testStandIn'
 import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/user/users'
 import { readSettings } from '../settings'
 import { dispatchPickUp, pickUp, type ParcelAddress } from '../lib/muttonStore/pickUps'
@@ -22,12 +22,7 @@ function newUser(quota_grams = 0): User {
   return { id, token: issueToken(s.db, id) }
 }
 
-const HOST = { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8960' }
-async function call(path: string, user: User, form: Record<string, string | number>) {
-  const payload = new URLSearchParams({ user_id: String(user.id), token: user.token, ...Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)])) })
-  const res = await s.app.inject({ method: 'POST', url: path, payload: payload.toString(), headers: HOST })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, user: User, form: Record<string, string | number>) => postAs(s, user, path, form)
 
 const productId = (name: string) => (s.db.prepare('SELECT id FROM meat_products WHERE name = ?').get(name) as { id: number }).id
 const HOME: ParcelAddress = { id: null, name: '李四', phone: '13900000000', text: '北京市北京市东城区一号' }

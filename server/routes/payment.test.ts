@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, postAs, postRecordAs, atCashier } from '../test-support/testStandIn'
 import { hashSecretSync, md5 } from '../lib/auth/passwords'
 import { issueToken, newInvitationCode, userById } from '../lib/user/users'
 import type { SheepOrderRow } from '../lib/sheep/sheep'
@@ -42,13 +42,9 @@ function coupon(userId: number, over: { discount?: number; amount?: number; type
 }
 
 type User = { id: number; token: string }
-async function call(path: string, user: User, payload: Record<string, unknown>, inData = true) {
-  const form: Record<string, string> = { user_id: String(user.id), token: user.token }
-  if (inData) form.data = JSON.stringify(payload)
-  else for (const [k, v] of Object.entries(payload)) form[k] = String(v)
-  const res = await s.app.inject({ method: 'POST', url: path, payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8960' } })
-  return res.json() as { code: number; msg: string; data: any }
-}
+/** As the user: the record as the one field `data`, or (`inData` false) its fields flat. */
+const call = (path: string, user: User, payload: Record<string, unknown>, inData = true) =>
+  inData ? postRecordAs(s, user, path, payload) : postAs(s, user, path, Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])))
 
 const claim = (extra: Record<string, unknown> = {}) => ({
   type: 'sheep',
@@ -155,13 +151,7 @@ describe('the sandbox cashier', () => {
     const url = new URL(created.data.mweb_url)
     return { id: created.data.invest_id as string, trade: url.searchParams.get('trade')! }
   }
-  const submit = (trade: string, action: string, redirect: string) =>
-    s.app.inject({
-      method: 'POST',
-      url: '/cashier/pay',
-      payload: new URLSearchParams({ trade, action, redirect_url: redirect }).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8960' },
-    })
+  const submit = (trade: string, action: 'pay' | 'cancel', redirect: string) => atCashier(s, trade, action, redirect)
 
   test('pay settles the order once and sends the user back with the outcome', async () => {
     const u = newUser({ points: 0 })

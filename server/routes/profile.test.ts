@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, postAs } from '../test-support/testStandIn'
 import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/user/users'
 import { encodePng } from '../lib/user/png'
 import { UPLOAD_MAX_BYTES, UPLOAD_MAX_SIDE, UPLOAD_MSG } from '../lib/user/uploads'
@@ -23,15 +23,7 @@ function newUser(over: { nickname?: string } = {}): User {
   return { id, token: issueToken(s.db, id) }
 }
 
-async function call(path: string, user: User, form: Record<string, string>) {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ user_id: String(user.id), token: user.token, ...form }).toString(),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, user: User, form: Record<string, string>) => postAs(s, user, path, form)
 const withData = (record: object) => ({ data: JSON.stringify(record) })
 const uploadCount = () => (s.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
 

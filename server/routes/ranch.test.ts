@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, postAs, type Login } from '../test-support/testStandIn'
 import { issueToken, newInvitationCode, userById } from '../lib/user/users'
 import { settleSheepOrder, type SheepOrderRow } from '../lib/sheep/sheep'
 import { DAY } from '../lib/service/time'
@@ -48,11 +48,7 @@ function order(userId: number, amount: number, paidDaysAgo?: number, extra: { po
   return id
 }
 
-async function call(path: string, user: { id: number; token: string } | null, payload: Record<string, string | number> = {}) {
-  const body = new URLSearchParams(Object.entries({ ...payload, ...(user ? { user_id: user.id, token: user.token } : {}) }).map(([k, v]) => [k, String(v)]))
-  const res = await s.app.inject({ method: 'POST', url: path, payload: body.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, user: Login | null, payload: Record<string, string | number> = {}) => postAs(s, user, path, payload)
 
 const listIds = async (user: { id: number; token: string }, status: string) =>
   ((await call('/tvn/asset/investOrders', user, { status, index: 0 })).data as { id: string }[]).map((o) => o.id)

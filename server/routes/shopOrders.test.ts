@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeEach, afterEach } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser, atCashier } from '../test-support/testStandIn'
 import { md5 } from '../lib/auth/passwords'
 import { dateTimeText } from '../lib/service/time'
 import { userById } from '../lib/user/users'
@@ -186,8 +186,7 @@ describe('paying mall orders', () => {
     const again = await post(s, '/tvn/shop/payArgs', { type: 'shop', order_id: created.data.order_id, pay_method: 'alipay', isAgain: 'true', client_type: 'H5', ...u.creds })
     expect(again.data).toMatch(/\/cashier\/pay\?trade=/)
     const trade = new URL(again.data).searchParams.get('trade')!
-    const pay = () =>
-      s.app.inject({ method: 'POST', url: '/cashier/pay', payload: new URLSearchParams({ trade, action: 'pay', redirect_url: '' }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8960' } })
+    const pay = () => atCashier(s, trade, 'pay')
     await pay()
     await pay()
     expect(order(created.data.order_id)).toMatchObject({ status: 'wait_express' })

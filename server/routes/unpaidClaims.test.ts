@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, post, addUser, handClock, type TestUser, atCashier } from '../test-support/testStandIn'
 import { md5 } from '../lib/auth/passwords'
 import { dateTimeText } from '../lib/service/time'
 import { userById, userByPhone } from '../lib/user/users'
@@ -82,7 +82,7 @@ describe('an unpaid order outliving its time', () => {
       expect(await post(s, '/tvn/asset/cancel', { invest_id: id, ...u.creds })).toMatchObject({ code: 1, msg: '订单已取消' })
     }],
     ['paying its trade at the cashier', 'alipay', async (_, __, trade) => {
-      const res = await s.app.inject({ method: 'POST', url: '/cashier/pay', payload: new URLSearchParams({ trade, action: 'pay' }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      const res = await atCashier(s, trade, 'pay')
       expect(res.body).toContain('支付未完成')
     }],
   ]

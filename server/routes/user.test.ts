@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, post } from '../test-support/testStandIn'
 import { issueToken, userByPhone, RENEWAL_GRACE } from '../lib/user/users'
 
 let s: StandIn
@@ -12,16 +12,7 @@ beforeAll(async () => {
 })
 afterAll(() => closeStandIn(s))
 
-const form = (f: Record<string, string>) => new URLSearchParams(f).toString()
-async function call(path: string, f: Record<string, string>) {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form(f),
-  })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const call = (path: string, f: Record<string, string>) => post(s, path, f)
 
 describe('the demo account', () => {
   test('is real-name verified and holds money, points, credit and a payment password', () => {

@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeAll, afterAll } from 'vitest'
 import type { StandIn } from '../app'
-import { openStandIn, closeStandIn } from '../test-support/testStandIn'
+import { openStandIn, closeStandIn, postAs, postRecordAs, atCashier } from '../test-support/testStandIn'
 import { issueToken, newInvitationCode, userById, userByPhone } from '../lib/user/users'
 import { readSettings } from '../settings'
 import { bindCard } from '../lib/user/bankCards'
@@ -23,13 +23,9 @@ function newUser(over: { balance_cents?: number; quota_grams?: number } = {}): U
 }
 
 const HOST = { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:8960' }
-async function call(path: string, user: User, payload: Record<string, unknown>, inData = true) {
-  const form: Record<string, string> = { user_id: String(user.id), token: user.token }
-  if (inData) form.data = JSON.stringify(payload)
-  else for (const [k, v] of Object.entries(payload)) form[k] = String(v)
-  const res = await s.app.inject({ method: 'POST', url: path, payload: new URLSearchParams(form).toString(), headers: HOST })
-  return res.json() as { code: number; msg: string; data: any }
-}
+/** As the user: the record as the one field `data`, or (`inData` false) its fields flat. */
+const call = (path: string, user: User, payload: Record<string, unknown>, inData = true) =>
+  inData ? postRecordAs(s, user, path, payload) : postAs(s, user, path, Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)])))
 
 const row = (u: User) => userById(s.db, u.id)!
 const bookSum = (u: User, book: string) =>
@@ -40,13 +36,7 @@ const records = (u: User, book: string) =>
 describe('recharge through the sandbox cashier', () => {
   const deposit = (u: User, amount: unknown, extra: Record<string, unknown> = {}) =>
     call('/tvn/asset/deposit', u, { type: 'recharge', pay_method: 'alipay', amount, client_type: 'H5', wap_url: 'shop.example', ...extra })
-  const submit = (trade: string, action: string) =>
-    s.app.inject({
-      method: 'POST',
-      url: '/cashier/pay',
-      payload: new URLSearchParams({ trade, action, redirect_url: 'http://127.0.0.1:8960/#/pages/pay/payResult' }).toString(),
-      headers: HOST,
-    })
+  const submit = (trade: string, action: 'pay' | 'cancel') => atCashier(s, trade, action, 'http://127.0.0.1:8960/#/pages/pay/payResult')
   const tradeOf = (answer: { data: { mweb_url: string } }) => new URL(answer.data.mweb_url).searchParams.get('trade')!
 
   test('"pay" raises the wallet by the amount once, with its record; a repeated return changes nothing', async () => {
@@ -150,8 +140,7 @@ describe('withdrawal', () => {
 
 describe('mutton exchange', () => {
   test('the table keeps its stored order: whole-number names out of order, then a decimal one', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/tvn/asset/meatRatio', payload: new URLSearchParams({ user_id: String(newUser().id), token: '' }).toString(), headers: HOST })
-    expect(res.json()).toMatchObject({ code: -1 })
+    expect(await postAs(s, { id: newUser().id, token: '' }, '/tvn/asset/meatRatio')).toMatchObject({ code: -1 })
     const u = newUser()
     const raw = await s.app.inject({ method: 'POST', url: '/tvn/asset/meatRatio', payload: new URLSearchParams({ user_id: String(u.id), token: u.token }).toString(), headers: HOST })
     expect(raw.body).toContain('"data":{"500":11,"100":2,"49.9":1,"200":4.2}')

@@ -35,6 +35,34 @@ export async function post(s: StandIn, path: string, form: Record<string, string
   return { status: res.statusCode, code: body.code, msg: body.msg, data: body.data }
 }
 
+/** Whose credentials a request carries: a login's user id and token. */
+export interface Login {
+  id: number
+  token: string
+}
+
+/** A form post as `user` (their credentials beside the fields), or as nobody. */
+export function postAs(s: StandIn, user: Login | null, path: string, form: Record<string, string | number> = {}): Promise<Answer> {
+  return post(s, path, { ...form, ...(user ? { user_id: user.id, token: user.token } : {}) })
+}
+
+/** A post as `user` with the record's JSON text as the one field `data`. */
+export function postRecordAs(s: StandIn, user: Login | null, path: string, record: unknown): Promise<Answer> {
+  return postAs(s, user, path, { data: JSON.stringify(record) })
+}
+
+/** The user's answer at the sandbox cashier to a trade: pay or cancel, then back to `redirectUrl`. */
+export function atCashier(s: StandIn, trade: string, action: 'pay' | 'cancel', redirectUrl = '') {
+  const payload = new URLSearchParams({ trade, action, redirect_url: redirectUrl }).toString()
+  return s.app.inject({ method: 'POST', url: '/cashier/pay', payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+}
+
+/** The newest SMS code the stand-in sent to the number (a test-only path). */
+export async function smsCodeOf(s: StandIn, phone: string): Promise<string> {
+  const res = await s.app.inject({ method: 'GET', url: '/__test/smsCode?phone=' + phone })
+  return res.json().data.code
+}
+
 export interface TestUser {
   id: number
   phone: string

@@ -1,6 +1,8 @@
-// The banner carousel of the home tab and the mall: circular, advancing by itself, following a horizontal swipe.
+// The banner carousel of the home tab and the mall: circular, advancing by itself until the user
+// pauses it, following a horizontal swipe.
 // Slides are never copied: each one is placed left of, on or right of the view as it is needed.
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { prefersReducedMotion } from '@/platform/motion'
 
 export interface CarouselOptions {
   /** ms between two automatic moves */
@@ -23,9 +25,25 @@ export function useCarousel(count: Ref<number>, box: Ref<HTMLElement | undefined
   const wrap = (i: number) => ((i % count.value) + count.value) % count.value
 
   let paused = false
+  // held still while the keyboard is on a slide: it must not slide away from under the focus
+  let held = false
+  /** The user's choice, by the pause control; still from the start for one who asked the system for less motion. */
+  const playing = ref(!prefersReducedMotion())
   function schedule(): void {
     clearTimeout(timer)
-    if (count.value > 1 && !paused) timer = setTimeout(() => go(1), o.interval)
+    if (count.value > 1 && playing.value && !paused && !held) timer = setTimeout(() => go(1), o.interval)
+  }
+  /** Moving by itself again (a full interval after the press), or still until played again. */
+  function setPlaying(on: boolean): void {
+    playing.value = on
+    if (!on) clearTimeout(timer)
+    else if (incoming.value === null) schedule()
+  }
+  /** Holds the carousel still (true) until released (false); the screen's pause stays as it is. */
+  function hold(on: boolean): void {
+    held = on
+    if (on) clearTimeout(timer)
+    else if (incoming.value === null) schedule()
   }
   /** No moves while the screen is out of sight; back in sight, the next one comes a full interval later. */
   function pause(): void {
@@ -142,5 +160,5 @@ export function useCarousel(count: Ref<number>, box: Ref<HTMLElement | undefined
 
   /** The dot that is lit: the slide coming in during a move. */
   const lit = computed(() => incoming.value ?? active.value)
-  return { styles, lit, onTouchStart, onTouchMove, onTouchEnd, wasSwipe, pause, resume }
+  return { styles, lit, playing, setPlaying, onTouchStart, onTouchMove, onTouchEnd, wasSwipe, pause, resume, hold, go }
 }

@@ -1,5 +1,8 @@
 // Toast, loading indicator and modal dialog. The toolkit's code is fetched on first use
-// (and early, when the browser is idle) so it stays out of the first screen's bundle.
+// (and early, when the browser is idle) so it stays out of the first screen's bundle. What they show
+// is also said through the page's live regions (./announce).
+import { announce, type Politeness } from './announce'
+
 type Feedback = typeof import('./feedbackImpl')
 
 let loaded: Promise<Feedback> | null = null
@@ -27,13 +30,16 @@ function stopWaiting(): void {
   waiting = undefined
 }
 
-export function toast(text: string, duration = 1500): void {
+/** `kind`: 'assertive' for a failure the user must hear at once (default polite). */
+export function toast(text: string, duration = 1500, kind: Politeness = 'polite'): void {
   loadingWanted = false
   stopWaiting()
+  loadingGone()
   void impl().then((m) => {
     // timed from the moment it shows: the toolkit may still have been loading
     messageUntil = Date.now() + duration
     m.toast(text, duration)
+    announce(text, kind, duration)
   })
 }
 
@@ -71,7 +77,25 @@ function showWhenFree(m: Feedback): void {
     return
   }
   m.showLoading(loadingTitle)
+  if (!loadingUp && Date.now() - loadingDownAt >= LOADING_BURST_GAP_MS) announce(LOADING_SPOKEN, 'polite', LOADING_SPOKEN_MS)
+  loadingUp = true
 }
+
+function loadingGone(): void {
+  if (loadingUp) loadingDownAt = Date.now()
+  loadingUp = false
+}
+
+/** What a screen reader says of the indicator, whatever its drawn title. */
+export const LOADING_SPOKEN = '加载中'
+/**
+ * Calls that follow each other bring the indicator up and down in a row: it is said once for the
+ * lot, and again only after it has been down this long.
+ */
+const LOADING_BURST_GAP_MS = 1000
+const LOADING_SPOKEN_MS = 1500
+let loadingUp = false
+let loadingDownAt = -Infinity
 
 /**
  * An indicator wanted before the toolkit's code was ever asked for fetches it only when still wanted
@@ -96,6 +120,7 @@ export function hideLoading(): void {
   loadingWanted = false
   // one still waiting for a message to go is simply never shown
   stopWaiting()
+  loadingGone()
   // without the toolkit's code nothing was shown
   if (loaded) void impl().then((m) => m.hideLoading())
 }

@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { push, replace, replaceAll, pushTab, back, currentRecord, openInitial } from './navigation'
+import { push, replace, replaceAll, pushTab, back, currentRecord, openInitial, navigationsLanded } from './navigation'
 import { pageState } from '@/platform/page'
 import { useSessionStore } from '@/store/session'
 import { getStorage, setStorage } from '@/common/storage'
@@ -133,6 +133,18 @@ describe('navigation operations', () => {
   test('a double tap opens the screen once', async () => {
     await Promise.all([push('sheepDetail'), push('sheepDetail')])
     expect(stackNames()).toEqual(['sheep', 'sheepDetail'])
+  })
+
+  test('the navigations under way have landed once each has put its screen up or opened nothing', async () => {
+    const stacks: string[][] = []
+    // not waited for, as a tap's navigation is not: the screens' code is still coming
+    void push('sheepDetail')
+    void push('version')
+    void push('myWallet')
+    await navigationsLanded().then(() => stacks.push(stackNames()))
+    // the unbuilt screen opened nothing, the wallet asked for a login over the detail
+    expect(stacks).toEqual([['sheep', 'sheepDetail', 'login']])
+    await navigationsLanded()
   })
 })
 

@@ -39,14 +39,25 @@ export function prefetch(target: Target): void {
 // The same navigation asked again while the first is still loading is a double tap.
 const inFlight = new Set<string>()
 
+// Navigations under way (a screen's code may still be coming), and who waits for them all to land.
+let underWay = 0
+const landed: (() => void)[] = []
+
+/** Resolves once no navigation is under way: every screen asked for is up, or was not opened. */
+export function navigationsLanded(): Promise<void> {
+  return underWay ? new Promise((resolve) => landed.push(resolve)) : Promise.resolve()
+}
+
 async function navigate(mode: Mode, target: Target): Promise<boolean> {
   const t = normalise(target)
+  underWay++
   try {
     return await open(mode, t)
   } finally {
     // an invitation code travels with every navigation, whether a screen opened or not (unknown,
     // not built, guarded, failed to load): a registration later in the run still finds it
     afterNavigation(t.query)
+    if (--underWay === 0) for (const resolve of landed.splice(0)) resolve()
   }
 }
 

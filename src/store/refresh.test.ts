@@ -79,7 +79,8 @@ describe('getUserinfo and updateUserinfo', () => {
     expect(await s.getUserinfo()).toBe(false)
     expect(s.userInfo).toEqual(after)
     expect(getStorage('userInfo')).toEqual(after)
-    if (shown) expect(vi.mocked(toast)).toHaveBeenLastCalledWith(shown, expect.any(Number))
+    // a failure of the service is said at once
+    if (shown) expect(vi.mocked(toast)).toHaveBeenLastCalledWith(shown, expect.any(Number), 'assertive')
   })
 
   test('overlapping refreshes: the answer that arrives last is held', async () => {

@@ -1,6 +1,6 @@
 // Test-only: the app mounted over the home tab with a user logged in, and taken down again.
 import type { VueWrapper } from '@vue/test-utils'
-import { replaceAll } from '@/router/navigation'
+import { navigationsLanded, replaceAll } from '@/router/navigation'
 import { useSessionStore, type UserInfo } from '@/store/session'
 import { setHttpTransport } from '@/platform/http'
 import { toasts } from './feedback'
@@ -19,7 +19,8 @@ export async function openHome(user: UserInfo): Promise<VueWrapper> {
 
 /** Back to the home tab, then unmounts and takes the fake service away. */
 export async function closeApp(wrapper: VueWrapper): Promise<void> {
-  // screens left open would fire their delayed steps into the next test
+  // screens left open, or still coming, would fire their delayed steps into the next test
+  await navigationsLanded()
   await replaceAll('sheep')
   wrapper.unmount()
   setHttpTransport(null)

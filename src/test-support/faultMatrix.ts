@@ -2,9 +2,10 @@
 // stand-in's fault facility into each fault, against the real stand-in (a child process, freshly
 // seeded where a path changes data). After each fault the screen shows the message its rules name
 // (or the service's), keeps a way back, keeps what the user typed, still answers, and the
-// stand-in's ledgers still add up. The table of screens is ./screenTable.ts; the matrix is run in
-// shards (src/pages/faultMatrix.*.test.ts), each a test file with a stand-in of its own, so that
-// they run side by side.
+// stand-in's ledgers still add up. The table of screens is ./screenTable.ts (each page group's
+// entries in src/pages/<group>/test-support/screenTable.ts); the matrix is run in shards
+// (src/pages/faultMatrix.*.test.ts), each a test file with a stand-in of its own, so that they run
+// side by side.
 /// <reference types="node" />
 import { describe, test, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
 import nodeConsole from 'node:console'
@@ -17,10 +18,10 @@ import { setImageChooser } from '@/platform/imageChooser'
 import { setCropper } from '@/platform/cropper'
 import { setFileReader } from '@/platform/fileReader'
 import { useSessionStore, type UserInfo } from '@/store/session'
-import { push, pushTab, replaceAll } from '@/router/navigation'
+import { navigationsLanded, push, pushTab, replaceAll } from '@/router/navigation'
 import { findScreen } from '@/router/registry'
 import { lazyScreens, ENTRY_PAGE } from '@/pages/screens'
-import { mountApp } from './mount'
+import { mountApp, painted } from './mount'
 import { resetPageStack } from './screens'
 import { runSteps, until, topPath, wayBack, fieldValue, find, sleep, WAIT_MS, type StepContext } from './domSteps'
 import { fb, left } from './matrixFeedback'
@@ -31,7 +32,7 @@ import {
   CLIENT_TIMEOUT_MS,
   SLOW_ANSWER_MS,
   faultsOf,
-  GROUPS_BEING_BUILT,
+  SCREEN_GROUPS,
   NEWCOMER_PHONE,
   NEWCOMER_PASSWORD,
   type FaultName,
@@ -276,12 +277,16 @@ export function defineMatrixShard(shard: number, of: number): void {
   afterEach(async () => {
     await clearFaults()
     if (wrapper) {
-      // a screen the last step opened starts its calls a frame later: they are let out and answered
-      // while this case's login still holds (without it they would answer "expired" into the next)
-      await sleep(30)
+      // a screen the last step asked for is up (its code may still have been coming: landing later,
+      // it would take the next case's stack), and the calls it starts once its frame is painted are
+      // let out and answered while this case's login still holds (else they would answer "expired"
+      // into the next)
+      await navigationsLanded()
+      await painted()
       await idle().catch(() => undefined)
       // back to the home tab (its calls answered), so no screen's delayed step reaches the next case
       await replaceAll('sheep').catch(() => false)
+      await navigationsLanded()
       await idle().catch(() => undefined)
       wrapper.unmount()
       wrapper = null
@@ -293,12 +298,16 @@ export function defineMatrixShard(shard: number, of: number): void {
   if (shard === 1) describe('the screen table', () => {
     const built = [...Object.keys(lazyScreens), ENTRY_PAGE]
     const listed = SCREENS.map((s) => s.page)
-    test('has an entry for every built screen (but the newest of the groups still landing)', () => {
-      const missing = built.filter((p) => !listed.includes(p) && !GROUPS_BEING_BUILT.some((g) => p.startsWith(g)))
-      expect(missing).toEqual([])
+    test('has an entry for every built screen', () => {
+      expect(built.filter((p) => !listed.includes(p))).toEqual([])
     })
     test('lists only built screens', () => {
       expect(listed.filter((p) => !built.includes(p))).toEqual([])
+    })
+    test("keeps each entry in its page group's table, and each screen once", () => {
+      const astray = Object.entries(SCREEN_GROUPS).flatMap(([group, entries]) => entries.filter((e) => !e.page.startsWith(`pages/${group}/`)).map((e) => `${e.page} in ${group}`))
+      expect(astray).toEqual([])
+      expect(listed.filter((p, i) => listed.indexOf(p) !== i)).toEqual([])
     })
   })
 

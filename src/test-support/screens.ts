@@ -6,7 +6,7 @@
 // then mount the stack with `mountStack()` and navigate with the real push/replace/back.
 // This module stays clear of the registry's importers (the shared view parts, the globals): the
 // mocked registry imports it. Mounting with those lives in ./mount.
-import { vi } from 'vitest'
+import { onTestFinished, vi } from 'vitest'
 import { defineComponent, h, markRaw, type Component, type Plugin } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
@@ -98,11 +98,30 @@ export async function painted(): Promise<void> {
   else await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
-/** Lets navigation, rendering and the ready frame settle. */
+/**
+ * Lets navigation, rendering and the ready frame settle, and the code of parts drawn meanwhile
+ * arrive (a part fetched on first use, as the top bar and the advertisement are: on a loaded machine
+ * that takes longer than a frame).
+ */
 export async function settle(): Promise<void> {
   await flushPromises()
   await painted()
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 
-export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+/**
+ * Called in a test: its own clock for a screen's delays (the steps it takes a set time after a
+ * message), timeouts only, so frames, promises and the stand-in screens keep running on their own.
+ */
+export function fakeDelays(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  // the next test starts on the real clock
+  onTestFinished(() => void vi.useRealTimers())
+}
+
+/** The test's clock moves on `ms` (under `fakeDelays`), and what that set off has settled. */
+export async function later(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}

@@ -1,7 +1,6 @@
 // The one road to the service API: credentials, the loading indicator, the envelope and three outcomes.
 import { httpRequest, type Fields, type HttpAnswer, type HttpRequest } from '@/platform/http'
-import { showLoading, hideLoading } from '@/platform/feedback'
-import { showToast } from '@/common/ui'
+import { showLoading, hideLoading, toast } from '@/platform/feedback'
 import { REQUEST_BASE_URL, REQUEST_TIMEOUT } from '@/common/config'
 import { currentUser } from '@/common/currentUser'
 import type { Envelope, Failure, Outcome } from '@/common/outcome'
@@ -48,8 +47,9 @@ function failure(body: DataRecord): Failure {
   return { kind: 'failure', code: typeof body.code === 'number' ? body.code : null, message: messageOf(body) }
 }
 
+// a failure is said at once, over whatever a screen reader is reading
 function toastText(value: string, duration: number): void {
-  if (value) showToast(value, duration)
+  if (value) toast(value, duration, 'assertive')
 }
 
 async function exchange(req: HttpRequest): Promise<HttpAnswer> {
@@ -90,7 +90,7 @@ async function send<T>(method: 'GET' | 'POST', address: string, data: Fields, to
   })
   if (!answer.answered) {
     // at a start without network the notice says it once, for every call
-    if (!noteNoAnswer()) showToast(NETWORK_ERROR, 1500)
+    if (!noteNoAnswer()) toastText(NETWORK_ERROR, 1500)
     return { kind: 'none' }
   }
   noteAnswered()

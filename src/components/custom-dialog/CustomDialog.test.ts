@@ -1,5 +1,5 @@
 import { describe, test, expect, beforeEach } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import CustomDialog from './CustomDialog.vue'
 import { tabBarVisible } from '@/platform/tabBar'
@@ -104,5 +104,57 @@ describe('custom-dialog, two at once', () => {
     await nextTick()
     expect(tabBarVisible.value).toBe(true)
     w.unmount()
+  })
+})
+
+describe('custom-dialog and the keyboard', () => {
+  /** A page with a button that opens a named dialog holding two buttons, and a button behind it. */
+  async function opened(showClose: boolean) {
+    const shown = ref(false)
+    const closes = ref(0)
+    const Screen = defineComponent(() => () => [
+      h('button', { class: 'opener', onClick: () => (shown.value = true) }, '打开'),
+      h('button', { class: 'behind' }, '背后'),
+      h(
+        CustomDialog,
+        { showDialog: shown.value, showClose, label: '删除提示', onClose: () => (closes.value++, (shown.value = false)) },
+        { content: () => h('div', [h('button', { class: 'first' }, '取消'), h('button', { class: 'last' }, '确定')]) },
+      ),
+    ])
+    const wrapper = mount(Screen, { attachTo: document.body })
+    const opener = wrapper.get('.opener').element as HTMLElement
+    opener.focus()
+    shown.value = true
+    await flushPromises()
+    const key = (key: string, shiftKey = false) =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+    return { wrapper, opener, closes, key, shown }
+  }
+
+  test('the focus moves into the named dialog, and Tab goes round its own controls only', async () => {
+    const { wrapper, key } = await opened(false)
+    const dialog = wrapper.get('[role="dialog"]')
+    expect(dialog.attributes('aria-label')).toBe('删除提示')
+    expect(document.activeElement?.className).toBe('first')
+    // Tab from the last control (the dialog's own controls end with it) comes round to the first
+    ;(wrapper.get('.last').element as HTMLElement).focus()
+    key('Tab')
+    expect(document.activeElement?.className).toBe('first')
+    key('Tab', true)
+    expect(document.activeElement?.className).toBe('last')
+    // focus that got behind it is brought back in
+    ;(wrapper.get('.behind').element as HTMLElement).focus()
+    expect(dialog.element.contains(document.activeElement)).toBe(true)
+    wrapper.unmount()
+  })
+
+  test('Escape asks to close, and once closed the focus is back on what opened it', async () => {
+    const { wrapper, opener, closes, key } = await opened(true)
+    key('Escape')
+    expect(closes.value).toBe(1)
+    await flushPromises()
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    wrapper.unmount()
   })
 })

@@ -1,7 +1,8 @@
 import { describe, test, expect, afterEach } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, flushPromises } from '@vue/test-utils'
 import { NumberKeyboard, PasswordInput, Popup } from 'vant'
 import PasswordPad from './PasswordPad.vue'
+import { afterKey, padTakes } from './padKeys'
 import { touchFromMouse } from '@/platform/pointer'
 import { PageContext, PAGE_CONTEXT } from '@/platform/page'
 
@@ -91,5 +92,90 @@ describe('password pad', () => {
     await w.get('[aria-label="关闭"]').trigger('click')
     expect(w.emitted('cancel')).toHaveLength(1)
     expect(w.text()).toContain('请输入支付密码')
+  })
+})
+
+describe('the pad from a hardware keyboard', () => {
+  test.each([
+    ['digits fill the boxes in order', ['1', '2', '3'], '123'],
+    ['letters and other keys are ignored', ['a', '1', 'Z', ' ', 'Enter', '.', '-', 'F5', '2'], '12'],
+    ['no more than six digits', ['1', '2', '3', '4', '5', '6', '7', '8'], '123456'],
+    ['Backspace takes the last digit back', ['1', '2', 'Backspace', '3'], '13'],
+    ['Backspace on empty boxes leaves them empty', ['Backspace', 'Backspace', '4'], '4'],
+  ])('%s', (_, keys, boxes) => {
+    expect(keys.reduce((value, key) => afterKey(value, key, 6), '')).toBe(boxes)
+  })
+
+  test.each([
+    ['1', true],
+    ['0', true],
+    ['Backspace', true],
+    ['a', false],
+    ['Tab', false],
+    ['Escape', false],
+    ['Enter', false],
+  ])('the pad keeps %s from the page: %s', (key, taken) => {
+    expect(padTakes(key)).toBe(taken)
+  })
+
+  /** The pad up in the document, as the payment screen shows it. */
+  async function shownPad() {
+    const before = document.createElement('button')
+    document.body.append(before)
+    before.focus()
+    const w = mount(PasswordPad, { props: { show: false }, attachTo: document.body })
+    mounted.push({ unmount: () => (w.unmount(), before.remove()) })
+    await w.setProps({ show: true })
+    await flushPromises()
+    const sheet = document.querySelector<HTMLElement>('.password-pad')!
+    const press = (key: string) => (document.activeElement ?? sheet).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    return { w, sheet, press, before }
+  }
+
+  test('the focus moves into the pad when it comes up, and typed digits submit the six', async () => {
+    const { w, sheet, press } = await shownPad()
+    expect(sheet.contains(document.activeElement)).toBe(true)
+    for (const key of ['q', '1', '2', '9', 'Backspace', '3', '4', '5', '6']) press(key)
+    expect(w.emitted('submit')).toEqual([['123456']])
+  })
+
+  test('the pad says how many digits are in, never which', async () => {
+    const { sheet, press } = await shownPad()
+    const status = () => sheet.querySelector('[role="status"]')!.textContent
+    expect(status()).toBe('已输入0位，共6位')
+    press('7')
+    press('8')
+    await flushPromises()
+    expect(status()).toBe('已输入2位，共6位')
+    expect(sheet.querySelector('.password-pad__boxes')!.textContent).toBe('')
+  })
+
+  test('Escape cancels, and the focus goes back to where it was', async () => {
+    const { w, press, before } = await shownPad()
+    press('Escape')
+    expect(w.emitted('cancel')).toHaveLength(1)
+    await w.setProps({ show: false })
+    await flushPromises()
+    expect(document.activeElement).toBe(before)
+  })
+
+  test('the dialog is named by its title; the delete key is named and the empty cell is out of reach', async () => {
+    const { sheet } = await shownPad()
+    expect(sheet.getAttribute('role')).toBe('dialog')
+    expect(document.getElementById(sheet.getAttribute('aria-labelledby')!)?.textContent).toBe('请输入支付密码')
+    expect(sheet.querySelector('.van-key--delete')?.getAttribute('aria-label')).toBe('删除')
+    const blank = sheet.querySelector('[data-blank-key]')!.closest('.van-key')!
+    expect(blank.getAttribute('tabindex')).toBe('-1')
+    expect(blank.getAttribute('aria-hidden')).toBe('true')
+  })
+
+  test('Enter on a focused key presses it', async () => {
+    const { w, sheet } = await shownPad()
+    const key = (d: string) => [...sheet.querySelectorAll<HTMLElement>('.van-key')].find((k) => k.textContent?.trim() === d)!
+    for (const d of '112233') {
+      key(d).focus()
+      key(d).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    }
+    expect(w.emitted('submit')).toEqual([['112233']])
   })
 })

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { back, push } from '@/router/navigation'
-import { settle, stackNames, pause } from '@/test-support/screens'
+import { settle, stackNames, fakeDelays, later } from '@/test-support/screens'
 import { getStorage, setStorage } from '@/common/storage'
 import { fakeService, type FakeService } from '@/test-support/fakeService'
 import { toasts } from '@/test-support/feedback'
@@ -81,6 +81,7 @@ describe('pick-up confirmation', () => {
   })
 
   test('sent once with the products in their order; "提货成功!" and 500 ms later the records in its place', async () => {
+    fakeDelays()
     await open()
     screen().querySelector<HTMLButtonElement>('.confirm__btn')!.click()
     screen().querySelector<HTMLButtonElement>('.confirm__btn')!.click()
@@ -91,26 +92,28 @@ describe('pick-up confirmation', () => {
     expect(toasts).toContain('提货成功!')
     await confirm()
     expect(service.to('/tvn/asset/pickUp')).toHaveLength(1)
-    await pause(550)
+    await later(550)
     expect(stackNames()).toEqual(['sheep', 'muttonStore', 'muttonStoreOrderList'])
     expect(getStorage('muttonStoreOrder')).toBe('')
   })
 
   test('a refusal keeps the confirmation open', async () => {
+    fakeDelays()
     pickUp = () => ({ code: 1, msg: '羊肉额度不足' })
     await open()
     await confirm()
-    await pause(550)
+    await later(550)
     expect(toasts).toEqual(['羊肉额度不足'])
     expect(stackNames()).toEqual(['sheep', 'muttonStore', 'muttonStoreOrderConfirm'])
   })
 
   test('opened without products from the store: "参数有误, 请重新操作!!!" and the personal centre', async () => {
+    fakeDelays()
     await push('muttonStoreOrderConfirm')
     await settle()
     expect(toasts).toEqual(['参数有误, 请重新操作!!!'])
     expect(service.to('/tvn/user/defaultAddress')).toEqual([])
-    await pause(850)
+    await later(850)
     expect(stackNames()).toEqual(['person'])
   })
 })

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { back, push } from '@/router/navigation'
-import { settle, stackNames, loadedQueries, pause } from '@/test-support/screens'
+import { settle, stackNames, loadedQueries, fakeDelays, later } from '@/test-support/screens'
 import { getStorage } from '@/common/storage'
 import { fakeService, type FakeService } from '@/test-support/fakeService'
 import { toasts } from '@/test-support/feedback'
@@ -80,6 +80,7 @@ describe('withdrawal', () => {
   })
 
   test('sent once as typed; then the result screen, told to go back by itself, takes its place 200 ms later', async () => {
+    fakeDelays()
     await chooseCard()
     await type('10.00')
     screen().querySelector<HTMLButtonElement>('.action-bar__btn')!.click()
@@ -90,11 +91,12 @@ describe('withdrawal', () => {
     expect(screen().querySelector<HTMLInputElement>('#cash-amount')!.value).toBe('')
     expect(text()).toContain('+ 添加银行卡')
     expect(getStorage('pay_result_params')).toStrictEqual({ result: true, orderType: 'extract', autoBack: true })
-    await pause(250)
+    await later(250)
     expect(stackNames()).toEqual(['sheep', 'myWallet', 'payResult'])
   })
 
   test('a refusal keeps the amount and the card, and opens no result', async () => {
+    fakeDelays()
     withdrawal = () => ({ code: 1, msg: '提现金额不能大于钱包余额' })
     await chooseCard()
     await type('12')
@@ -102,7 +104,7 @@ describe('withdrawal', () => {
     expect(toasts).toEqual(['提现金额不能大于钱包余额'])
     expect(screen().querySelector<HTMLInputElement>('#cash-amount')!.value).toBe('12')
     expect(text()).toContain('张三')
-    await pause(250)
+    await later(250)
     expect(stackNames()).toEqual(['sheep', 'myWallet', 'extractCash'])
   })
 })

@@ -2,7 +2,7 @@ import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push } from '@/router/navigation'
 import { systemBack } from '@/router/start'
-import { settle, stackNames, loadedQueries, pause } from '@/test-support/screens'
+import { settle, stackNames, loadedQueries, fakeDelays, later } from '@/test-support/screens'
 import { setStorage } from '@/common/storage'
 import { openHome, closeApp } from '@/test-support/app'
 
@@ -117,26 +117,29 @@ describe('texts', () => {
 
 describe('going back', () => {
   test('with autoBack the screen goes back after 800 ms', async () => {
+    fakeDelays()
     await open({ result: true, orderType: 'recharge', autoBack: true })
-    await pause(500)
+    await later(500)
     expect(stackNames()).toEqual(['sheep', 'myWallet', 'payResult'])
-    await pause(400)
+    await later(400)
     expect(stackNames()).toEqual(['sheep', 'myWallet'])
   })
 
   test('a screen opened on top first drops the timer', async () => {
+    fakeDelays()
     await open({ result: true, orderType: 'recharge', autoBack: true, orderPoint: 2 })
     await tap('查看')
-    await pause(900)
+    await later(900)
     expect(stackNames()).toEqual(['sheep', 'myWallet', 'payResult', 'myWalletDetail'])
   })
 
   test('the back mark clears the stack, and the 800 ms timer then does nothing', async () => {
+    fakeDelays()
     await open({ result: true, orderType: 'recharge', autoBack: true })
     await wrapper.find('.pr-back').trigger('click')
     await settle()
     await push('sheepDetail')
-    await pause(900)
+    await later(900)
     expect(stackNames()).toEqual(['sheep', 'sheepDetail'])
   })
 

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push, back } from '@/router/navigation'
-import { settle, stackNames, pause } from '@/test-support/screens'
+import { settle, stackNames, fakeDelays, later } from '@/test-support/screens'
 import { getStorage, setStorage } from '@/common/storage'
 import { pointsFor } from './handoff'
 import { setAppPayment } from '@/platform/payment'
@@ -54,6 +54,7 @@ afterEach(async () => {
 
 describe('creating the order', () => {
   test('a claim by WeChat Pay: the whole record to /tvn/asset/invest, the answer to the provider unchanged', async () => {
+    fakeDelays()
     const info = { appid: 'wx1', prepayid: 'p1', nested: { sign: 'S' } }
     service = fakeService({ '/tvn/asset/invest': { code: 0, data: info } })
     await open(claim())
@@ -65,7 +66,7 @@ describe('creating the order', () => {
     // screen follows 800 ms later in this one's place
     expect(getStorage('payment_params')).toBe('')
     expect(stackNames()).toEqual(['sheep', 'payment'])
-    await pause(850)
+    await later(850)
     expect(stackNames()).toEqual(['sheep', 'payResult'])
   })
 
@@ -95,22 +96,24 @@ describe('creating the order', () => {
   })
 
   test('a refusal shows "创建订单失败：" with the message and goes back after 1000 ms', async () => {
+    fakeDelays()
     service = fakeService({ '/tvn/asset/invest': { code: 1, msg: '该羊只已售罄' } })
     await open(claim())
     expect(toasts).toEqual(['该羊只已售罄', '创建订单失败：该羊只已售罄'])
-    await pause(600)
+    await later(600)
     expect(stackNames()).toEqual(['sheep', 'sheepOrderConfirm', 'payment'])
-    await pause(700)
+    await later(700)
     expect(stackNames()).toEqual(['sheep', 'sheepOrderConfirm'])
     expect(getStorage('pay_result_params')).toBe('')
   })
 
   test('without a record: "订单生成失败, 请重新操作!!!" and then the home screen', async () => {
+    fakeDelays()
     await open(null)
     expect(toasts).toEqual(['订单生成失败, 请重新操作!!!'])
     expect(service.paths()).toEqual([])
     expect(getStorage('pay_result_params')).toBe('')
-    await pause(850)
+    await later(850)
     expect(stackNames()).toEqual(['sheep'])
   })
 
@@ -189,21 +192,23 @@ describe('the password pad', () => {
   })
 
   test('closing the pad: "支付取消!" and a failed result', async () => {
+    fakeDelays()
     service = fakeService({ '/tvn/asset/invest': { code: 0, data: args } })
     await open(claim({ pay_method: 'wallet' }))
     pad().vm.$emit('cancel')
     await settle()
     expect(toasts).toEqual(['支付取消!'])
     expect(getStorage('pay_result_params')).toStrictEqual({ result: false, orderType: 'sheep', orderPoint: 29 })
-    await pause(850)
+    await later(850)
     expect(stackNames()).toEqual(['sheep', 'sheepOrderConfirm', 'payResult'])
   })
 
   test('leaving with the back arrow before finishing writes no result and opens nothing later', async () => {
+    fakeDelays()
     service = fakeService({ '/tvn/asset/invest': { code: 1, msg: 'x' } })
     await open(claim({ pay_method: 'wallet' }))
     back()
-    await pause(1100)
+    await later(1100)
     expect(stackNames()).toEqual(['sheep', 'sheepOrderConfirm'])
   })
 })

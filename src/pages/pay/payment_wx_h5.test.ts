@@ -2,7 +2,7 @@ import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push, replaceAll, openInitial } from '@/router/navigation'
 import { markTopAway, returnFromAway } from '@/platform/page'
-import { settle, stackNames, pause } from '@/test-support/screens'
+import { settle, stackNames, fakeDelays, later } from '@/test-support/screens'
 import { getStorage, setStorage } from '@/common/storage'
 import { APPID } from '@/common/config'
 import { isWeChatBrowser, leaveTo } from '@/platform/payment'
@@ -72,22 +72,24 @@ describe('other browsers: the cashier', () => {
   })
 
   test('the record is used once: opened again, nothing is created', async () => {
+    fakeDelays()
     service = fakeService({ '/tvn/asset/invest': { code: 0, data: { mweb_url: 'https://pay.example/c?trade=9' } } })
     await open(claim())
     await replaceAll('sheep')
     await open(null)
     expect(service.to('/tvn/asset/invest')).toHaveLength(1)
     expect(toasts).toEqual(['订单生成失败, 请重新操作!!!'])
-    await pause(850)
+    await later(850)
     expect(stackNames()).toEqual(['sheep'])
   })
 
   test.each([['javascript:alert(1)'], ['/relative?x=1'], [undefined], [{ url: 'https://x' }]])('a cashier address %j is not followed: the payment fails', async (address) => {
+    fakeDelays()
     service = fakeService({ '/tvn/asset/invest': { code: 0, data: { mweb_url: address } } })
     await open(claim())
     expect(left).not.toHaveBeenCalled()
     expect(getStorage('pay_result_params')).toStrictEqual({ result: false, orderType: 'sheep', orderPoint: 29 })
-    await pause(850)
+    await later(850)
     expect(stackNames()).toEqual(['sheep', 'sheepOrderConfirm', 'payResult'])
   })
 
@@ -122,6 +124,7 @@ describe("WeChat's browser", () => {
     ['get_brand_wcpay_request:ok', true],
     ['get_brand_wcpay_request:cancel', false],
   ])('with a code the claim carries js_code and the bridge answer %s ends %s', async (answer, result) => {
+    fakeDelays()
     history.replaceState(null, '', '/app/index.html?code=C0DE&state=STATE#/pages/pay/payment_wx_h5')
     const invoke = vi.fn((_name: string, _args: unknown, done: (a: { err_msg: string }) => void) => done({ err_msg: answer }))
     ;(window as { WeixinJSBridge?: unknown }).WeixinJSBridge = { invoke }
@@ -131,7 +134,7 @@ describe("WeChat's browser", () => {
     expect(service.calls[0].record).toEqual({ ...claim({ pay_method: 'wxpay' }), js_code: 'C0DE' })
     expect(getStorage('payment_params')).toBe('')
     expect(invoke).not.toHaveBeenCalled()
-    await pause(1050)
+    await later(1050)
     const { extra: _extra, ...bridgeFields } = args
     expect(invoke).toHaveBeenCalledWith('getBrandWCPayRequest', bridgeFields, expect.any(Function))
     expect(getStorage('pay_result_params')).toStrictEqual({ result, orderType: 'sheep', orderPoint: 29 })
@@ -147,13 +150,14 @@ describe("the browser's back from the cashier or the authorization page", () => 
     ['a claim', { ...claim(), payUrl: 'https://pay.example/c', orderType: 'sheep', orderPoint: 29 }, { result: false, orderType: 'sheep', orderPoint: 29 }],
     ['a recharge', { type: 'recharge', pay_method: 'alipay', amount: 50, payUrl: 'https://pay.example/c', orderType: 'recharge' }, { result: false, orderType: 'recharge', autoBack: true }],
   ])('after the cashier, %s ends as cancelled on the result screen, in its place', async (_, trip, result) => {
+    fakeDelays()
     setStorage('pay_result_params', trip)
     await reopened()
     await settle()
     expect(toasts).toEqual(['支付取消!'])
     expect(getStorage('pay_result_params')).toStrictEqual(result)
     expect(service.calls).toEqual([])
-    await pause(850)
+    await later(850)
     expect(stackNames()).toEqual(['sheep', 'myWallet', 'payResult'])
   })
 
@@ -169,6 +173,7 @@ describe("the browser's back from the cashier or the authorization page", () => 
   })
 
   test('shown again as it was left, it says the same', async () => {
+    fakeDelays()
     service = fakeService({ '/tvn/asset/invest': { code: 0, data: { mweb_url: 'https://pay.example/c?trade=9' } } })
     await open(claim())
     expect(left).toHaveBeenCalled()
@@ -176,7 +181,7 @@ describe("the browser's back from the cashier or the authorization page", () => 
     returnFromAway()
     expect(toasts).toEqual(['支付取消!'])
     expect(getStorage('pay_result_params')).toStrictEqual({ result: false, orderType: 'sheep', orderPoint: 29 })
-    await pause(850)
+    await later(850)
     expect(stackNames()).toEqual(['sheep', 'sheepOrderConfirm', 'payResult'])
   })
 })

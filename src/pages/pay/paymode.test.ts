@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push } from '@/router/navigation'
-import { settle, stackNames, loadedQueries, pause } from '@/test-support/screens'
+import { settle, stackNames, loadedQueries, fakeDelays, later } from '@/test-support/screens'
 import { getStorage, setStorage } from '@/common/storage'
 import { useSessionStore } from '@/store/session'
 import { setAppPayment } from '@/platform/payment'
@@ -283,10 +283,11 @@ describe('"确认支付"', () => {
 })
 
 test('without an order record: toast, then the home screen', async () => {
+  fakeDelays()
   await push('sheepDetail')
   await push('paymode')
   await settle()
   expect(toasts).toEqual(['参数有误, 请重新操作!!!'])
-  await pause(900)
+  await later(900)
   expect(stackNames()).toEqual(['sheep'])
 })

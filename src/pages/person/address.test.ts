@@ -57,11 +57,21 @@ describe('the address list', () => {
     expect(nav.back).toHaveBeenCalledTimes(1)
   })
 
-  test('opened from the personal centre, a tap does nothing', async () => {
+  test("opened to choose, each entry's own opening button, named by the address, chooses it", async () => {
+    const s = await open({ pageFrom: 'confirmOrder' })
+    const opening = entries(s)[1].find('.tvn-card-open')
+    expect(opening.attributes('aria-label')).toBe('李梅 13912345678 浙江省杭州市西湖区文三路90号')
+    await opening.trigger('click')
+    expect(getStorage('expressAddress')).toEqual(work)
+    expect(nav.back).toHaveBeenCalledTimes(1)
+  })
+
+  test('opened from the personal centre, a tap does nothing, and the entries draw no opening button', async () => {
     const s = await open()
     await entries(s)[1].trigger('click')
     expect(getStorage('expressAddress')).toBe('')
     expect(nav.back).not.toHaveBeenCalled()
+    expect(s.wrapper.findAll('.tvn-card-open')).toHaveLength(0)
   })
 
   test('"编辑" opens the edit screen with the address id and is no tap on the entry', async () => {

@@ -61,11 +61,21 @@ describe('the card list', () => {
     expect(boxes(s)[0].text()).toContain('卡号' + card(0).card_num)
   })
 
-  test('plain mode ignores taps on a card', async () => {
+  test('plain mode ignores taps on a card, and draws no opening button on it', async () => {
     const s = await openList({})
     await boxes(s)[0].trigger('click')
     expect(nav.back).not.toHaveBeenCalled()
     expect(getStorage('cashBankCard')).toBe('')
+    expect(s.wrapper.findAll('.tvn-card-open')).toHaveLength(0)
+  })
+
+  test('choose mode gives each card its opening button, named by holder and number, which chooses it', async () => {
+    const s = await openList({ pageFrom: 'extractCash' }, cards(2))
+    const opening = boxes(s)[1].find('.tvn-card-open')
+    expect(opening.attributes('aria-label')).toBe(`持卡人1 卡号${card(1).card_num}`)
+    await opening.trigger('click')
+    expect(readCashBankCard()).toEqual(card(1))
+    expect(nav.back).toHaveBeenCalledTimes(1)
   })
 
   test('choose mode stores the whole card and goes back once, however often it is tapped', async () => {

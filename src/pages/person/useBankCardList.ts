@@ -1,4 +1,5 @@
 // The bank card list: paged cards, unbinding, and the choice of a card for a withdrawal.
+import { ref } from 'vue'
 import { onLoad, onShow, back, push, useOnce } from '@/router'
 import { showToast } from '@/common/ui'
 import { usePagedList } from '@/common/usePagedList'
@@ -10,10 +11,11 @@ import { removeCashBankCard, writeCashBankCard } from './cashBankCard'
 export const FROM_EXTRACT_CASH = 'extractCash'
 
 export function useBankCardList() {
-  let choosing = false
+  // opened from the withdrawal screen: only then does a tap on a card do something
+  const choosing = ref(false)
   let chosen = false
   onLoad((query) => {
-    choosing = query.pageFrom === FROM_EXTRACT_CASH
+    choosing.value = query.pageFrom === FROM_EXTRACT_CASH
     removeCashBankCard()
   })
 
@@ -27,7 +29,7 @@ export function useBankCardList() {
 
   function choose(card: BankCard): void {
     // a second tap would take the withdrawal screen off the stack too
-    if (!choosing || chosen) return
+    if (!choosing.value || chosen) return
     chosen = true
     writeCashBankCard(card)
     back()
@@ -47,5 +49,5 @@ export function useBankCardList() {
 
   const addCard = () => void push({ path: '/pages/person/bankCardEdit', query: { type: 'edit' } })
 
-  return { cards: list.rows, loaded: list.loaded, choose, unbind, addCard }
+  return { cards: list.rows, loaded: list.loaded, choosing, choose, unbind, addCard }
 }

@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push, back } from '@/router/navigation'
-import { settle, stackNames, pause } from '@/test-support/screens'
+import { settle, stackNames, fakeDelays, later } from '@/test-support/screens'
 import { getStorage } from '@/common/storage'
 import { useSessionStore } from '@/store/session'
 import TvnCouponModal from '@/components/coupon-picker/TvnCouponModal.vue'
@@ -119,12 +119,13 @@ describe('claim confirmation', () => {
     [{ sheepId: '', sheepNum: 2 }],
     [{ sheepId: { id: 2 }, sheepNum: 2 }],
   ])('opened with %j: "参数错误!!!" then home, and nothing nonsensical shown', async (query) => {
+    fakeDelays()
     await push('sheepDetail')
     await open(query)
     expect(toasts).toEqual(['参数错误!!!'])
     expect(service.paths()).toEqual([])
     expect(text()).not.toMatch(/x -|¥-/)
-    await pause(850)
+    await later(850)
     expect(stackNames()).toEqual(['sheep'])
   })
 })

@@ -1,6 +1,7 @@
 // Where a banner, a navigation icon, an advertisement or a link of the home screen leads.
-import { push } from '@/router'
+import { push, findScreen } from '@/router'
 import { toWebview } from '@/common/webview'
+import { webPageName } from '@/common/webPageName'
 import { isRecord } from '@/common/shape'
 import type { Query } from '@/router'
 
@@ -46,4 +47,16 @@ export async function followTarget(target: NavTarget): Promise<boolean> {
   } catch {
     return false
   }
+}
+
+/**
+ * What a screen reader calls a target before it is followed: the screen's title, or the web page's
+ * name ('' when it leads nowhere). Banners carry their text in the picture only.
+ */
+export function targetName(target: NavTarget): string {
+  const url = typeof target.url === 'string' ? target.url.trim() : ''
+  if (!url) return ''
+  if (target.kind === 'web') return webPageName(url)
+  if (target.kind !== 'local') return ''
+  return findScreen({ path: pagePath(url.split('?')[0]) })?.title ?? ''
 }

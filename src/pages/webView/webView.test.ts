@@ -1,7 +1,7 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { push, replaceAll, back } from '@/router/navigation'
-import { resetPageStack, mountStack, settle, stackNames, pause } from '@/test-support/screens'
+import { resetPageStack, mountStack, settle, stackNames, fakeDelays, later } from '@/test-support/screens'
 import { toasts } from '@/test-support/feedback'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
@@ -33,25 +33,28 @@ describe('web-view screen', () => {
   })
 
   test.each([['javascript:alert(1)'], ['data:text/html,x'], [undefined]])('refuses %j with a toast and goes back', async (url) => {
+    fakeDelays()
     await push({ name: 'webView', query: url === undefined ? {} : { url } })
     await settle()
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(toasts).toEqual(['参数错误!!!'])
-    await pause(900)
+    await later(900)
     expect(stackNames()).toEqual(['sheep', 'sheepDetail'])
   })
 
   test('closed by the user before the delayed leave, the screen below stays', async () => {
+    fakeDelays()
     await push({ name: 'webView', query: { url: 'javascript:alert(1)' } })
     await settle()
     back()
-    await pause(900)
+    await later(900)
     expect(stackNames()).toEqual(['sheep', 'sheepDetail'])
   })
 
   test('refused as the only screen, it opens the home tab', async () => {
+    fakeDelays()
     await replaceAll({ name: 'webView', query: { url: 'javascript:alert(1)' } })
-    await pause(900)
+    await later(900)
     expect(stackNames()).toEqual(['sheep'])
   })
 })

@@ -94,9 +94,12 @@ describe('page stack events', () => {
 })
 
 describe('a screen that has just arrived', () => {
-  /** A person's click made `at` (a time on the page's clock), however late it is handled. */
-  function clickMadeAt(target: Element, at: number): void {
-    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+  /**
+   * A person's click made `at` (a time on the page's clock), however late it is handled: a tap (a
+   * click of one press) or, with `detail` 0, the click of a key on the focused control.
+   */
+  function clickMadeAt(target: Element, at: number, detail = 1): void {
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true, detail })
     Object.defineProperty(event, 'timeStamp', { value: at })
     Object.defineProperty(event, 'isTrusted', { value: true })
     target.dispatchEvent(event)
@@ -106,12 +109,13 @@ describe('a screen that has just arrived', () => {
     ['made before it arrived (the first tap of a double tap)', -50, '0'],
     ['made 100 ms after it arrived, handled late', 100, '0'],
     ['made once its moment is over', 400, '1'],
-  ])('a tap %s', async (_, after, count) => {
+    ['of a key (Enter on the focused button) 100 ms after it arrived', 100, '1', 0],
+  ])('a tap %s', async (_, after, count, detail = 1) => {
     const pushed = performance.now()
     pushEntry(makeEntry(record('counter'), Counter, false))
     await settle()
     const button = wrapper.find('[data-page="/pages/t/counter"] .counter')
-    clickMadeAt(button.element, (after < 300 ? pushed : performance.now()) + after)
+    clickMadeAt(button.element, (after < 300 ? pushed : performance.now()) + after, detail)
     await nextTick()
     expect(button.text()).toBe(count)
   })

@@ -86,11 +86,75 @@ describe('home banner carousel', () => {
     expect([lit(w), ...inSight(w)]).toEqual([2, 2])
   })
 
-  it('one banner stands still, without dots', async () => {
+  it('one banner stands still, without dots and without a pause control', async () => {
     const w = mount(HomeBanner, { props: { list: banners.slice(0, 1) } })
     await advance(11000)
     expect(inSight(w)).toEqual([0])
     expect(w.findAll('.home-banner__dot')).toHaveLength(0)
+    expect(w.find('.carousel-toggle').exists()).toBe(false)
+  })
+
+  const toggle = (w: W) => w.find('.carousel-toggle')
+
+  it('paused by its control it stands still; played again it moves on a full interval later', async () => {
+    const w = mount(HomeBanner, { props: { list: banners } })
+    await advance(3000)
+    expect(toggle(w).attributes('aria-label')).toBe('暂停轮播')
+    await toggle(w).trigger('click')
+    expect(toggle(w).attributes('aria-label')).toBe('继续轮播')
+    await advance(6000)
+    expect([lit(w), ...inSight(w)]).toEqual([0, 0])
+    await advance(5500)
+    expect([lit(w), ...inSight(w)]).toEqual([0, 0])
+    await toggle(w).trigger('click')
+    expect(toggle(w).attributes('aria-label')).toBe('暂停轮播')
+    await advance(4900)
+    expect(lit(w)).toBe(0)
+    await advance(700)
+    expect(lit(w)).toBe(1)
+  })
+
+  it('paused, a swipe still moves it, and it stays still after', async () => {
+    const w = mount(HomeBanner, { props: { list: banners } })
+    await toggle(w).trigger('click')
+    await touch(w, 'touchstart', 300)
+    await touch(w, 'touchmove', 280)
+    await touch(w, 'touchmove', 200)
+    await touch(w, 'touchend', 200)
+    await advance(600)
+    expect(lit(w)).toBe(1)
+    // a move takes 5500 ms with its wait: a count of them never brings it round to where it was
+    await advance(6000)
+    expect(lit(w)).toBe(1)
+    await advance(5500)
+    expect(lit(w)).toBe(1)
+  })
+
+  it('for a user who asked for less motion it starts paused, and moves once played', async () => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)', media: q }))
+    try {
+      const w = mount(HomeBanner, { props: { list: banners } })
+      expect(toggle(w).attributes('aria-label')).toBe('继续轮播')
+      await advance(6000)
+      expect(lit(w)).toBe(0)
+      await toggle(w).trigger('click')
+      await advance(5600)
+      expect(lit(w)).toBe(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('the keyboard on a slide holds it still; on the pause control it does not', async () => {
+    const w = mount(HomeBanner, { props: { list: banners }, attachTo: document.body })
+    const slide = w.findAll('.home-banner__item')[0].element as HTMLElement
+    slide.focus()
+    await advance(6000)
+    expect(lit(w)).toBe(0)
+    ;(toggle(w).element as HTMLElement).focus()
+    await advance(5600)
+    expect(lit(w)).toBe(1)
+    w.unmount()
   })
 
   it('stands still while its screen is out of sight, and goes on a full interval after it is back', async () => {
