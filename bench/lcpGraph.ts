@@ -11,7 +11,6 @@ import { loadavg } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 // Lighthouse's own estimator (12.2.3), the one its LCP audit asks
-// @ts-expect-error: the package ships no types for its internal modules
 import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js'
 import { startServer } from './serve'
 import { launchChromium } from './chromium'
@@ -56,7 +55,7 @@ export function graphRows(estimate: Estimate): string[] {
 
 async function estimate(artifacts: { Trace: unknown; DevtoolsLog: LogMessage[]; GatherContext: unknown; URL: unknown }, settings: unknown, log = artifacts.DevtoolsLog) {
   const data = { trace: artifacts.Trace, devtoolsLog: log, gatherContext: artifacts.GatherContext, settings, URL: artifacts.URL, simulator: null }
-  const m = await LanternLargestContentfulPaint.request(data, { computedCache: new Map(), settings })
+  const m = await LanternLargestContentfulPaint.request(data as never, { computedCache: new Map(), settings } as never)
   return m as { timing: number; optimisticEstimate: Estimate; pessimisticEstimate: Estimate }
 }
 
