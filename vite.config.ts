@@ -39,6 +39,9 @@ export default defineConfig({
           groups: [
             { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/, priority: 2 },
             { name: 'app', tags: ['$initial'], priority: 1 },
+            // what the mall's screens share (their service operations, what they share) is one file: the
+            // mall's first load fetches one request fewer
+            { name: 'shop-shared', test: /src[\\/](api[\\/]shop\.ts|pages[\\/]shop[\\/]shareContent\.ts)$/, priority: 1 },
           ],
         },
       },

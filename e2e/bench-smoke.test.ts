@@ -11,6 +11,7 @@ import { verdicts, type Figures } from '../bench/report'
 import { percentile, median } from '../bench/stats'
 import { figuresOf } from '../bench/lighthouse'
 import { scriptSources } from '../bench/secondVisit'
+import { withoutRequests, graphRows } from '../bench/lcpGraph'
 
 const checkout = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const floor = floorDir(checkout)
@@ -205,6 +206,28 @@ describe('benchmark arithmetic', () => {
       answer('5', '/tvn/index/getNews', {}, 'Fetch'),
     ])
     expect(sources).toEqual({ fromWorker: 1, fromCache: 2, fromNetwork: 1, networkPaths: ['/assets/late-d.js'] })
+  })
+
+  test("a request left out of the simulated load takes all of its messages along, and nobody else's", () => {
+    const sent = (requestId: string, url: string) => ({ method: 'Network.requestWillBeSent', params: { requestId, request: { url } } })
+    const log = [
+      sent('1', 'http://h/'),
+      sent('2', 'http://h/manifest.webmanifest'),
+      { method: 'Network.responseReceived', params: { requestId: '2' } },
+      { method: 'Network.loadingFinished', params: { requestId: '2' } },
+      { method: 'Network.loadingFinished', params: { requestId: '1' } },
+      { method: 'Page.frameNavigated', params: {} },
+    ]
+    expect(withoutRequests(log, /manifest/)).toEqual([log[0], log[4], log[5]])
+    expect(withoutRequests(log, /nothing/)).toEqual(log)
+  })
+
+  test('the rows of a replayed graph come by simulated end, requests with their size and tasks with what they did', () => {
+    const net = { type: 'network' as const, startTime: 0, endTime: 0, request: { url: 'http://h/assets/vue-a.js', transferSize: 30720, priority: 'High' } }
+    const icon = { type: 'network' as const, startTime: 0, endTime: 0, request: { url: 'data:image/svg+xml,x', transferSize: 0, priority: 'Low' } }
+    const cpu = { type: 'cpu' as const, startTime: 1000, endTime: 33500, childEvents: [{ name: 'ParseHTML' }, { name: 'Layout' }, { name: 'Layout' }, { name: 'RunTask' }] }
+    const rows = graphRows({ timeInMs: 1721, nodeTimings: new Map<never, { startTime: number; endTime: number }>([[cpu as never, { startTime: 1656, endTime: 1721 }], [net as never, { startTime: 603, endTime: 1656 }], [icon as never, { startTime: 9, endTime: 9 }]]) })
+    expect(rows).toEqual(['603-1656 ms    /assets/vue-a.js (30.0 KB, High)', '1656-1721 ms   main-thread task, 32.5 ms unthrottled: ParseHTML, Layout'])
   })
 
   test('a Lighthouse result without a figure is an error, not a zero', () => {

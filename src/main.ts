@@ -14,7 +14,8 @@ import { installLiveRegions } from '@/platform/announce'
 import { installKeyActivation } from '@/platform/keyActivation'
 import { installInputModality } from '@/platform/inputModality'
 import { installComponents } from '@/components/install'
-import { launch, afterFirstScreen } from './launch/index'
+import { firstScreenSettled } from '@/router/firstScreen'
+import { launch } from './launch/index'
 
 // the layers below are handed what they call upward before anything runs
 connectSessionStore({ getUserInfo, loginByToken })
@@ -35,5 +36,5 @@ installComponents(app)
 app.mount('#app')
 launch()
 void startNavigation()
-// the toolkit of toasts and dialogs is warmed once the first screen's frame is painted
-afterFirstScreen(preloadFeedback)
+// the toolkit of toasts and dialogs is warmed once the first screen stands and the page is quiet
+void firstScreenSettled().then(preloadFeedback)

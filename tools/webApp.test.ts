@@ -38,6 +38,14 @@ describe('the web app manifest and the page', () => {
     expect(page).toMatch(/<meta name="theme-color" content="#[0-9a-f]{6}" \/>/)
   })
 
+  test("the first frame sets a character in the app's own font, plain and bold, unseen", () => {
+    const app = readFileSync(root + 'src/App.vue', 'utf8')
+    const appFamily = /html,\s*body\s*{[^}]*font-family:\s*([^;]+);/.exec(app)?.[1]
+    const line = /<p style="position:absolute;margin:0;visibility:hidden;font:14px ([^"]+)">(\p{Script=Han})<b>(\p{Script=Han})<\/b><\/p><\/div><\/div>/u.exec(page)
+    expect(appFamily).toBeTruthy()
+    expect(line?.[1]).toBe(appFamily!.replace(/,\s+/g, ','))
+  })
+
   test('a page whose first frame no longer draws the header is an error at build, not a white bar', () => {
     expect(() => headerTopColour('<div id="app"></div>')).toThrow(/first frame/)
   })

@@ -1,8 +1,7 @@
 // What the client does once per start, beside its screens.
 import { measureBars } from '@/components/bars'
 import { lockOrientation } from '@/platform/orientation'
-import { afterPaint } from '@/common/afterPaint'
-import { afterInitialScreens } from '@/router/navigation'
+import { firstScreenSettled } from '@/router/firstScreen'
 import { restoreSession } from './renewal'
 import { registerPushHandlers } from './push'
 
@@ -11,7 +10,7 @@ export { onPushReceive, onPushClick } from './push'
 
 let deferred: Promise<void> = Promise.resolve()
 
-/** Settles once the steps the last launch left for after the first frame have run. */
+/** Settles once the steps the last launch left for after the first screen have run. */
 export function launched(): Promise<void> {
   return deferred
 }
@@ -23,21 +22,13 @@ export function launch(): void {
   registerPushHandlers()
   void lockOrientation('portrait-primary')
   // the worker fetches the whole app's code: never before the first screen stands (nor its code)
-  afterFirstScreen(() => void import('@/platform/serviceWorker').then((m) => m.registerWorker()).catch(() => {}))
-  // the check (and its code) starts once the first screen is open and its frame painted: its read
-  // then never stands between the start and that frame
-  deferred = new Promise<void>((done) =>
-    afterFirstScreen(() =>
-      import('./updateCheck')
-        .then((m) => m.settleUpdate())
-        // its code could not be fetched (offline): the next start checks
-        .catch(() => {})
-        .finally(done),
-    ),
+  void firstScreenSettled().then(() => import('@/platform/serviceWorker').then((m) => m.registerWorker()).catch(() => {}))
+  // the check (and its code) starts once the first screen stands and the page has fallen quiet: its
+  // read then never stands between the start and the first screen's pictures
+  deferred = firstScreenSettled().then(() =>
+    import('./updateCheck')
+      .then((m) => m.settleUpdate())
+      // its code could not be fetched (offline): the next start checks
+      .catch(() => {}),
   )
-}
-
-/** Runs `fn` once the screens the start opens are up and their frame is painted. */
-export function afterFirstScreen(fn: () => void): void {
-  void afterInitialScreens().then(() => afterPaint(fn))
 }

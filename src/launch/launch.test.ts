@@ -13,6 +13,8 @@ import { useSessionStore } from '@/store/session'
 
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => false) }))
 vi.mock('@/router/navigation', () => ({ push: vi.fn(async () => true), replace: vi.fn(), currentRecord: vi.fn(), afterInitialScreens: async () => {} }))
+// the steps that wait for the first screen to settle run at once here (firstScreen.test.ts holds the wait)
+vi.mock('@/router/firstScreen', () => ({ firstScreenSettled: async () => {} }))
 
 const NOW = Date.UTC(2026, 0, 10, 8, 0, 0)
 const MIN = 60000

@@ -125,3 +125,51 @@ describe('waiting for a message to go', () => {
     expect(await goneAfter(wait, 1)).toBe(true)
   })
 })
+
+describe('an indicator wanted before the toolkit was ever fetched', () => {
+  /** The feedback module as a fresh start has it: the toolkit's code not asked for yet. */
+  const fetched = { count: 0 }
+  async function freshStart() {
+    vi.resetModules()
+    fetched.count = 0
+    // counts the fetches of the toolkit's code
+    vi.doMock('./feedbackImpl', () => (fetched.count++, shown))
+    return import('./feedback')
+  }
+
+  test('fetches no code when its call answered within the wait, and shows nothing', async () => {
+    const f = await freshStart()
+    f.showLoading(TITLE)
+    vi.advanceTimersByTime(f.COLD_INDICATOR_MS - 1)
+    f.hideLoading()
+    vi.advanceTimersByTime(5000)
+    await settled()
+    expect(fetched.count).toBe(0)
+    expect(shown.showLoading).not.toHaveBeenCalled()
+    expect(shown.hideLoading).not.toHaveBeenCalled()
+  })
+
+  test('fetches the code and shows once its call has been waited on for the whole wait', async () => {
+    const f = await freshStart()
+    f.showLoading(TITLE)
+    f.showLoading(TITLE)
+    vi.advanceTimersByTime(f.COLD_INDICATOR_MS)
+    await settled()
+    expect(fetched.count).toBe(1)
+    expect(shown.showLoading).toHaveBeenCalledTimes(1)
+    f.hideLoading()
+    await settled()
+    expect(shown.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  test('a toast fetches the code at once, and an indicator after it shows without waiting', async () => {
+    const f = await freshStart()
+    f.toast('网络错误, 请重试', 1500)
+    await settled()
+    expect(fetched.count).toBe(1)
+    vi.advanceTimersByTime(1500)
+    f.showLoading(TITLE)
+    await settled()
+    expect(shown.showLoading).toHaveBeenCalledWith(TITLE)
+  })
+})

@@ -97,10 +97,22 @@ const LOADING_SPOKEN_MS = 1500
 let loadingUp = false
 let loadingDownAt = -Infinity
 
+/**
+ * An indicator wanted before the toolkit's code was ever asked for fetches it only when still wanted
+ * after this long: the first screen's calls, mostly answered by then, bring no code with them that
+ * would share the line with the screen's own code and pictures.
+ */
+export const COLD_INDICATOR_MS = 300
+let coldWait: ReturnType<typeof setTimeout> | undefined
+
 export function showLoading(title: string): void {
   loadingWanted = true
   loadingTitle = title
-  void impl().then(showWhenFree)
+  if (loaded) return void impl().then(showWhenFree)
+  coldWait ??= setTimeout(() => {
+    coldWait = undefined
+    if (loadingWanted) void impl().then(showWhenFree)
+  }, COLD_INDICATOR_MS)
 }
 
 export function hideLoading(): void {
@@ -109,7 +121,8 @@ export function hideLoading(): void {
   // one still waiting for a message to go is simply never shown
   stopWaiting()
   loadingGone()
-  void impl().then((m) => m.hideLoading())
+  // without the toolkit's code nothing was shown
+  if (loaded) void impl().then((m) => m.hideLoading())
 }
 
 export interface ModalOptions {

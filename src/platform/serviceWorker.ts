@@ -1,10 +1,15 @@
 // The web edition's service worker (written by the build, tools/webApp.ts): it keeps the app's code
 // for the next starts, also without network.
+import { whenPageQuiet, type QuietOptions } from './pageQuiet'
+
 export const WORKER_ADDRESS = '/sw.js'
 
 /** The file host's pictures, which the worker keeps in a bounded cache of their own. */
 const FILE_HOST_PICTURE = /^https?:\/\/[^/]+\/static\/(images|uploads)\//
 const PICTURES_TAKEN_MAX = 40
+/** Nothing fetched and nothing newly painted for this long: the first screen is in. A page that never
+ * falls quiet (a video, a carousel fetching on) gets its worker after 15 s. */
+const QUIET: QuietOptions = { quietMs: 2000, longestMs: 15000 }
 
 /**
  * Registers the worker in a built client. The browser looks for a new build at every start; one it
@@ -26,41 +31,9 @@ export function registerWorker(): void {
   }
   // its install fetches every screen's code: never while the first screen's own pictures and
   // answers are still coming, which would then wait behind it on a slow network
-  const afterLoad = () => whenPageQuiet(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 2000 }) : register()))
+  const afterLoad = () => whenPageQuiet(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 2000 }) : register()), QUIET)
   if (document.readyState === 'complete') afterLoad()
   else window.addEventListener('load', afterLoad, { once: true })
-}
-
-/** Nothing fetched and nothing newly painted for this long: the first screen is in. */
-const QUIET_MS = 2000
-/** A page that never falls quiet (a video, a carousel fetching on) gets its worker after this. */
-const LONGEST_WAIT_MS = 15000
-
-function whenPageQuiet(fn: () => void): void {
-  let quiet: ReturnType<typeof setTimeout> | undefined
-  let settled = false
-  const done = () => {
-    if (settled) return
-    settled = true
-    observer?.disconnect()
-    clearTimeout(quiet)
-    clearTimeout(longest)
-    fn()
-  }
-  const arm = () => {
-    clearTimeout(quiet)
-    quiet = setTimeout(done, QUIET_MS)
-  }
-  let observer: PerformanceObserver | undefined
-  try {
-    observer = new PerformanceObserver(arm)
-    observer.observe({ type: 'resource' })
-    observer.observe({ type: 'largest-contentful-paint' })
-  } catch {
-    // a browser without these entries: the quiet window alone
-  }
-  const longest = setTimeout(done, LONGEST_WAIT_MS)
-  arm()
 }
 
 function keepShownPictures(): void {

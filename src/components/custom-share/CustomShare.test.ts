@@ -80,4 +80,13 @@ describe('the share sheet', () => {
     await flushPromises()
     expect(sent).toEqual([])
   })
+
+  test('placed with its flag already raised it shares once, and lowers the flag', async () => {
+    const flag = ref(true)
+    const Screen = defineComponent(() => () => h(CustomShare, { shareStatus: flag.value, shareContent: goods, onHide: () => (flag.value = false) }))
+    mount(Screen)
+    await flushPromises()
+    expect(sent.map((m) => m.href)).toEqual([SHARE_URL + goods.link])
+    expect(flag.value).toBe(false)
+  })
 })

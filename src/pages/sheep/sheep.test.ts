@@ -125,6 +125,23 @@ describe('home content', () => {
     expect(screen.querySelector('.home-notice')?.textContent).not.toContain('第二条')
   })
 
+  it("the cards' pictures are asked for once the first banner picture is in, at once when there is no banner", async () => {
+    const cardPics = (screen: HTMLElement) => [...screen.querySelectorAll('.sheep-card__pic')].map((i) => i.getAttribute('src'))
+    const screen = await openHome()
+    expect(cardPics(screen)).toEqual([null, null, null])
+    screen.querySelector('.home-banner__pic')!.dispatchEvent(new Event('load'))
+    await settle()
+    expect(cardPics(screen)).toEqual(['a.png', 'b.png', 'c.png'])
+    app.unmount()
+    resetPageStack()
+    const held = service.banners
+    service.banners = []
+    app = mountApp()
+    const bare = await openHome()
+    expect(cardPics(bare)).toEqual(['a.png', 'b.png', 'c.png'])
+    service.banners = held
+  })
+
   it('an empty notice list keeps the notice held; no notice at first shows no bar', async () => {
     const held = service.notices
     service.notices = []

@@ -1,6 +1,7 @@
 // What the mall's screens share: the mall itself, a goods, an activity (its own texts and picture,
 // each replaced by the goods' when missing).
 import { ref } from 'vue'
+import { firstScreenSettled } from '@/router/firstScreen'
 import { ALI_OSS_URL } from '@/common/config'
 import { handleShareParams } from '@/common/format'
 import type { ShareContent } from '@/components'
@@ -28,13 +29,20 @@ export function activityShare(act: Partial<ActivityInfo>, goods: Goods, actId: u
   }
 }
 
-/** The share flag and content a screen hands to `custom-share`; `share` raises the flag once. */
+/**
+ * The share flag and content a screen hands to `custom-share`; `share` raises the flag once. The
+ * sheet is placed (and its code fetched) once the first screen has settled, or at the first share
+ * asked before: `ready`.
+ */
 export function useShare() {
   const status = ref(false)
+  const ready = ref(false)
   const content = ref<ShareContent>({ link: '', title: '', imageUrl: '', summary: '' })
+  void firstScreenSettled().then(() => (ready.value = true))
   function share(what: ShareContent): void {
     content.value = what
+    ready.value = true
     status.value = true
   }
-  return { status, content, share, hide: () => (status.value = false) }
+  return { status, ready, content, share, hide: () => (status.value = false) }
 }

@@ -1,5 +1,5 @@
-// The home banner carousel: circular, advancing by itself until the user pauses it, following a
-// horizontal swipe.
+// The banner carousel of the home tab and the mall: circular, advancing by itself until the user
+// pauses it, following a horizontal swipe.
 // Slides are never copied: each one is placed left of, on or right of the view as it is needed.
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { prefersReducedMotion } from '@/platform/motion'
