@@ -205,9 +205,7 @@ async function installProbe(page: Page, presets: Record<string, string>): Promis
 
 async function tapVisible(page: Page, way: Way, waitMs: number): Promise<boolean> {
   const scope = page.locator(TOP).last()
-  const target = way.tapLabel
-    ? scope.getByRole('button', { name: way.tapLabel, exact: true })
-    : scope.getByText(way.tapText!, { exact: true })
+  const target = way.tapLabel ? scope.getByRole('button', { name: way.tapLabel, exact: true }) : scope.getByText(way.tapText!, { exact: true })
   try {
     await target.first().waitFor({ state: 'visible', timeout: waitMs })
   } catch {

@@ -47,11 +47,7 @@ export const LEGS: Leg[] = [
     from: HOME_PAGE,
     kind: 'push',
     // the first sheep product of the home tab, found by its card line or title as the stand-in gives them
-    open: [
-      { tapText: '$firstSheepCard' },
-      { tapText: '$firstSheepTitle' },
-      { link: '#/pages/sheep/sheepDetail' + share({ sheepId: '$firstSheepId' }) },
-    ],
+    open: [{ tapText: '$firstSheepCard' }, { tapText: '$firstSheepTitle' }, { link: '#/pages/sheep/sheepDetail' + share({ sheepId: '$firstSheepId' }) }],
   },
   {
     label: 'version screen',

@@ -47,8 +47,13 @@ export function graphRows(estimate: Estimate): string[] {
     .sort((a, b) => a[1].endTime - b[1].endTime)
     .map(([n, t]) => {
       const span = `${Math.round(t.startTime)}-${Math.round(t.endTime)} ms`.padEnd(14)
-      if (n.type === 'network' && n.request) return `${span} ${n.request.url.replace(/^https?:\/\/[^/]+/, '')} (${(n.request.transferSize / 1024).toFixed(1)} KB, ${n.request.priority})`
-      const did = [...new Set((n.childEvents ?? []).map((e) => e.name).filter((x) => /^(Layout|UpdateLayoutTree|Paint|ParseHTML|v8\.evaluateModule|FunctionCall|FireAnimationFrame)$/.test(x)))]
+      if (n.type === 'network' && n.request)
+        return `${span} ${n.request.url.replace(/^https?:\/\/[^/]+/, '')} (${(n.request.transferSize / 1024).toFixed(1)} KB, ${n.request.priority})`
+      const did = [
+        ...new Set(
+          (n.childEvents ?? []).map((e) => e.name).filter((x) => /^(Layout|UpdateLayoutTree|Paint|ParseHTML|v8\.evaluateModule|FunctionCall|FireAnimationFrame)$/.test(x)),
+        ),
+      ]
       return `${span} main-thread task, ${((n.endTime - n.startTime) / 1000).toFixed(1)} ms unthrottled: ${did.join(', ')}`
     })
 }
@@ -72,14 +77,21 @@ async function main(): Promise<void> {
     const artifacts = result.artifacts as unknown as Parameters<typeof estimate>[0]
     const settings = result.lhr.configSettings
     const m = await estimate(artifacts, settings)
-    console.log(`${path}: LCP ${Math.round(m.timing)} ms (optimistic ${Math.round(m.optimisticEstimate.timeInMs)}, pessimistic ${Math.round(m.pessimisticEstimate.timeInMs)}), load average ${load.toFixed(2)}`)
-    for (const [name, e] of [['optimistic', m.optimisticEstimate], ['pessimistic', m.pessimisticEstimate]] as const) {
+    console.log(
+      `${path}: LCP ${Math.round(m.timing)} ms (optimistic ${Math.round(m.optimisticEstimate.timeInMs)}, pessimistic ${Math.round(m.pessimisticEstimate.timeInMs)}), load average ${load.toFixed(2)}`,
+    )
+    for (const [name, e] of [
+      ['optimistic', m.optimisticEstimate],
+      ['pessimistic', m.pessimisticEstimate],
+    ] as const) {
       console.log(`\n${name}:`)
       for (const row of graphRows(e)) console.log('  ' + row)
     }
     for (const pattern of without) {
       const w = await estimate(artifacts, settings, withoutRequests(artifacts.DevtoolsLog, pattern))
-      console.log(`\nwithout ${pattern}: LCP ${Math.round(w.timing)} ms (optimistic ${Math.round(w.optimisticEstimate.timeInMs)}, pessimistic ${Math.round(w.pessimisticEstimate.timeInMs)})`)
+      console.log(
+        `\nwithout ${pattern}: LCP ${Math.round(w.timing)} ms (optimistic ${Math.round(w.optimisticEstimate.timeInMs)}, pessimistic ${Math.round(w.pessimisticEstimate.timeInMs)})`,
+      )
     }
   } finally {
     await chromium.close()

@@ -45,9 +45,7 @@ export function figuresOf(lhr: { categories: Record<string, { score: number | nu
   const startTs: number | undefined = network?.debugData?.networkStartTimeTs
   let requestsBeforeLcp = NaN
   if (typeof lcpTs === 'number' && typeof startTs === 'number' && Array.isArray(network?.items)) {
-    requestsBeforeLcp = network.items.filter(
-      (r: { rendererStartTime?: number }) => typeof r.rendererStartTime === 'number' && startTs + r.rendererStartTime * 1000 <= lcpTs,
-    ).length
+    requestsBeforeLcp = network.items.filter((r: { rendererStartTime?: number }) => typeof r.rendererStartTime === 'number' && startTs + r.rendererStartTime * 1000 <= lcpTs).length
   }
   const elementItems = a['largest-contentful-paint-element']?.details?.items ?? []
   const node = elementItems[0]?.items?.[0]?.node
@@ -128,7 +126,9 @@ export async function measureFirstLoads(
       const { run, version: v } = await lighthouseRun(t.url)
       version = v
       results[t.key].push(run)
-      log(`  lighthouse ${t.key} ${i + 1}/${runs}: score ${run.score}, FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, CLS ${run.cls.toFixed(3)}`)
+      log(
+        `  lighthouse ${t.key} ${i + 1}/${runs}: score ${run.score}, FCP ${Math.round(run.fcp)} ms, LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, CLS ${run.cls.toFixed(3)}`,
+      )
     }
   }
   return { byKey: Object.fromEntries(targets.map((t) => [t.key, summary(results[t.key], version)])), order }

@@ -162,11 +162,7 @@ function sideBySide(f: Figures): string {
   ]
   return table(
     ['Figure', ...keys.map((k) => label[k]), ...(hasFloor ? apps.map((k) => `${label[k]} / floor`) : [])],
-    rows.map(([name, value, fmt]) => [
-      name,
-      ...keys.map((k) => fmt(value(k))),
-      ...(hasFloor ? apps.map((k) => times(ratio(value(k), value('floor')))) : []),
-    ]),
+    rows.map(([name, value, fmt]) => [name, ...keys.map((k) => fmt(value(k))), ...(hasFloor ? apps.map((k) => times(ratio(value(k), value('floor')))) : [])]),
   )
 }
 
@@ -228,8 +224,23 @@ function firstLoads(f: Figures, out: string[]): void {
     }
     const last = lf.runs[lf.runs.length - 1]
     if (last) {
-      out.push('Main-thread work of the last run: ' + last.mainThread.slice(0, 6).map((x) => `${x.label} ${x.ms} ms`).join(', ') + '.')
-      if (last.scripts.length) out.push('Script time by file: ' + last.scripts.slice(0, 5).map((x) => `\`${x.url}\` ${x.ms} ms`).join(', ') + '.')
+      out.push(
+        'Main-thread work of the last run: ' +
+          last.mainThread
+            .slice(0, 6)
+            .map((x) => `${x.label} ${x.ms} ms`)
+            .join(', ') +
+          '.',
+      )
+      if (last.scripts.length)
+        out.push(
+          'Script time by file: ' +
+            last.scripts
+              .slice(0, 5)
+              .map((x) => `\`${x.url}\` ${x.ms} ms`)
+              .join(', ') +
+            '.',
+        )
       const phases = Object.entries(last.lcpPhases)
       if (phases.length) out.push("Lighthouse's phases of the largest paint, last run: " + phases.map(([p, t]) => `${p} ${t} ms`).join(', ') + '.')
     }
@@ -321,7 +332,12 @@ function bundleSection(f: Figures, out: string[]): void {
   out.push('')
   out.push('What the entry JavaScript is made of, by package or source folder (share of its code before minification):')
   out.push('')
-  out.push(table(['Part', 'Share', '≈ gzip'], b.entryParts.filter((p) => p.share >= 0.005).map((p) => [p.part, `${(p.share * 100).toFixed(1)} %`, `${kb(p.share * b.entry.js)} KB`])))
+  out.push(
+    table(
+      ['Part', 'Share', '≈ gzip'],
+      b.entryParts.filter((p) => p.share >= 0.005).map((p) => [p.part, `${(p.share * 100).toFixed(1)} %`, `${kb(p.share * b.entry.js)} KB`]),
+    ),
+  )
   out.push('')
   out.push(
     "What each module of the entry costs: its code before minification, and its share of the entry's gzip weight in proportion to that (an estimate: gzip does not split by module). Modules under 0.5 KB are summed in the last row.",
@@ -341,7 +357,12 @@ function bundleSection(f: Figures, out: string[]): void {
   out.push('')
   out.push("Each screen's own chunk (the chunk its file starts; parts shared by several screens are in the lazy chunks below), largest first:")
   out.push('')
-  out.push(table(['Screen', 'Chunk', 'JS', 'CSS'], b.screenChunks.map((c) => [c.what, `\`${c.file}\``, `${kb(c.js)} KB`, `${kb(c.css)} KB`])))
+  out.push(
+    table(
+      ['Screen', 'Chunk', 'JS', 'CSS'],
+      b.screenChunks.map((c) => [c.what, `\`${c.file}\``, `${kb(c.js)} KB`, `${kb(c.css)} KB`]),
+    ),
+  )
   out.push('')
   out.push(`Libraries only some screens need (${LIBRARIES.join(', ')}), reported apart from the screens: where their code sits and which screens fetch it.`)
   out.push('')
@@ -349,7 +370,14 @@ function bundleSection(f: Figures, out: string[]): void {
     b.libraries.length
       ? table(
           ['Library', 'Chunk', 'JS', 'CSS', 'Fetched by', 'In the entry'],
-          b.libraries.map((l) => [l.library, `\`${l.file}\``, `${kb(l.js)} KB`, `${kb(l.css)} KB`, l.fetchedBy.map((p) => `\`${p}\``).join(', ') || 'no screen', l.inEntry ? '**yes**' : 'no']),
+          b.libraries.map((l) => [
+            l.library,
+            `\`${l.file}\``,
+            `${kb(l.js)} KB`,
+            `${kb(l.css)} KB`,
+            l.fetchedBy.map((p) => `\`${p}\``).join(', ') || 'no screen',
+            l.inEntry ? '**yes**' : 'no',
+          ]),
         )
       : 'None of them is used by the build yet.',
   )
@@ -358,7 +386,12 @@ function bundleSection(f: Figures, out: string[]): void {
   out.push('')
   out.push('Lazy chunks, largest first:')
   out.push('')
-  out.push(table(['Chunk', 'Holds', 'JS', 'CSS'], b.lazy.map((c) => [`\`${c.file}\``, c.what, `${kb(c.js)} KB`, `${kb(c.css)} KB`])))
+  out.push(
+    table(
+      ['Chunk', 'Holds', 'JS', 'CSS'],
+      b.lazy.map((c) => [`\`${c.file}\``, c.what, `${kb(c.js)} KB`, `${kb(c.css)} KB`]),
+    ),
+  )
   out.push('')
 }
 
@@ -398,7 +431,12 @@ function changesSection(f: Figures, out: string[]): void {
   out.push('')
   out.push("First visits (the first pass, with each screen's code fetched from the stand-in on the way):")
   out.push('')
-  out.push(table(['Change', 'ms'], c.firstVisit.map((x) => [`${x.kind} ${x.from} → ${x.to}`, ms(x.ms)])))
+  out.push(
+    table(
+      ['Change', 'ms'],
+      c.firstVisit.map((x) => [`${x.kind} ${x.from} → ${x.to}`, ms(x.ms)]),
+    ),
+  )
   out.push('')
 }
 
@@ -424,9 +462,19 @@ function memorySection(f: Figures, out: string[]): void {
     'Where the growth sits, from two heap snapshots at the same points (self sizes; "code" is compiled code, "native" is the browser\'s own objects such as DevTools buffers and performance entries):',
   )
   out.push('')
-  out.push(table(['Kind of node', 'Growth'], mem.growthByKind.filter((g) => Math.abs(g.bytes) >= 1024).map((g) => [g.kind, `${kb(g.bytes)} KB`])))
+  out.push(
+    table(
+      ['Kind of node', 'Growth'],
+      mem.growthByKind.filter((g) => Math.abs(g.bytes) >= 1024).map((g) => [g.kind, `${kb(g.bytes)} KB`]),
+    ),
+  )
   out.push('')
-  out.push(table(['Largest growing groups', 'Kind', 'Count', 'Growth'], mem.growthTop.map((g) => [cell(g.name) || '(unnamed)', g.kind, g.count > 0 ? `+${g.count}` : g.count, `${kb(g.bytes)} KB`])))
+  out.push(
+    table(
+      ['Largest growing groups', 'Kind', 'Count', 'Growth'],
+      mem.growthTop.map((g) => [cell(g.name) || '(unnamed)', g.kind, g.count > 0 ? `+${g.count}` : g.count, `${kb(g.bytes)} KB`]),
+    ),
+  )
   out.push('')
 }
 
@@ -458,7 +506,7 @@ export function renderReport(f: Figures, notes = ''): string {
   out.push('')
   out.push('## Budgets')
   out.push('')
-  out.push('Ratios are the app\'s median over the floor\'s median of the same run (section 1).')
+  out.push("Ratios are the app's median over the floor's median of the same run (section 1).")
   out.push('')
   out.push(
     table(

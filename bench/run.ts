@@ -95,7 +95,11 @@ export async function runBench(s: RunSettings): Promise<Figures> {
     log(`second visits (service worker active), ${s.options.lighthouseRuns} round(s) of ${apps.map((t) => t.key).join(', ')}`)
     const secondVisit = await measureSecondVisits(apps, s.options.lighthouseRuns, log)
     log('accessibility: ' + ACCESSIBILITY_TARGETS.map((t) => t.key).join(', '))
-    const accessibility = await measureAccessibility(server.base, ACCESSIBILITY_TARGETS.filter((t) => t.key !== 'mall' || !notMeasured.mall), log)
+    const accessibility = await measureAccessibility(
+      server.base,
+      ACCESSIBILITY_TARGETS.filter((t) => t.key !== 'mall' || !notMeasured.mall),
+      log,
+    )
     log(`screen changes, at least ${s.options.changes}, CPU ${s.options.cpuSlowdown}x slower`)
     const changes = await measureChanges(server.base, bundle.screens, s.options.changes, s.options.cpuSlowdown, log)
     log(`memory, ${s.options.cycles} cycles`)
@@ -155,7 +159,11 @@ async function runChanges(): Promise<void> {
     for (const [key, ms] of byChange) log(`${key}: p50 ${percentile(ms, 50).toFixed(0)} p95 ${percentile(ms, 95).toFixed(0)} ms (${ms.length})`)
     log(`push and back: p50 ${changes.p50.toFixed(0)} p95 ${changes.p95.toFixed(0)} ms; tabs: p50 ${changes.tabP50.toFixed(0)} p95 ${changes.tabP95.toFixed(0)} ms`)
     if (memory) log(`heap growth ${memory.growthMb.toFixed(2)} MB over ${memory.cycles} cycles, DOM nodes ${memory.nodesAfterFirst} -> ${memory.nodesAfterLast}`)
-    log(`load average ${loadBefore.map((l) => l.toFixed(2)).join(' ')} before, ${loadavg().map((l) => l.toFixed(2)).join(' ')} after`)
+    log(
+      `load average ${loadBefore.map((l) => l.toFixed(2)).join(' ')} before, ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')} after`,
+    )
   } finally {
     await server.close()
   }

@@ -173,7 +173,13 @@ interface Shown {
 const entryOpening = (page: string) => () => resolve(SCREENS.find((e) => e.page === page)!.open)
 
 const SHOWN: Shown[] = [
-  { name: 'the first-run agreement', opening: async () => ({ page: 'pages/sheep/sheep', guest: true }), firstRun: 'agreement', steps: [{ see: '用户协议与隐私政策' }], dialog: '用户协议与隐私政策' },
+  {
+    name: 'the first-run agreement',
+    opening: async () => ({ page: 'pages/sheep/sheep', guest: true }),
+    firstRun: 'agreement',
+    steps: [{ see: '用户协议与隐私政策' }],
+    dialog: '用户协议与隐私政策',
+  },
   { name: 'the advertisement', opening: async () => ({ page: 'pages/sheep/sheep' }), firstRun: 'advertisement', steps: [], dialog: '广告' },
   { name: 'the coupon sheet', opening: entryOpening('pages/sheep/sheepOrderConfirm'), steps: [{ tap: '店铺优惠' }, { see: '不使用优惠券' }], dialog: '选择优惠券' },
   { name: 'the 规格 sheet', opening: entryOpening('pages/shop/shopGoodsDetail'), steps: [{ see: '加入购物车' }, { tap: '加入购物车' }], dialog: '选择规格' },

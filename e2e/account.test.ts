@@ -17,8 +17,7 @@ const FIXTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url))
 const BROKEN = fileURLToPath(new URL('./fixtures/not-a-picture.png', import.meta.url))
 const NEWCOMER = '13800000001'
 const newcomer = () => userByPhone(h.standIn.db, NEWCOMER)!
-const uploaded = (address: string) =>
-  (h.standIn.db.prepare('SELECT bytes FROM uploads WHERE name = ?').get(address.split('/').pop()) as { bytes: Buffer } | undefined)?.bytes
+const uploaded = (address: string) => (h.standIn.db.prepare('SELECT bytes FROM uploads WHERE name = ?').get(address.split('/').pop()) as { bytes: Buffer } | undefined)?.bytes
 
 const screen = (page: Page, path: string) => topScreen(page, path)
 const back = (page: Page, path: string) => screen(page, path).getByRole('button', { name: '返回' }).tap()

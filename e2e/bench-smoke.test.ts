@@ -226,7 +226,14 @@ describe('benchmark arithmetic', () => {
     const net = { type: 'network' as const, startTime: 0, endTime: 0, request: { url: 'http://h/assets/vue-a.js', transferSize: 30720, priority: 'High' } }
     const icon = { type: 'network' as const, startTime: 0, endTime: 0, request: { url: 'data:image/svg+xml,x', transferSize: 0, priority: 'Low' } }
     const cpu = { type: 'cpu' as const, startTime: 1000, endTime: 33500, childEvents: [{ name: 'ParseHTML' }, { name: 'Layout' }, { name: 'Layout' }, { name: 'RunTask' }] }
-    const rows = graphRows({ timeInMs: 1721, nodeTimings: new Map<never, { startTime: number; endTime: number }>([[cpu as never, { startTime: 1656, endTime: 1721 }], [net as never, { startTime: 603, endTime: 1656 }], [icon as never, { startTime: 9, endTime: 9 }]]) })
+    const rows = graphRows({
+      timeInMs: 1721,
+      nodeTimings: new Map<never, { startTime: number; endTime: number }>([
+        [cpu as never, { startTime: 1656, endTime: 1721 }],
+        [net as never, { startTime: 603, endTime: 1656 }],
+        [icon as never, { startTime: 9, endTime: 9 }],
+      ]),
+    })
     expect(rows).toEqual(['603-1656 ms    /assets/vue-a.js (30.0 KB, High)', '1656-1721 ms   main-thread task, 32.5 ms unthrottled: ParseHTML, Layout'])
   })
 

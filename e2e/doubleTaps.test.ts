@@ -35,38 +35,38 @@ async function doubleTap(page: Page, target: Target): Promise<void> {
 }
 
 async function doubleTapCase(d: DoubleTap): Promise<void> {
-    const unpaid = unpaidOrders(h)
-    const opening = await resolve(d.open ?? entryOf(d.page).open)
-    const { context, page, errors } = await phoneFor(h, opening)
-    let asked = 0
-    const count = (req: IncomingMessage) => void (d.path && req.url?.split('?')[0] === d.path && asked++)
-    h.standIn.app.server.on('request', count)
-    try {
-      await page.goto(linkOf(h, opening))
-      await expect.poll(() => topScreen(page, '/' + opening.page).count()).toBe(1)
-      if (d.before) await runSteps(h, page, d.before)
-      if (d.path) await h.fault(d.path, { delayMs: SLOW_MS })
-      for (const target of d.taps) await doubleTap(page, target)
-      if (d.path) {
-        await expect.poll(() => asked, { timeout: 8000 }).toBe(1)
-        // proving that nothing more is sent: the slow answer comes and goes meanwhile
-        await page.waitForTimeout(SLOW_MS + 500)
-        expect(asked).toBe(1)
-      }
-      if (d.opens) {
-        await expect.poll(() => topScreen(page, '/' + d.opens).count()).toBe(1)
-        expect(await page.locator(`.tvn-page[data-page="/${d.opens}"]`).count()).toBe(1)
-      }
-      expect(ledgerMismatches(h.standIn.db)).toEqual([])
-      expect(errors).toEqual([])
-    } catch (e) {
-      await page.screenshot({ path: `test-results/double-${d.name.replace(/\W+/g, '_')}.png` }).catch(() => undefined)
-      throw e
-    } finally {
-      h.standIn.app.server.off('request', count)
-      await context.close()
-      await cancelNewUnpaid(h, unpaid)
+  const unpaid = unpaidOrders(h)
+  const opening = await resolve(d.open ?? entryOf(d.page).open)
+  const { context, page, errors } = await phoneFor(h, opening)
+  let asked = 0
+  const count = (req: IncomingMessage) => void (d.path && req.url?.split('?')[0] === d.path && asked++)
+  h.standIn.app.server.on('request', count)
+  try {
+    await page.goto(linkOf(h, opening))
+    await expect.poll(() => topScreen(page, '/' + opening.page).count()).toBe(1)
+    if (d.before) await runSteps(h, page, d.before)
+    if (d.path) await h.fault(d.path, { delayMs: SLOW_MS })
+    for (const target of d.taps) await doubleTap(page, target)
+    if (d.path) {
+      await expect.poll(() => asked, { timeout: 8000 }).toBe(1)
+      // proving that nothing more is sent: the slow answer comes and goes meanwhile
+      await page.waitForTimeout(SLOW_MS + 500)
+      expect(asked).toBe(1)
     }
+    if (d.opens) {
+      await expect.poll(() => topScreen(page, '/' + d.opens).count()).toBe(1)
+      expect(await page.locator(`.tvn-page[data-page="/${d.opens}"]`).count()).toBe(1)
+    }
+    expect(ledgerMismatches(h.standIn.db)).toEqual([])
+    expect(errors).toEqual([])
+  } catch (e) {
+    await page.screenshot({ path: `test-results/double-${d.name.replace(/\W+/g, '_')}.png` }).catch(() => undefined)
+    throw e
+  } finally {
+    h.standIn.app.server.off('request', count)
+    await context.close()
+    await cancelNewUnpaid(h, unpaid)
+  }
 }
 
 describe('a double tap acts once until its answer', () => {

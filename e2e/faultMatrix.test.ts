@@ -31,42 +31,42 @@ describe('one fault of each screen, in the browser', () => {
     page.on('close', () => undefined)
     const shot = () => page.screenshot({ path: `test-results/fault-${entry.page.replace(/\//g, '_')}-${name}.png` }).catch(() => undefined)
     try {
-    if (pc.call) {
-      await page.goto(linkOf(h, opening))
-      await expect.poll(() => topScreen(page, '/' + opening.page).count()).toBe(1)
-      if (typed) await runSteps(h, page, typed.steps)
-      // until the message is shown: Chromium sends a POST again by itself (up to twice) when a
-      // connection closes before any answer came, and those requests meet the fault too
-      await h.fault(path, FAULTS[name].fault)
-      await runSteps(h, page, pc.call)
-    } else {
-      // every read of the path fails until the message is shown (the launch reads the manifest too)
-      await h.fault(path, FAULTS[name].fault)
-      await page.goto(linkOf(h, opening))
-    }
-    if (expected) await visible(page, expected)
-    else {
-      // taken in silence: no toast comes (a fixed wait, to prove that nothing does)
-      await page.waitForTimeout(1500)
-      expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0)
-    }
-    await h.clearFaults()
-
-    if (name === 'expired' && !pc.fileHost) {
-      await expect.poll(() => topScreen(page, '/pages/login/login').count()).toBe(1)
-      expect(await page.evaluate(() => localStorage.getItem('Dalvarn_release_userInfo'))).toBe('{}')
-      await expect.poll(() => wayBack(page)).not.toBeNull()
-    } else {
-      // read once the screen has settled: a screen shown a moment ago may still be coming in over the one below
-      const way = async () => (await wayBack(page)) ?? (entry.wayOut === 'system back' ? entry.wayOut : entry.wayOut && (await locate(page, entry.wayOut).count()))
-      await expect.poll(way).toBeTruthy()
-      if (typed && (!pc.typedKeptOn || pc.typedKeptOn.includes(name))) {
-        if (!pc.call) await runSteps(h, page, typed.steps)
-        for (const { field, value } of typed.holds) expect(await locate(page, field).first().inputValue()).toBe(value)
+      if (pc.call) {
+        await page.goto(linkOf(h, opening))
+        await expect.poll(() => topScreen(page, '/' + opening.page).count()).toBe(1)
+        if (typed) await runSteps(h, page, typed.steps)
+        // until the message is shown: Chromium sends a POST again by itself (up to twice) when a
+        // connection closes before any answer came, and those requests meet the fault too
+        await h.fault(path, FAULTS[name].fault)
+        await runSteps(h, page, pc.call)
+      } else {
+        // every read of the path fails until the message is shown (the launch reads the manifest too)
+        await h.fault(path, FAULTS[name].fault)
+        await page.goto(linkOf(h, opening))
       }
-      if ((name === 'lost' || name === 'slow') && pc.retry) await runSteps(h, page, [...pc.retry.steps, { see: pc.retry.shows }])
-      else await runSteps(h, page, pc.after?.[name] ?? pc.usable ?? entry.usable)
-    }
+      if (expected) await visible(page, expected)
+      else {
+        // taken in silence: no toast comes (a fixed wait, to prove that nothing does)
+        await page.waitForTimeout(1500)
+        expect(await page.locator('.van-toast').filter({ visible: true }).count()).toBe(0)
+      }
+      await h.clearFaults()
+
+      if (name === 'expired' && !pc.fileHost) {
+        await expect.poll(() => topScreen(page, '/pages/login/login').count()).toBe(1)
+        expect(await page.evaluate(() => localStorage.getItem('Dalvarn_release_userInfo'))).toBe('{}')
+        await expect.poll(() => wayBack(page)).not.toBeNull()
+      } else {
+        // read once the screen has settled: a screen shown a moment ago may still be coming in over the one below
+        const way = async () => (await wayBack(page)) ?? (entry.wayOut === 'system back' ? entry.wayOut : entry.wayOut && (await locate(page, entry.wayOut).count()))
+        await expect.poll(way).toBeTruthy()
+        if (typed && (!pc.typedKeptOn || pc.typedKeptOn.includes(name))) {
+          if (!pc.call) await runSteps(h, page, typed.steps)
+          for (const { field, value } of typed.holds) expect(await locate(page, field).first().inputValue()).toBe(value)
+        }
+        if ((name === 'lost' || name === 'slow') && pc.retry) await runSteps(h, page, [...pc.retry.steps, { see: pc.retry.shows }])
+        else await runSteps(h, page, pc.after?.[name] ?? pc.usable ?? entry.usable)
+      }
     } catch (e) {
       await shot()
       throw e

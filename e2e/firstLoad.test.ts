@@ -49,7 +49,11 @@ describe('first load of the home tab', () => {
     await expect.poll(() => page.locator('.home-notice').innerText()).toContain('春节期间发货安排通知')
     expect(await page.locator('.home-banner__item').count()).toBe(3)
     // the client took their answers instead of asking again
-    for (const path of HOME_CALLS) expect(calls.filter((c) => c === path), path).toHaveLength(1)
+    for (const path of HOME_CALLS)
+      expect(
+        calls.filter((c) => c === path),
+        path,
+      ).toHaveLength(1)
     await context.close()
   })
 
@@ -121,7 +125,7 @@ describe('first load of the home tab', () => {
 
 const MALL_CALLS = ['/tvn/index/getBanners', '/tvn/shop/index']
 
-describe("first load of the mall tab by its address", () => {
+describe('first load of the mall tab by its address', () => {
   test("its calls and its screen's code go out while the entry script is still on its way, once each", async () => {
     const { page, context } = await h.newPhone()
     await skipHomeDialogs(context)
@@ -144,7 +148,11 @@ describe("first load of the mall tab by its address", () => {
     const after = await banner.boundingBox()
     for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(after![k] - before![k]), k).toBeLessThanOrEqual(1)
     // the screen took their answers instead of asking again, and each of its files came once
-    for (const path of MALL_CALLS) expect(calls.filter((c) => c === path), path).toHaveLength(1)
+    for (const path of MALL_CALLS)
+      expect(
+        calls.filter((c) => c === path),
+        path,
+      ).toHaveLength(1)
     expect(scripts.length).toBe(new Set(scripts).size)
     await context.close()
   })

@@ -94,7 +94,10 @@ describe('the gift card road', () => {
     await page.getByText('分享给朋友').tap()
     await visible(page, '链接已复制')
     const link = await clipboard(page)
-    const share = db().prepare('SELECT id, status FROM gift_shares WHERE user_id = ? ORDER BY create_time DESC, rowid DESC LIMIT 1').get(before.id) as { id: string; status: string }
+    const share = db().prepare('SELECT id, status FROM gift_shares WHERE user_id = ? ORDER BY create_time DESC, rowid DESC LIMIT 1').get(before.id) as {
+      id: string
+      status: string
+    }
     expect(link).toBe(`${h.base}/#/pages/giftCard/giftCardReceive?query=` + encodeURIComponent(JSON.stringify({ id: share.id, inviteCode: demo().invitation_code })))
 
     // the friend, in a fresh browser
@@ -186,7 +189,9 @@ describe('the gift card road', () => {
     await visible(page, '提货成功')
     await expect.poll(() => hash(page)).toContain('/pages/giftCard/myGiftCard/index')
     expect(holdingsOf(demo().id).find((x) => x.id === before.id)!.amount).toBe(before.amount - 2)
-    const pickUps = db().prepare("SELECT COUNT(*) AS n FROM gift_pickups WHERE user_id = ? AND address = '世纪大道100号8栋1201室' AND status = 'wait_express'").get(demo().id) as { n: number }
+    const pickUps = db().prepare("SELECT COUNT(*) AS n FROM gift_pickups WHERE user_id = ? AND address = '世纪大道100号8栋1201室' AND status = 'wait_express'").get(demo().id) as {
+      n: number
+    }
     expect(pickUps.n).toBeGreaterThanOrEqual(2)
     await page.getByRole('tab', { name: '提货记录' }).tap()
     await page.locator('.fetch-row').first().tap()

@@ -161,7 +161,9 @@ describe('the code-entry dialog', () => {
   /** A user of their own who has entered no inviter's code. */
   function userWithoutInviter(): string {
     const number = String(++next)
-    h.standIn.db.prepare('INSERT INTO users (phone, nickname, invitation_code, created_at) VALUES (?, ?, ?, ?)').run(number, '用户' + number.slice(-4), newInvitationCode(h.standIn.db), Date.now())
+    h.standIn.db
+      .prepare('INSERT INTO users (phone, nickname, invitation_code, created_at) VALUES (?, ?, ?, ?)')
+      .run(number, '用户' + number.slice(-4), newInvitationCode(h.standIn.db), Date.now())
     return number
   }
 

@@ -20,7 +20,12 @@ function focused(page: Page) {
     const labels = (el as HTMLInputElement).labels
     const name =
       el.getAttribute('aria-label') ||
-      (by ? by.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : '') ||
+      (by
+        ? by
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ')
+        : '') ||
       (labels?.length ? [...labels].map((l) => l.textContent ?? '').join(' ') : '') ||
       (el as HTMLInputElement).placeholder ||
       el.textContent ||

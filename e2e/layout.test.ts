@@ -98,7 +98,7 @@ describe('at 375 x 812', () => {
     await context.close()
   })
 
-  test("a tap just under an order's \"取消订单\" still reaches it, on a small phone", async () => {
+  test('a tap just under an order\'s "取消订单" still reaches it, on a small phone', async () => {
     const { page, context } = await demoPhone()
     await page.setViewportSize({ width: 320, height: 568 })
     await page.goto(h.link('/pages/sheep/sheepOrderList', { curIndex: 0 }))
@@ -129,7 +129,10 @@ describe('at 375 x 812', () => {
     const { page, context } = await demoPhone()
     await page.setViewportSize({ width: 320, height: 568 })
     await page.goto(h.link('/pages/shop/shopCart'))
-    const row = page.locator('.cart-entry').filter({ has: page.locator('.count-stepper') }).first()
+    const row = page
+      .locator('.cart-entry')
+      .filter({ has: page.locator('.count-stepper') })
+      .first()
     await expect.poll(() => row.locator('.cart-entry__price').innerText(), { timeout: 8000 }).toBe('¥9999999.99')
     const card = await box(row)
     const minus = await box(row.getByRole('button', { name: '减少' }))

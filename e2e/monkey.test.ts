@@ -11,23 +11,27 @@ import { ledgerMismatches } from '../server/lib/wallet/ledgers'
 const actions = Number(process.env.MONKEY_ACTIONS) || 300
 const seed = Number(process.env.MONKEY_SEED) || (actions > 1000 ? Math.floor(Math.random() * 2 ** 31) : 20260423)
 
-test(`${actions} random actions over every built screen (seed ${seed}) leave no error, no dead end and the ledgers whole`, async () => {
-  const h = await startHarness()
-  try {
-    const log: string[] = []
-    const report = await runMonkey(h, { seed, actions, onAction: (line) => log.push(line) })
-    const mismatches = ledgerMismatches(h.standIn.db)
-    const file = process.env.MONKEY_REPORT
-    if (file) {
-      mkdirSync(dirname(file), { recursive: true })
-      writeFileSync(file, JSON.stringify({ ...report, mismatches, log }, null, 2))
+test(
+  `${actions} random actions over every built screen (seed ${seed}) leave no error, no dead end and the ledgers whole`,
+  async () => {
+    const h = await startHarness()
+    try {
+      const log: string[] = []
+      const report = await runMonkey(h, { seed, actions, onAction: (line) => log.push(line) })
+      const mismatches = ledgerMismatches(h.standIn.db)
+      const file = process.env.MONKEY_REPORT
+      if (file) {
+        mkdirSync(dirname(file), { recursive: true })
+        writeFileSync(file, JSON.stringify({ ...report, mismatches, log }, null, 2))
+      }
+      expect(report.errors, `seed ${seed}`).toEqual([])
+      // a hung page ends the run early: its finding says where
+      expect(report.findings, `seed ${seed}`).toEqual([])
+      expect(report.actions).toBe(actions)
+      expect(mismatches, `seed ${seed}`).toEqual([])
+    } finally {
+      await h.close()
     }
-    expect(report.errors, `seed ${seed}`).toEqual([])
-    // a hung page ends the run early: its finding says where
-    expect(report.findings, `seed ${seed}`).toEqual([])
-    expect(report.actions).toBe(actions)
-    expect(mismatches, `seed ${seed}`).toEqual([])
-  } finally {
-    await h.close()
-  }
-}, actions * 2000 + 120000)
+  },
+  actions * 2000 + 120000,
+)

@@ -53,7 +53,25 @@ const START_MS = 15000
  */
 const HANG_MS = 120000
 
-const TEXTS = ['13800000000', '123456', 'tarvine123', 'Abc12345', '0', '-1', '99999999', '1.5', '张三', '测试地址1号', 'abc', '  ', '<b>x</b>', "'; DROP TABLE users;--", '😀', '%', '6212260200005670001']
+const TEXTS = [
+  '13800000000',
+  '123456',
+  'tarvine123',
+  'Abc12345',
+  '0',
+  '-1',
+  '99999999',
+  '1.5',
+  '张三',
+  '测试地址1号',
+  'abc',
+  '  ',
+  '<b>x</b>',
+  "'; DROP TABLE users;--",
+  '😀',
+  '%',
+  '6212260200005670001',
+]
 
 const KINDS: [string, number][] = [
   ['tap', 58],
@@ -82,7 +100,8 @@ async function look(page: Page) {
 /** Centres of what can be tapped now: on the top screen and on whatever floats above it. */
 async function tappables(page: Page): Promise<{ x: number; y: number; what: string }[]> {
   return page.evaluate(() => {
-    const selector = 'button, a, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="link"], li, label, input, textarea, .van-picker-column__item, .van-overlay'
+    const selector =
+      'button, a, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="link"], li, label, input, textarea, .van-picker-column__item, .van-overlay'
     const out: { x: number; y: number; what: string }[] = []
     for (const el of document.querySelectorAll(selector)) {
       const box = el.getBoundingClientRect()
@@ -174,7 +193,9 @@ export async function runMonkey(h: Harness, options: MonkeyOptions): Promise<Mon
       } else if (kind === 'swipe') {
         const vertical = random() < 0.75
         const from = { x: 40 + random() * 295, y: 150 + random() * 500 }
-        const to = vertical ? { x: from.x, y: Math.min(800, Math.max(20, from.y + (random() < 0.7 ? -1 : 1) * (100 + random() * 300))) } : { x: random() < 0.5 ? 20 : 355, y: from.y }
+        const to = vertical
+          ? { x: from.x, y: Math.min(800, Math.max(20, from.y + (random() < 0.7 ? -1 : 1) * (100 + random() * 300))) }
+          : { x: random() < 0.5 ? 20 : 355, y: from.y }
         line += ` (${Math.round(from.x)},${Math.round(from.y)})->(${Math.round(to.x)},${Math.round(to.y)})`
         await swipe(cdp, from, to)
       } else if (kind === 'type') {
@@ -201,9 +222,11 @@ export async function runMonkey(h: Harness, options: MonkeyOptions): Promise<Mon
         }
         if (opening) {
           if (opening.records) {
-            await page.evaluate((records) => {
-              for (const [k, v] of Object.entries(records)) localStorage.setItem('Dalvarn_release_' + k, JSON.stringify(v))
-            }, opening.records).catch(() => undefined)
+            await page
+              .evaluate((records) => {
+                for (const [k, v] of Object.entries(records)) localStorage.setItem('Dalvarn_release_' + k, JSON.stringify(v))
+              }, opening.records)
+              .catch(() => undefined)
           }
           await go(page, linkOf(h, { ...opening, guest: false }))
         }

@@ -182,7 +182,7 @@ describe('browser back', () => {
 })
 
 describe('window title', () => {
-  test('follows the top screen\'s registered title', async () => {
+  test("follows the top screen's registered title", async () => {
     const { page, context } = await open('')
     await expect.poll(() => page.title()).toBe('Tarvine Ovelle')
     await tabBar(page).getByText('羊肉商城').tap()

@@ -24,7 +24,10 @@ async function ranchFigure(page: Page, label: string): Promise<string> {
   return value()
 }
 const unpaid = (method: string) =>
-  h.standIn.db.prepare("SELECT id, pay_cents FROM sheep_orders WHERE user_id = ? AND state = 'wait_pay' AND pay_method = ? LIMIT 1").get(demo().id, method) as { id: string; pay_cents: number }
+  h.standIn.db.prepare("SELECT id, pay_cents FROM sheep_orders WHERE user_id = ? AND state = 'wait_pay' AND pay_method = ? LIMIT 1").get(demo().id, method) as {
+    id: string
+    pay_cents: number
+  }
 const cents = (text: string) => Math.round(Number(text) * 100)
 const card = (page: Page, id: string) => orderList(page).locator('.order-card', { hasText: `订单编号: ${id}` })
 

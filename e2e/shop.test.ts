@@ -10,7 +10,10 @@ afterAll(async () => h?.close())
 
 const db = () => h.standIn.db
 const demoId = () => h.demo().id
-const cart = () => db().prepare('SELECT c.*, s.description FROM shop_cart c JOIN shop_specs s ON s.product_id = c.product_id AND s.seq = c.seq WHERE c.user_id = ? ORDER BY c.id').all(demoId()) as any[]
+const cart = () =>
+  db()
+    .prepare('SELECT c.*, s.description FROM shop_cart c JOIN shop_specs s ON s.product_id = c.product_id AND s.seq = c.seq WHERE c.user_id = ? ORDER BY c.id')
+    .all(demoId()) as any[]
 const orders = () => db().prepare('SELECT * FROM shop_orders WHERE user_id = ? ORDER BY create_time DESC, rowid DESC').all(demoId()) as any[]
 const product = (name: string) => db().prepare('SELECT * FROM shop_products WHERE name = ?').get(name) as { id: number }
 
@@ -160,7 +163,9 @@ describe('the demo user in the mall', () => {
     await rowOf('盐池滩羊肉卷 2kg').locator('.cart-entry__select').tap()
     // 2 x 75.80 + 148.00
     await visible(page, '¥299.60')
-    const chosenIds = cart().filter((r) => ['1kg装', '2kg家庭装'].includes(r.description)).map((r) => r.id)
+    const chosenIds = cart()
+      .filter((r) => ['1kg装', '2kg家庭装'].includes(r.description))
+      .map((r) => r.id)
     await page.getByText('结算', { exact: true }).tap()
     await visible(page, '确认订单')
     await visible(page, '快递 免邮')
@@ -322,15 +327,18 @@ describe('the mall on a desktop browser with a mouse', () => {
     const remove = entry.getByText('删除', { exact: true })
     // dragged again if the first drag came before the screen could follow the mouse
     await expect
-      .poll(async () => {
-        const box = (await entry.locator('.cart-entry__body').boundingBox())!
-        const y = box.y + box.height / 2
-        await page.mouse.move(box.x + box.width - 100, y)
-        await page.mouse.down()
-        for (let d = 10; d <= 150; d += 10) await page.mouse.move(box.x + box.width - 100 - d, y)
-        await page.mouse.up()
-        return remove.isVisible()
-      }, { timeout: 8000 })
+      .poll(
+        async () => {
+          const box = (await entry.locator('.cart-entry__body').boundingBox())!
+          const y = box.y + box.height / 2
+          await page.mouse.move(box.x + box.width - 100, y)
+          await page.mouse.down()
+          for (let d = 10; d <= 150; d += 10) await page.mouse.move(box.x + box.width - 100 - d, y)
+          await page.mouse.up()
+          return remove.isVisible()
+        },
+        { timeout: 8000 },
+      )
       .toBe(true)
     await remove.click()
     await visible(page, '是否将当前商品从购物车删除?')

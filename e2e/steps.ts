@@ -11,19 +11,25 @@ const WAIT_MS = 8000
 /** What is shown of the target (screens below the top one are hidden, so never found). */
 export function locate(page: Page, target: Target): Locator {
   if (typeof target === 'string') return page.getByText(target, { exact: true }).filter({ visible: true })
-  if ('label' in target) return page.getByLabel(target.label, { exact: true }).or(page.getByPlaceholder(target.label, { exact: true })).filter({ visible: true })
+  if ('label' in target)
+    return page
+      .getByLabel(target.label, { exact: true })
+      .or(page.getByPlaceholder(target.label, { exact: true }))
+      .filter({ visible: true })
   if ('key' in target) return page.locator('.van-number-keyboard').getByRole('button', { name: target.key, exact: true })
   if ('stepper' in target) return page.locator(`.van-stepper__${target.stepper}`).filter({ visible: true })
   return page.getByRole(target.role, { name: target.name }).filter({ visible: true })
 }
 
 /** The top screen's page path ("/pages/..."), or '' while none is up. */
-export const topPath = (page: Page) =>
-  page.evaluate(() => document.querySelector('.tvn-page:not(.tvn-page--covered)')?.getAttribute('data-page') ?? '')
+export const topPath = (page: Page) => page.evaluate(() => document.querySelector('.tvn-page:not(.tvn-page--covered)')?.getAttribute('data-page') ?? '')
 
 export async function runSteps(h: Harness, page: Page, steps: Step[]): Promise<void> {
   for (const step of steps) {
-    if ('tap' in step) await locate(page, step.tap).nth(step.nth ?? 0).tap({ timeout: WAIT_MS })
+    if ('tap' in step)
+      await locate(page, step.tap)
+        .nth(step.nth ?? 0)
+        .tap({ timeout: WAIT_MS })
     else if ('type' in step) {
       // the code is at hand before the field is tapped, as it is for a person reading the message
       const text = typeof step.type === 'string' ? step.type : await h.smsCode(step.type.smsCodeOf)
@@ -98,15 +104,18 @@ export async function phoneFor(h: Harness, opening: Opening): Promise<{ context:
   const { context, page } = opening.guest || opening.user ? await h.newPhone() : await h.newDemoPhone()
   if (opening.user === 'newcomer') {
     const newcomer = userByPhone(h.standIn.db, NEWCOMER_PHONE)!
-    await context.addInitScript((text) => {
-      try {
-        if (window !== window.top || localStorage.getItem('Dalvarn_release_userInfo')) return
-      } catch {
-        return
-      }
-      localStorage.setItem('Dalvarn_release_userInfo', text)
-      localStorage.setItem('Dalvarn_release_lastUpdateUserinfoTime', String(Date.now()))
-    }, JSON.stringify(sessionRecord(newcomer, issueToken(h.standIn.db, newcomer.id))))
+    await context.addInitScript(
+      (text) => {
+        try {
+          if (window !== window.top || localStorage.getItem('Dalvarn_release_userInfo')) return
+        } catch {
+          return
+        }
+        localStorage.setItem('Dalvarn_release_userInfo', text)
+        localStorage.setItem('Dalvarn_release_lastUpdateUserinfoTime', String(Date.now()))
+      },
+      JSON.stringify(sessionRecord(newcomer, issueToken(h.standIn.db, newcomer.id))),
+    )
   }
   await skipHomeDialogs(context)
   if (opening.records) {

@@ -15,8 +15,7 @@ export const shareQuery = (record: object) => '?query=' + encodeURIComponent(JSO
 export const hash = (page: Page) => page.evaluate(() => location.hash)
 
 /** Waits until a visible element shows the text (or matches the pattern). */
-export const visible = (page: Page, text: string | RegExp) =>
-  expect.poll(() => page.getByText(text).filter({ visible: true }).count(), { timeout: 8000 }).toBeGreaterThan(0)
+export const visible = (page: Page, text: string | RegExp) => expect.poll(() => page.getByText(text).filter({ visible: true }).count(), { timeout: 8000 }).toBeGreaterThan(0)
 
 /** Whether the first element with exactly this text is visible now. */
 export const showsText = (page: Page, text: string) => page.getByText(text, { exact: true }).first().isVisible()

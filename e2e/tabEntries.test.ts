@@ -19,8 +19,14 @@ interface Entry {
   web?: string
 }
 
-const button = (name: string, nth = 0): Entry['find'] => (tab) => tab.getByRole('button', { name, exact: true }).nth(nth)
-const labelled = (label: string): Entry['find'] => (tab) => tab.getByRole('button').filter({ hasText: label }).first()
+const button =
+  (name: string, nth = 0): Entry['find'] =>
+  (tab) =>
+    tab.getByRole('button', { name, exact: true }).nth(nth)
+const labelled =
+  (label: string): Entry['find'] =>
+  (tab) =>
+    tab.getByRole('button').filter({ hasText: label }).first()
 
 /** The query record of the address on top ("?query=" + percent-encoded JSON), or {} without one. */
 async function queryOnTop(page: Page): Promise<unknown> {
@@ -49,7 +55,10 @@ const WEB = '/pages/webView/webView'
 
 describe('the entries of the tabs', () => {
   test('the home tab: the five icons, the two pictures and the two tiles', async () => {
-    const nav = (name: string): Entry['find'] => (tab) => tab.getByRole('navigation', { name: '导航' }).getByRole('button', { name, exact: true })
+    const nav =
+      (name: string): Entry['find'] =>
+      (tab) =>
+        tab.getByRole('navigation', { name: '导航' }).getByRole('button', { name, exact: true })
     await walk('/pages/sheep/sheep', [
       { name: '牧场直播', find: nav('牧场直播'), opens: '/pages/media/liveVideo' },
       { name: '公司介绍', find: nav('公司介绍'), opens: WEB, web: 'consociation' },

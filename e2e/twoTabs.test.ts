@@ -14,7 +14,7 @@ const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导�
 const ranchWallet = (page: Page) => topScreen(page, '/pages/rangeland/rangeland').locator('button', { hasText: '我的钱包' }).first()
 
 describe('two tabs', () => {
-  test("a start in the second tab renews the login, and the first tab goes on with the new token", async () => {
+  test('a start in the second tab renews the login, and the first tab goes on with the new token', async () => {
     const { context, page: first } = await h.newDemoPhone()
     await skipHomeDialogs(context)
     await first.goto(h.base + '/')

@@ -170,7 +170,6 @@ describe('the mutton store', () => {
     await context.close()
   })
 
-
   test('the weight grows with the choice; short of 3.5 kg it is refused', async () => {
     const { page, context } = await h.newDemoPhone()
     await page.goto(h.link('/pages/myWallet/myWallet', { curIndex: 1 }))

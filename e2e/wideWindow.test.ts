@@ -24,8 +24,7 @@ async function box(target: Locator) {
   return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height, width: b.width, height: b.height }
 }
 
-const within = (b: Awaited<ReturnType<typeof box>>) =>
-  b.left >= COLUMN.left - 0.5 && b.right <= COLUMN.right + 0.5 && b.top >= -0.5 && b.bottom <= WINDOW.height + 0.5
+const within = (b: Awaited<ReturnType<typeof box>>) => b.left >= COLUMN.left - 0.5 && b.right <= COLUMN.right + 0.5 && b.top >= -0.5 && b.bottom <= WINDOW.height + 0.5
 
 /** The part comes to rest within the app's column and within the window's height (a sheet slides in first). */
 async function inColumn(target: Locator) {

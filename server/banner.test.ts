@@ -55,7 +55,10 @@ describe('an SMS code on the terminal', () => {
     await s.app.close()
     s.db.close()
     const code = notes.join('\n').match(/SMS code (\d{6})/)![1]
-    const shown = noteLine(notes.find((n) => n.includes(code))!, new Date(2026, 0, 1, 9, 5, 7))
+    const shown = noteLine(
+      notes.find((n) => n.includes(code))!,
+      new Date(2026, 0, 1, 9, 5, 7),
+    )
     expect(shown).toBe(`09:05:07  >>> SMS code ${code}   phone ${phone}   kind login`)
     expect(readFileSync(logFileOf(settings)!, 'utf8')).toContain(`SMS code ${code} for ${phone} (login)`)
   })

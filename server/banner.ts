@@ -8,7 +8,9 @@ export function startBanner(settings: Settings, url: string, logFile: string | n
     `Tarvine is running at ${url}`,
     `Open it in a phone-sized window (375 x 812). Demo account: ${settings.demoPhone} / ${settings.demoPassword}, payment password ${settings.demoPayPassword}`,
     `Database: ${settings.dbPath}`,
-    logFile ? `Log: ${logFile} (SMS codes and failures; SMS codes are also printed here as they are sent)` : 'Log: none (in-memory database); SMS codes are printed here as they are sent',
+    logFile
+      ? `Log: ${logFile} (SMS codes and failures; SMS codes are also printed here as they are sent)`
+      : 'Log: none (in-memory database); SMS codes are printed here as they are sent',
     settings.log ? 'Request lines: on (LOG=1)' : 'Request lines: off (LOG=1 turns them on)',
     '',
   ].join('\n')

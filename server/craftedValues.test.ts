@@ -54,7 +54,14 @@ const CASES: Case[] = [
   ...record('/tvn/asset/getCoupon', 'consume_type', { total_price: 1 }),
   ...(['type', 'product_id', 'buy_amount', 'pay_method'] as const).flatMap((f) => record('/tvn/asset/invest', f, claim)),
   // an absent point or coupon (null) is a plain claim
-  ...(['point', 'coupon_id'] as const).flatMap((f) => record('/tvn/asset/invest', f, claim, JSON_VALUES.filter((v) => v !== null))),
+  ...(['point', 'coupon_id'] as const).flatMap((f) =>
+    record(
+      '/tvn/asset/invest',
+      f,
+      claim,
+      JSON_VALUES.filter((v) => v !== null),
+    ),
+  ),
   ...record('/tvn/asset/pay', 'invest_id', { pay_password: 'e10adc3949ba59abbe56e057f20f883e' }),
   ...record('/tvn/user/login', 'phone', { password: 'e10adc3949ba59abbe56e057f20f883e' }),
 ]

@@ -53,7 +53,10 @@ afterAll(() => {
 })
 
 const send = (path: string, body: string) =>
-  fetch(base + path, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } }).then(async (res) => ({ status: res.status, body: await res.text() }))
+  fetch(base + path, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } }).then(async (res) => ({
+    status: res.status,
+    body: await res.text(),
+  }))
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
 
@@ -99,41 +102,80 @@ async function withDemo(path: string, fields: Record<string, string> = {}) {
 
 /** Paths that take lists or large fields, each with the largest request that reads as real work. */
 const CASES: [name: string, path: string, body: () => Promise<string>, made?: 'all made'][] = [
-  ['an unbinding of bank cards, own and made-up numbers', '/tvn/user/delBankCards', async () => filled(BODY_LIMIT, demo, (i) => (i % 2 ? DEMO_CARD.card_num : String(6222020000000000 + i)))],
-  ['a deletion of addresses naming the own one over and over', '/tvn/user/delAddr', async () => {
-    const [own] = (await withDemo('/tvn/user/address', { index: '0' })) as { id: number }[]
-    return filled(BODY_LIMIT, demo, () => own.id)
-  }],
-  ['a deletion of cart rows naming one row over and over', '/tvn/shop/delTrolley', async () => {
-    const [row] = (await withDemo('/tvn/shop/trolley', { index: '0' })) as { id: number }[]
-    return filled(BODY_LIMIT, demo, () => row.id)
-  }],
-  ['a cart order of one row over and over', '/tvn/shop/trolleyOrder', async () => {
-    const [row] = (await withDemo('/tvn/shop/trolley', { index: '0' })) as { id: number }[]
-    const list = JSON.stringify(Array(BODY_LIMIT / 8).fill(row.id)).slice(0, BODY_LIMIT / 2).replace(/,\d*$/, ']')
-    return form({ ...demo, data: JSON.stringify({ type: 'shopCart', list, pay_method: 'wallet', point: 0 }) })
-  }],
-  ['a mutton pick-up of one product over and over', '/tvn/asset/pickUp', async () => {
-    const zones = (await withDemo('/tvn/asset/meatPrds')) as Record<string, { id: number }[]>
-    const product = Object.values(zones)[0][0]
-    return filled(BODY_LIMIT, demo, () => ({ prd_id: product.id, amount: 1 }))
-  }],
-  ['a gift pick-up of one holding over and over', '/tvn/gb/pickUp', async () => {
-    const [held] = (await withDemo('/tvn/gb/mycards', { index: '0' })) as { id: number }[]
-    return filled(BODY_LIMIT, demo, () => ({ id: held.id, amount: 1 }))
-  }],
-  ['a gift share of one holding over and over', '/tvn/gb/share', async () => {
-    const [held] = (await withDemo('/tvn/gb/mycards', { index: '0' })) as { id: number }[]
-    return filled(BODY_LIMIT, demo, () => ({ id: held.id, amount: 1 }))
-  }],
-  ['a wrong login padded with fields up to the limit', '/tvn/user/login', async () => manyFields(BODY_LIMIT, { data: JSON.stringify({ phone: settings.demoPhone, password: md5('wrong') }) })],
-  ['an avatar of the largest picture taken', '/tvn/user/upload', async () => {
-    const png = encodePng(64, 64, (x, y) => [x * 4, y * 4, 128])
-    const padded = Buffer.concat([png.subarray(0, png.length - 12), textChunk(UPLOAD_MAX_BYTES - png.length - 12), png.subarray(png.length - 12)])
-    const body = form({ ...demo, image: padded.toString('base64') })
-    expect(body.length).toBeLessThanOrEqual(UPLOAD_BODY_LIMIT)
-    return body
-  }, 'all made'],
+  [
+    'an unbinding of bank cards, own and made-up numbers',
+    '/tvn/user/delBankCards',
+    async () => filled(BODY_LIMIT, demo, (i) => (i % 2 ? DEMO_CARD.card_num : String(6222020000000000 + i))),
+  ],
+  [
+    'a deletion of addresses naming the own one over and over',
+    '/tvn/user/delAddr',
+    async () => {
+      const [own] = (await withDemo('/tvn/user/address', { index: '0' })) as { id: number }[]
+      return filled(BODY_LIMIT, demo, () => own.id)
+    },
+  ],
+  [
+    'a deletion of cart rows naming one row over and over',
+    '/tvn/shop/delTrolley',
+    async () => {
+      const [row] = (await withDemo('/tvn/shop/trolley', { index: '0' })) as { id: number }[]
+      return filled(BODY_LIMIT, demo, () => row.id)
+    },
+  ],
+  [
+    'a cart order of one row over and over',
+    '/tvn/shop/trolleyOrder',
+    async () => {
+      const [row] = (await withDemo('/tvn/shop/trolley', { index: '0' })) as { id: number }[]
+      const list = JSON.stringify(Array(BODY_LIMIT / 8).fill(row.id))
+        .slice(0, BODY_LIMIT / 2)
+        .replace(/,\d*$/, ']')
+      return form({ ...demo, data: JSON.stringify({ type: 'shopCart', list, pay_method: 'wallet', point: 0 }) })
+    },
+  ],
+  [
+    'a mutton pick-up of one product over and over',
+    '/tvn/asset/pickUp',
+    async () => {
+      const zones = (await withDemo('/tvn/asset/meatPrds')) as Record<string, { id: number }[]>
+      const product = Object.values(zones)[0][0]
+      return filled(BODY_LIMIT, demo, () => ({ prd_id: product.id, amount: 1 }))
+    },
+  ],
+  [
+    'a gift pick-up of one holding over and over',
+    '/tvn/gb/pickUp',
+    async () => {
+      const [held] = (await withDemo('/tvn/gb/mycards', { index: '0' })) as { id: number }[]
+      return filled(BODY_LIMIT, demo, () => ({ id: held.id, amount: 1 }))
+    },
+  ],
+  [
+    'a gift share of one holding over and over',
+    '/tvn/gb/share',
+    async () => {
+      const [held] = (await withDemo('/tvn/gb/mycards', { index: '0' })) as { id: number }[]
+      return filled(BODY_LIMIT, demo, () => ({ id: held.id, amount: 1 }))
+    },
+  ],
+  [
+    'a wrong login padded with fields up to the limit',
+    '/tvn/user/login',
+    async () => manyFields(BODY_LIMIT, { data: JSON.stringify({ phone: settings.demoPhone, password: md5('wrong') }) }),
+  ],
+  [
+    'an avatar of the largest picture taken',
+    '/tvn/user/upload',
+    async () => {
+      const png = encodePng(64, 64, (x, y) => [x * 4, y * 4, 128])
+      const padded = Buffer.concat([png.subarray(0, png.length - 12), textChunk(UPLOAD_MAX_BYTES - png.length - 12), png.subarray(png.length - 12)])
+      const body = form({ ...demo, image: padded.toString('base64') })
+      expect(body.length).toBeLessThanOrEqual(UPLOAD_BODY_LIMIT)
+      return body
+    },
+    'all made',
+  ],
 ]
 
 /** A PNG text chunk of `size` bytes in all. */
@@ -156,14 +198,18 @@ function allPaths(): string[] {
 }
 
 describe(`while ${AT_ONCE} of the largest requests of a path are under way, with cheap reads beside them`, () => {
-  test.each(CASES)(`the loop is never held ${HOLD_MS} ms at a stretch: %s`, async (_, path, body, made) => {
-    await said('reset')
-    const payload = await body()
-    const { holdMs, answers } = await longestHoldDuring(() => Array.from({ length: AT_ONCE }, () => send(path, payload)))
-    expect(holdMs).toBeGreaterThan(0)
-    expect(holdMs).toBeLessThan(HOLD_MS)
-    if (made) expect(answers.map((a) => JSON.parse(a.body).code)).toEqual(Array(AT_ONCE).fill(0))
-  }, 60000)
+  test.each(CASES)(
+    `the loop is never held ${HOLD_MS} ms at a stretch: %s`,
+    async (_, path, body, made) => {
+      await said('reset')
+      const payload = await body()
+      const { holdMs, answers } = await longestHoldDuring(() => Array.from({ length: AT_ONCE }, () => send(path, payload)))
+      expect(holdMs).toBeGreaterThan(0)
+      expect(holdMs).toBeLessThan(HOLD_MS)
+      if (made) expect(answers.map((a) => JSON.parse(a.body).code)).toEqual(Array(AT_ONCE).fill(0))
+    },
+    60000,
+  )
 
   test(`the loop is never held ${HOLD_MS} ms at a stretch on any path sent bodies of the limit`, async () => {
     await said('reset')

@@ -58,7 +58,9 @@ const routeFiles = readdirSync(routesDir).filter((f) => f.endsWith('.ts') && !f.
 
 describe('stand-in layout', () => {
   test('every route file is listed in routes/index.ts', () => {
-    const listed = importsOf(parse(join(routesDir, 'index.ts'))).filter((s) => s.startsWith('./')).map((s) => s.slice(2) + '.ts')
+    const listed = importsOf(parse(join(routesDir, 'index.ts')))
+      .filter((s) => s.startsWith('./'))
+      .map((s) => s.slice(2) + '.ts')
     expect(routeFiles.filter((f) => !listed.includes(f))).toEqual([])
   })
 

@@ -30,7 +30,12 @@ beforeAll(async () => {
   buyers = Array.from({ length: AT_ONCE }, () => {
     const u = addUser(s, { balance_cents: 1_000_000 })
     db.prepare('UPDATE users SET mutton_quota_grams = 10000 WHERE id = ?').run(u.id)
-    const addressId = addAddress(db, u.id, { name: '李四', phone: '13900000000', province: '浙江省', city: '杭州市', region: '西湖区', address: '文三路1号', is_default: 1 }, clock.now())
+    const addressId = addAddress(
+      db,
+      u.id,
+      { name: '李四', phone: '13900000000', province: '浙江省', city: '杭州市', region: '西湖区', address: '文三路1号', is_default: 1 },
+      clock.now(),
+    )
     const holdingId = addHolding(db, u.id, ids.card, 10, clock.now() + 86400000 * 300, clock.now())
     return { ...u, addressId, holdingId }
   })
@@ -41,13 +46,45 @@ const b = (record: unknown) => JSON.stringify(record)
 
 /** Each kind: the request one buyer sends, and the count of the rows it makes. */
 const KINDS: [kind: string, send: (u: (typeof buyers)[number]) => Promise<{ code: number; msg: string }>, rows: string][] = [
-  ['claims paid from the wallet', (u) => post(s, '/tvn/asset/invest', { data: b({ type: 'sheep', product_id: ids.sheep, buy_amount: 1, pay_method: 'wallet', point: 0 }), ...u.creds }), 'SELECT COUNT(*) AS n FROM sheep_orders'],
-  ['claims paid at the cashier, each with its trade', (u) => post(s, '/tvn/asset/invest', { data: b({ type: 'sheep', product_id: ids.sheep, buy_amount: 1, pay_method: 'alipay', point: 0, client_type: 'H5' }), ...u.creds }), 'SELECT COUNT(*) AS n FROM cashier_trades'],
-  ['gift card orders', (u) => post(s, '/tvn/gb/order', { data: b({ type: 'giftCard', card_id: ids.card, buy_amount: 1, pay_method: 'wallet', point: 0 }), ...u.creds }), 'SELECT COUNT(*) AS n FROM gift_orders'],
-  ['mall orders', (u) => post(s, '/tvn/shop/order', { data: b({ type: 'shop', product_id: ids.goods, seq: 1, version: 1, buy_amount: 1, address_id: u.addressId, pay_method: 'wallet', point: 0 }), ...u.creds }), 'SELECT COUNT(*) AS n FROM shop_orders'],
-  ['recharges', (u) => post(s, '/tvn/asset/deposit', { data: b({ type: 'recharge', pay_method: 'wxpay', amount: '10', client_type: 'H5' }), ...u.creds }), 'SELECT COUNT(*) AS n FROM recharge_orders'],
-  ['mutton pick-ups', (u) => post(s, '/tvn/asset/pickUp', { address_id: u.addressId, data: b([{ prd_id: ids.ribs, amount: 6 }]), ...u.creds }), 'SELECT COUNT(*) AS n FROM pick_ups'],
-  ['mutton exchanges, each with its records', (u) => post(s, '/tvn/asset/buyMeat', { data: b({ price: '100', amount: 1 }), ...u.creds }), "SELECT COUNT(*) AS n FROM wallet_records WHERE description = '钱包兑换'"],
+  [
+    'claims paid from the wallet',
+    (u) => post(s, '/tvn/asset/invest', { data: b({ type: 'sheep', product_id: ids.sheep, buy_amount: 1, pay_method: 'wallet', point: 0 }), ...u.creds }),
+    'SELECT COUNT(*) AS n FROM sheep_orders',
+  ],
+  [
+    'claims paid at the cashier, each with its trade',
+    (u) => post(s, '/tvn/asset/invest', { data: b({ type: 'sheep', product_id: ids.sheep, buy_amount: 1, pay_method: 'alipay', point: 0, client_type: 'H5' }), ...u.creds }),
+    'SELECT COUNT(*) AS n FROM cashier_trades',
+  ],
+  [
+    'gift card orders',
+    (u) => post(s, '/tvn/gb/order', { data: b({ type: 'giftCard', card_id: ids.card, buy_amount: 1, pay_method: 'wallet', point: 0 }), ...u.creds }),
+    'SELECT COUNT(*) AS n FROM gift_orders',
+  ],
+  [
+    'mall orders',
+    (u) =>
+      post(s, '/tvn/shop/order', {
+        data: b({ type: 'shop', product_id: ids.goods, seq: 1, version: 1, buy_amount: 1, address_id: u.addressId, pay_method: 'wallet', point: 0 }),
+        ...u.creds,
+      }),
+    'SELECT COUNT(*) AS n FROM shop_orders',
+  ],
+  [
+    'recharges',
+    (u) => post(s, '/tvn/asset/deposit', { data: b({ type: 'recharge', pay_method: 'wxpay', amount: '10', client_type: 'H5' }), ...u.creds }),
+    'SELECT COUNT(*) AS n FROM recharge_orders',
+  ],
+  [
+    'mutton pick-ups',
+    (u) => post(s, '/tvn/asset/pickUp', { address_id: u.addressId, data: b([{ prd_id: ids.ribs, amount: 6 }]), ...u.creds }),
+    'SELECT COUNT(*) AS n FROM pick_ups',
+  ],
+  [
+    'mutton exchanges, each with its records',
+    (u) => post(s, '/tvn/asset/buyMeat', { data: b({ price: '100', amount: 1 }), ...u.creds }),
+    "SELECT COUNT(*) AS n FROM wallet_records WHERE description = '钱包兑换'",
+  ],
   ['gift shares', (u) => post(s, '/tvn/gb/share', { data: b([{ id: u.holdingId, amount: 1 }]), ...u.creds }), 'SELECT COUNT(*) AS n FROM gift_shares'],
   ['gift pick-ups', (u) => post(s, '/tvn/gb/pickUp', { address_id: u.addressId, data: b([{ id: u.holdingId, amount: 1 }]), ...u.creds }), 'SELECT COUNT(*) AS n FROM gift_pickups'],
 ]

@@ -49,16 +49,19 @@ export function importsOf(code: string, withTypes = false): string[] {
       const clause = node.importClause
       const typeOnly =
         clause?.isTypeOnly ||
-        (clause && !clause.name && clause.namedBindings && ts.isNamedImports(clause.namedBindings) &&
-          clause.namedBindings.elements.length > 0 && clause.namedBindings.elements.every((e) => e.isTypeOnly))
+        (clause &&
+          !clause.name &&
+          clause.namedBindings &&
+          ts.isNamedImports(clause.namedBindings) &&
+          clause.namedBindings.elements.length > 0 &&
+          clause.namedBindings.elements.every((e) => e.isTypeOnly))
       const spec = literal(node.moduleSpecifier)
       if (spec && (withTypes || !typeOnly)) found.push(spec)
     } else if (ts.isExportDeclaration(node)) {
       const spec = literal(node.moduleSpecifier)
       const typeOnly =
         node.isTypeOnly ||
-        (node.exportClause && ts.isNamedExports(node.exportClause) && node.exportClause.elements.length > 0 &&
-          node.exportClause.elements.every((e) => e.isTypeOnly))
+        (node.exportClause && ts.isNamedExports(node.exportClause) && node.exportClause.elements.length > 0 && node.exportClause.elements.every((e) => e.isTypeOnly))
       if (spec && (withTypes || !typeOnly)) found.push(spec)
     } else if (ts.isCallExpression(node)) {
       if (node.expression.kind === ts.SyntaxKind.ImportKeyword) {
@@ -202,7 +205,10 @@ export function layerBreaches(edges: readonly LayerEdge[], layers: readonly Laye
 /** Checks the folders under `root`; `@/` names `root/src`; `layers` is the table to hold them to. */
 export function checkImportCycles(root: string, folders: string[], layers: readonly Layer[] = LAYERS): CycleReport {
   const srcRoot = join(root, 'src')
-  const files = folders.map((f) => join(root, f)).filter((d) => existsSync(d)).flatMap((d) => listSources(d))
+  const files = folders
+    .map((f) => join(root, f))
+    .filter((d) => existsSync(d))
+    .flatMap((d) => listSources(d))
   const known = new Set(files)
   const graph = new Map<string, string[]>()
   const edges: LayerEdge[] = []

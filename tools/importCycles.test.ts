@@ -22,7 +22,7 @@ describe('the import-cycle check', () => {
     const r = tree({
       'src/a.ts': "import { b } from './b'\nexport const a = 1",
       'src/b.ts': "export const b = () => import('@/c.vue')",
-      'src/c.vue': "<script setup lang=\"ts\">\nimport { a } from '@/a'\n</script>",
+      'src/c.vue': '<script setup lang="ts">\nimport { a } from \'@/a\'\n</script>',
       'server/x.ts': "import './y'",
       'server/y.ts': 'export {}',
     })
@@ -32,7 +32,7 @@ describe('the import-cycle check', () => {
   test('a glob of screens closes a loop too', () => {
     const r = tree({
       'src/registry.ts': "const all = import.meta.glob(['./pages/**/*.vue', '!./pages/**/parts/**'])",
-      'src/pages/x/x.vue': "<script setup lang=\"ts\">\nimport '../../registry'\n</script>",
+      'src/pages/x/x.vue': '<script setup lang="ts">\nimport \'../../registry\'\n</script>',
       'src/pages/x/parts/p.vue': '<template><i /></template>',
     })
     expect(checkImportCycles(r, ['src']).cycles).toEqual([['src/pages/x/x.vue', 'src/registry.ts']])
@@ -47,12 +47,7 @@ describe('the import-cycle check', () => {
   })
 
   test('reads static, re-exported, lazy and glob imports', () => {
-    expect(importsOf("import x from 'a'\nexport * from './b'\nconst c = () => import('./c')\nimport.meta.glob('./d/*.vue')")).toEqual([
-      'a',
-      './b',
-      './c',
-      'glob:./d/*.vue',
-    ])
+    expect(importsOf("import x from 'a'\nexport * from './b'\nconst c = () => import('./c')\nimport.meta.glob('./d/*.vue')")).toEqual(['a', './b', './c', 'glob:./d/*.vue'])
   })
 })
 

@@ -51,7 +51,8 @@ describe('rpx lengths', () => {
   test('a rule with text sizes gets a twin for a screen narrowed by zoom, where they keep their size of a 375 px phone', async () => {
     const css = await built('.a { height: 88rpx; font-size: 28rpx; line-height: 40rpx; color: red }')
     expect(css).toBe(
-      flat(`.a { height: ${rpxLength(88)}; font-size: ${rpxLength(28)}; line-height: ${rpxLength(40)}; color: red }`) + flat(`@media ${ZOOMED} { .a { font-size: 14px; line-height: 20px } }`),
+      flat(`.a { height: ${rpxLength(88)}; font-size: ${rpxLength(28)}; line-height: ${rpxLength(40)}; color: red }`) +
+        flat(`@media ${ZOOMED} { .a { font-size: 14px; line-height: 20px } }`),
     )
   })
 

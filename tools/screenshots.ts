@@ -71,11 +71,12 @@ async function openScene(h: Harness, scene: Scene): Promise<Page> {
   for (const step of scene.steps ?? []) {
     // taps and sights only (the test runner's waits need a test around them)
     if ('tap' in step) {
-      await locate(page, step.tap).nth(step.nth ?? 0).tap({ timeout: 15000 })
+      await locate(page, step.tap)
+        .nth(step.nth ?? 0)
+        .tap({ timeout: 15000 })
       // (a tool, not a test: the screen is given a moment to take the tap before the next one)
       await page.waitForTimeout(500)
-    }
-    else if ('see' in step) await page.getByText(step.see).filter({ visible: true }).first().waitFor({ timeout: 15000 })
+    } else if ('see' in step) await page.getByText(step.see).filter({ visible: true }).first().waitFor({ timeout: 15000 })
     else throw new Error('a step this tool does not take: ' + JSON.stringify(step))
   }
   return page
@@ -115,7 +116,9 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 async function contrastFindings(page: Page): Promise<string[]> {
   await page.evaluate(axeSource)
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { nodes: { target: string[]; any: { data: Record<string, unknown> }[] }[] }[] }> } }).axe
+    const axe = (
+      window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { nodes: { target: string[]; any: { data: Record<string, unknown> }[] }[] }[] }> } }
+    ).axe
     const top = document.querySelector('.tvn-page:not(.tvn-page--covered)')?.getAttribute('data-page') ?? ''
     const result = await axe.run(document, { runOnly: ['color-contrast'] })
     return result.violations.flatMap((v) =>

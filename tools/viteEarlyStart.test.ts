@@ -97,7 +97,11 @@ describe("a screen's files beyond the entry's, read from the bundle", () => {
       chunk('assets/index.js', { isEntry: true, facadeModuleId: '/app/src/main.ts', imports: ['assets/vue.js', 'assets/base.js'], viteMetadata: css('assets/index.css') }),
       chunk('assets/vue.js'),
       chunk('assets/base.js', { viteMetadata: css('assets/base.css') }),
-      chunk('assets/shop.js', { facadeModuleId: '/app/src/pages/shop/shop.vue', imports: ['assets/vue.js', 'assets/swipe.js', 'assets/base.js'], viteMetadata: css('assets/shop.css') }),
+      chunk('assets/shop.js', {
+        facadeModuleId: '/app/src/pages/shop/shop.vue',
+        imports: ['assets/vue.js', 'assets/swipe.js', 'assets/base.js'],
+        viteMetadata: css('assets/shop.css'),
+      }),
       chunk('assets/swipe.js', { imports: ['assets/touch.js', 'assets/vue.js'], viteMetadata: css('assets/swipe.css', 'assets/base.css') }),
       chunk('assets/touch.js', { imports: ['assets/vue.js'] }),
       chunk('assets/goods.js', { facadeModuleId: '/app/src/pages/shop/shopGoodsDetail.vue', imports: ['assets/swipe.js', 'assets/popup.js'] }),

@@ -76,10 +76,7 @@ const originOf = (address: string | undefined): string | null => {
 export function preconnectTags(env: Env): string[] {
   const service = originOf(env.VITE_REQUEST_BASE_URL)
   const files = originOf(env.VITE_ALI_OSS_URL)
-  return [
-    ...(service ? [`<link rel="preconnect" href="${service}" crossorigin />`] : []),
-    ...(files ? [`<link rel="preconnect" href="${files}" />`] : []),
-  ]
+  return [...(service ? [`<link rel="preconnect" href="${service}" crossorigin />`] : []), ...(files ? [`<link rel="preconnect" href="${files}" />`] : [])]
 }
 
 /**
@@ -89,7 +86,9 @@ export function preconnectTags(env: Env): string[] {
  * few connections each the calls queue behind the code rather than the code behind the calls.
  */
 export function withEarlyStart(html: string, env: Env, files: ScreenFiles = {}): string {
-  const links = preconnectTags(env).map((t) => '    ' + t + '\n').join('')
+  const links = preconnectTags(env)
+    .map((t) => '    ' + t + '\n')
+    .join('')
   const charset = /<meta\s+charset[^>]*>\n?/i.exec(html)
   const withLinks = !links ? html : charset ? html.replace(charset[0], charset[0] + links) : html.replace(/<head[^>]*>\n?/i, (head) => head + links)
   return withLinks.replace('</body>', `  <script>${earlyStartScript(env, files)}</script>\n  </body>`)

@@ -103,7 +103,11 @@ describe('numbered schema steps', () => {
     const s = await buildStandIn(settings)
     expect(schemaVersion(s.db)).toBe(NEWEST)
     const form = (fields: Record<string, string>) => ({ payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-    const login = await s.app.inject({ method: 'POST', url: '/tvn/user/login', ...form({ data: JSON.stringify({ phone: settings.demoPhone, password: md5(settings.demoPassword) }) }) })
+    const login = await s.app.inject({
+      method: 'POST',
+      url: '/tvn/user/login',
+      ...form({ data: JSON.stringify({ phone: settings.demoPhone, password: md5(settings.demoPassword) }) }),
+    })
     const session = login.json().data as { id: number; token: string }
     const quota = await s.app.inject({ method: 'POST', url: '/tvn/asset/meatInfo', ...form({ user_id: String(session.id), token: session.token }) })
     const demo = had.users.find((u) => u.phone === settings.demoPhone)!

@@ -5,16 +5,7 @@ import { ok } from '../lib/service/envelope'
 import { fields, dataRecord, dataList } from '../lib/service/fields'
 import { withUser } from '../lib/service/handlers'
 import { pageIndex } from '../lib/service/paging'
-import {
-  addAddress,
-  addressFields,
-  addressView,
-  defaultAddress,
-  deleteAddresses,
-  listAddresses,
-  ownAddress,
-  updateAddress,
-} from '../lib/user/deliveryAddresses'
+import { addAddress, addressFields, addressView, defaultAddress, deleteAddresses, listAddresses, ownAddress, updateAddress } from '../lib/user/deliveryAddresses'
 
 /** Rows per page of the address list. */
 export const PAGE_SIZE = 10

@@ -26,7 +26,13 @@ afterEach(async () => {
 })
 
 async function postA(path: string, form: Record<string, string>, remoteAddress = '127.0.0.1') {
-  const res = await s.app.inject({ method: 'POST', url: path, remoteAddress, payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const res = await s.app.inject({
+    method: 'POST',
+    url: path,
+    remoteAddress,
+    payload: new URLSearchParams(form).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
   return res.json() as { code: number; msg: string; data: any }
 }
 const postB = (path: string, record: object, extra: Record<string, string> = {}) => postA(path, { data: JSON.stringify(record), ...extra })
@@ -182,7 +188,7 @@ describe('code checks', () => {
   test.each([
     ['taken just before its lifetime ends', CODE_LIFETIME - 1000, { code: 0 }],
     ['taken just after', CODE_LIFETIME + 1000, { code: 1, msg: MSG.deadCode }],
-  ])('a code sent and taken on the stand-in\'s own clock: %s', async (_, later, answer) => {
+  ])("a code sent and taken on the stand-in's own clock: %s", async (_, later, answer) => {
     await closeStandIn(s)
     const clock = handClock(Date.now() - 86_400_000)
     s = await openStandIn({ testHooks: true, appSign: SIGN }, [], { now: clock.now })

@@ -19,15 +19,29 @@ function loggedIn(db: Database, user: UserRow) {
  * A password change confirmed by SMS code: the number, the new digest in `field`, the account,
  * then the code, refused in that order; `apply` stores the new hash once the code is taken.
  */
-async function changeByCode(db: Database, now: () => number, r: Record<string, unknown>, type: 'setPwd' | 'setPayPwd', field: string, apply: (user: UserRow, hash: string) => void) {
+async function changeByCode(
+  db: Database,
+  now: () => number,
+  r: Record<string, unknown>,
+  type: 'setPwd' | 'setPayPwd',
+  field: string,
+  apply: (user: UserRow, hash: string) => void,
+) {
   const phone = needPhone(r.phone)
   const digest = needDigest(r[field])
   const user = needUser(db, phone)
   const hash = await hashSecret(digest)
-  return takeSmsCode(db, phone, type, r.code, () => {
-    apply(user, hash)
-    return ok(null)
-  }, now())
+  return takeSmsCode(
+    db,
+    phone,
+    type,
+    r.code,
+    () => {
+      apply(user, hash)
+      return ok(null)
+    },
+    now(),
+  )
 }
 
 export default defineDomain({
@@ -75,17 +89,24 @@ export default defineDomain({
         const channel = text(r.channel).slice(0, 32)
         if (userByPhone(db, phone)) throw new Refusal(MSG.registered)
         const hash = await hashSecret(digest)
-        return takeSmsCode(db, phone, 'regist', r.code, () => {
-          db.prepare('INSERT INTO users (phone, password_hash, nickname, invitation_code, channel, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-            phone,
-            hash,
-            '用户' + phone.slice(-4),
-            newInvitationCode(db),
-            channel,
-            Date.now(),
-          )
-          return ok(null, '注册成功')
-        }, ctx.now())
+        return takeSmsCode(
+          db,
+          phone,
+          'regist',
+          r.code,
+          () => {
+            db.prepare('INSERT INTO users (phone, password_hash, nickname, invitation_code, channel, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+              phone,
+              hash,
+              '用户' + phone.slice(-4),
+              newInvitationCode(db),
+              channel,
+              Date.now(),
+            )
+            return ok(null, '注册成功')
+          },
+          ctx.now(),
+        )
       }),
     )
 

@@ -107,7 +107,7 @@ describe('the card list', () => {
 })
 
 describe('unbinding', () => {
-  test('unbinds this user\'s named cards and passes over the numbers of others', async () => {
+  test("unbinds this user's named cards and passes over the numbers of others", async () => {
     const u = newUser()
     const other = newUser()
     await add(u, card())
@@ -128,7 +128,7 @@ describe('unbinding', () => {
   })
 
   test.each([
-    ['only another user\'s card', JSON.stringify(['5500000000000004']), CARD_MSG.noneToUnbind],
+    ["only another user's card", JSON.stringify(['5500000000000004']), CARD_MSG.noneToUnbind],
     ['an empty list', '[]', CARD_MSG.noneToUnbind],
     ['a record instead of a list', JSON.stringify({ card_num: '4111111111111111' }), CARD_MSG.list],
     ['text that is no JSON', '4111111111111111,', CARD_MSG.list],

@@ -103,13 +103,20 @@ describe("the stand-in's own origin, never a request's Host header", () => {
     const address = own.app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0
     const u = addUser(own)
-    const body = new URLSearchParams({ data: JSON.stringify({ type: 'recharge', pay_method: 'alipay', amount: '10', client_type: 'H5' }), user_id: String(u.id), token: u.token }).toString()
+    const body = new URLSearchParams({
+      data: JSON.stringify({ type: 'recharge', pay_method: 'alipay', amount: '10', client_type: 'H5' }),
+      user_id: String(u.id),
+      token: u.token,
+    }).toString()
     const answer = await new Promise<string>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port, path: '/tvn/asset/deposit', method: 'POST', headers: { ...EVIL, 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
-        let text = ''
-        res.on('data', (c) => (text += c))
-        res.on('end', () => resolve(text))
-      })
+      const req = request(
+        { host: '127.0.0.1', port, path: '/tvn/asset/deposit', method: 'POST', headers: { ...EVIL, 'content-type': 'application/x-www-form-urlencoded' } },
+        (res) => {
+          let text = ''
+          res.on('data', (c) => (text += c))
+          res.on('end', () => resolve(text))
+        },
+      )
       req.on('error', reject)
       req.end(body)
     })

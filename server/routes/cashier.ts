@@ -6,7 +6,6 @@ import { fields } from '../lib/service/fields'
 import { escapeHtml } from '../lib/service/html'
 import { finishTrade, tradeByNo } from '../lib/pay/cashier'
 
-
 /** The address to send the user back to: only on this cashier's own origin or a client origin of the settings. */
 function safeReturn(ownOrigin: string, clientOrigins: readonly string[], address: string | undefined): URL | null {
   if (!address) return null

@@ -49,7 +49,7 @@ describe('home content', () => {
 
   test('news pages follow the index, newest first, until they run out', async () => {
     const seen: string[] = []
-    for (let index = 0; ; ) {
+    for (let index = 0; ;) {
       const { data } = await call('/tvn/index/getNews', { index: String(index) })
       if (!data.length) break
       seen.push(...data.map((n: any) => n.title))
@@ -101,13 +101,9 @@ describe('files', () => {
     const { data: banners } = await call('/tvn/index/getBanners')
     const { data: videos } = await call('/tvn/index/recordedList', { type: 'all' })
     const cfg = (await s.app.inject({ method: 'GET', url: '/App/live_video_config.json' })).json()
-    const paths = [
-      ...banners.map((b: any) => b.pic),
-      ...videos.flatMap((v: any) => [v.cover, v.url]),
-      cfg.icon,
-      ...cfg.images,
-      ...cfg.videos.map((v: any) => v.url),
-    ].map((u: string) => u.replace(/^https?:\/\/[^/]+/, ''))
+    const paths = [...banners.map((b: any) => b.pic), ...videos.flatMap((v: any) => [v.cover, v.url]), cfg.icon, ...cfg.images, ...cfg.videos.map((v: any) => v.url)].map(
+      (u: string) => u.replace(/^https?:\/\/[^/]+/, ''),
+    )
     for (const path of paths) {
       const res = await s.app.inject({ method: 'GET', url: path })
       expect(res.statusCode, path).toBe(200)
@@ -157,7 +153,9 @@ describe('news article pages', () => {
   })
 
   test('a title with markup in it is shown as text', async () => {
-    const id = Number(s.db.prepare("INSERT INTO content_news (title, pic, url, create_time) VALUES ('<b>x</b> & \"y\"', '/static/images/news/news-1.png', '', 0)").run().lastInsertRowid)
+    const id = Number(
+      s.db.prepare("INSERT INTO content_news (title, pic, url, create_time) VALUES ('<b>x</b> & \"y\"', '/static/images/news/news-1.png', '', 0)").run().lastInsertRowid,
+    )
     const res = await page('/h5/news.html?id=' + id)
     expect(res.body).toContain('<h1>&lt;b&gt;x&lt;/b&gt; &amp; &quot;y&quot;</h1>')
     expect(res.body).toContain('正文整理中')

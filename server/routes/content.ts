@@ -73,9 +73,7 @@ export default defineDomain({
     )
 
     // the page each news row names: one self-contained page, like the operator's other pages
-    const article = db.prepare(
-      'SELECT n.title, n.pic, n.create_time, a.body FROM content_news n LEFT JOIN content_articles a ON a.news_id = n.id WHERE n.id = ?',
-    )
+    const article = db.prepare('SELECT n.title, n.pic, n.create_time, a.body FROM content_news n LEFT JOIN content_articles a ON a.news_id = n.id WHERE n.id = ?')
     app.get('/h5/news.html', async (req, reply) => {
       const id = wholeNumber(fields(req).id)
       const row = id === null || id < 1 ? undefined : (article.get(id) as { title: string; pic: string; create_time: number; body: string | null } | undefined)

@@ -26,7 +26,9 @@ beforeEach(async () => {
   otherCard = Number(add.run('另一礼卡', 9900).lastInsertRowid)
   endActivity(s.db)
   // the demo's gift history is not in the way of the counts below
-  s.db.exec('DELETE FROM gift_share_items; DELETE FROM gift_shares; DELETE FROM gift_pickup_items; DELETE FROM gift_pickups; DELETE FROM gift_changes; DELETE FROM gift_holdings; DELETE FROM gift_orders')
+  s.db.exec(
+    'DELETE FROM gift_share_items; DELETE FROM gift_shares; DELETE FROM gift_pickup_items; DELETE FROM gift_pickups; DELETE FROM gift_changes; DELETE FROM gift_holdings; DELETE FROM gift_orders',
+  )
 })
 afterEach(() => closeStandIn(s))
 
@@ -42,7 +44,10 @@ const changesOf = (u: { id: number }) =>
 const give = (u: TestUser, amount: number, card = cardId, expire = clock.now() + 300 * DAY) => addHolding(s.db, u.id, card, amount, expire, clock.now())
 const share = (u: TestUser, list: object[]) => post(s, '/tvn/gb/share', { data: b(list), ...u.creds })
 const order = (u: TestUser, over: Record<string, unknown> = {}) =>
-  post(s, '/tvn/gb/order', { data: b({ type: 'giftCard', price: 0.01, card_id: cardId, buy_amount: 3, pay_method: 'wallet', point: 0, result_pay_price: 0.01, client_type: 'MOBILE', ...over }), ...u.creds })
+  post(s, '/tvn/gb/order', {
+    data: b({ type: 'giftCard', price: 0.01, card_id: cardId, buy_amount: 3, pay_method: 'wallet', point: 0, result_pay_price: 0.01, client_type: 'MOBILE', ...over }),
+    ...u.creds,
+  })
 const payByWallet = (u: TestUser, args: object, password = '123456') => post(s, '/tvn/gb/pay', { data: b({ ...args, pay_password: md5(password) }), ...u.creds })
 
 let phoneSeq = 0
@@ -58,9 +63,14 @@ const shareStatus = (id: string) => (s.db.prepare('SELECT status FROM gift_share
 
 describe('catalogue and activity', () => {
   test('the cards on sale with prices in yuan; the detail carries its pictures as JSON text of full addresses', async () => {
-    s.db.prepare("UPDATE gift_cards SET pics = ?, content = ? WHERE id = ?").run(b(['/static/images/giftCard/slide-1.png']), b(['https://cdn.example/d.png']), cardId)
+    s.db.prepare('UPDATE gift_cards SET pics = ?, content = ? WHERE id = ?').run(b(['/static/images/giftCard/slide-1.png']), b(['https://cdn.example/d.png']), cardId)
     const list = await post(s, '/tvn/gb/cards')
-    expect(list.data.find((c: { id: number }) => c.id === cardId)).toEqual({ id: cardId, name: '测试礼卡', cover: 'http://127.0.0.1:8960/static/images/giftCard/card-1.png', price: 33.33 })
+    expect(list.data.find((c: { id: number }) => c.id === cardId)).toEqual({
+      id: cardId,
+      name: '测试礼卡',
+      cover: 'http://127.0.0.1:8960/static/images/giftCard/card-1.png',
+      price: 33.33,
+    })
     const detail = await post(s, '/tvn/gb/cardInfo', { card_id: cardId })
     expect(JSON.parse(detail.data.pics)).toEqual(['http://127.0.0.1:8960/static/images/giftCard/slide-1.png'])
     expect(JSON.parse(detail.data.content)).toEqual(['https://cdn.example/d.png'])
@@ -174,12 +184,28 @@ describe('taking cards out of the stock for a gift', () => {
     const u = addUser(s)
     const a = give(u, 3)
     const c = give(u, 1, otherCard)
-    const made = await share(u, [{ id: a, amount: 2 }, { id: c, amount: 1 }])
+    const made = await share(u, [
+      { id: a, amount: 2 },
+      { id: c, amount: 1 },
+    ])
     expect(made.data).toMatch(/^[0-9a-f]{24}$/)
     expect([holding(a).amount, holding(c).amount]).toEqual([1, 0])
-    expect(changesOf(u).at(-1)).toEqual({ content: [{ card_name: '测试礼卡', amount: -2 }, { card_name: '另一礼卡', amount: -1 }], description: '赠送好友' })
+    expect(changesOf(u).at(-1)).toEqual({
+      content: [
+        { card_name: '测试礼卡', amount: -2 },
+        { card_name: '另一礼卡', amount: -1 },
+      ],
+      description: '赠送好友',
+    })
     const mine = await post(s, '/tvn/gb/myShares', { index: 0, ...u.creds })
-    expect(mine.data[0]).toMatchObject({ id: made.data, status: 'wait_receive', content: [{ card_name: '测试礼卡', amount: 2 }, { card_name: '另一礼卡', amount: 1 }] })
+    expect(mine.data[0]).toMatchObject({
+      id: made.data,
+      status: 'wait_receive',
+      content: [
+        { card_name: '测试礼卡', amount: 2 },
+        { card_name: '另一礼卡', amount: 1 },
+      ],
+    })
     const stock = await post(s, '/tvn/gb/mycards', { index: 0, ...u.creds })
     expect(stock.data.map((h: { amount: number; visible: boolean }) => [h.amount, h.visible])).toEqual([
       [1, true],
@@ -193,9 +219,23 @@ describe('taking cards out of the stock for a gift', () => {
     ['an expired holding', (_, __, ___, old) => [{ id: old, amount: 1 }], '礼卡已过期'],
     ['an empty choice', () => [], '请最少选择一种礼卡'],
     ['a count of 0', (_, mine) => [{ id: mine, amount: 0 }], '礼卡数量有误'],
-    ['one holding twice', (_, mine) => [{ id: mine, amount: 1 }, { id: mine, amount: 1 }], '同一礼卡不能重复选择'],
+    [
+      'one holding twice',
+      (_, mine) => [
+        { id: mine, amount: 1 },
+        { id: mine, amount: 1 },
+      ],
+      '同一礼卡不能重复选择',
+    ],
     ['a list that is not JSON', () => 'not json', '请最少选择一种礼卡'],
-    ['one good row and one bad: nothing moves', (_, mine, theirs) => [{ id: mine, amount: 1 }, { id: theirs, amount: 1 }], '礼卡不存在'],
+    [
+      'one good row and one bad: nothing moves',
+      (_, mine, theirs) => [
+        { id: mine, amount: 1 },
+        { id: theirs, amount: 1 },
+      ],
+      '礼卡不存在',
+    ],
   ])('%s is refused and moves no card', async (_, choice, msg) => {
     const u = addUser(s)
     const mine = give(u, 2)
@@ -220,9 +260,22 @@ describe('a pick-up', () => {
     const a = give(u, 3)
     const c = give(u, 2, otherCard)
     const address = addressOf(u)
-    expect(await pickUp(u, address, [{ id: a, amount: 2 }, { id: c, amount: 1 }])).toMatchObject({ code: 0, msg: '提货成功' })
+    expect(
+      await pickUp(u, address, [
+        { id: a, amount: 2 },
+        { id: c, amount: 1 },
+      ]),
+    ).toMatchObject({ code: 0, msg: '提货成功' })
     expect([holding(a).amount, holding(c).amount]).toEqual([1, 1])
-    expect(changesOf(u)).toEqual([{ content: [{ card_name: '测试礼卡', amount: -2 }, { card_name: '另一礼卡', amount: -1 }], description: '礼卡提货' }])
+    expect(changesOf(u)).toEqual([
+      {
+        content: [
+          { card_name: '测试礼卡', amount: -2 },
+          { card_name: '另一礼卡', amount: -1 },
+        ],
+        description: '礼卡提货',
+      },
+    ])
     // a later edit of the address changes no pick-up
     s.db.prepare("UPDATE addresses SET name = '赵六' WHERE id = ?").run(address)
 
@@ -296,31 +349,47 @@ describe('receiving a gift', () => {
   const cases: Case[] = [
     ['a wrong code', async (id, phone) => receive(id, phone, (Number(await loginCode(phone)) ^ 1).toString().padStart(6, '0')), MSG.badCode],
     ['no code', async (id, phone) => receive(id, phone, ''), MSG.noCode],
-    ['a code of another kind', async (id, _phone) => {
-      const u = addUser(s)
-      await post(s, '/tvn/user/SMSCode', { mch_id: 'tvn-h5', phone: u.phone, type: 'setPwd', key: md5('tvn-h5' + u.phone + s.ctx.settings.appSign) })
-      const code = (s.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(u.phone) as { code: string }).code
-      return receive(id, u.phone, code)
-    }, MSG.deadCode],
-    ['a code older than five minutes', async (id, phone) => {
-      const code = await loginCode(phone)
-      clock.advance(CODE_LIFETIME + 1000)
-      return receive(id, phone, code)
-    }, MSG.deadCode],
-    ['a code already used', async (id, phone) => {
-      const code = await loginCode(phone)
-      expect((await post(s, '/tvn/user/SMSCodeLogin', { data: b({ phone, code }) })).code).toBe(1)
-      const u = addUser(s)
-      const own = await loginCode(u.phone)
-      expect((await post(s, '/tvn/user/SMSCodeLogin', { data: b({ phone: u.phone, code: own }) })).code).toBe(0)
-      return receive(id, u.phone, own)
-    }, MSG.deadCode],
-    ['the right code after five wrong ones', async (id, phone) => {
-      const code = await loginCode(phone)
-      const wrong = (Number(code) ^ 1).toString().padStart(6, '0')
-      for (let i = 0; i < MAX_WRONG_TRIES; i++) await receive(id, phone, wrong)
-      return receive(id, phone, code)
-    }, MSG.tooManyTries],
+    [
+      'a code of another kind',
+      async (id, _phone) => {
+        const u = addUser(s)
+        await post(s, '/tvn/user/SMSCode', { mch_id: 'tvn-h5', phone: u.phone, type: 'setPwd', key: md5('tvn-h5' + u.phone + s.ctx.settings.appSign) })
+        const code = (s.db.prepare('SELECT code FROM sms_codes WHERE phone = ?').get(u.phone) as { code: string }).code
+        return receive(id, u.phone, code)
+      },
+      MSG.deadCode,
+    ],
+    [
+      'a code older than five minutes',
+      async (id, phone) => {
+        const code = await loginCode(phone)
+        clock.advance(CODE_LIFETIME + 1000)
+        return receive(id, phone, code)
+      },
+      MSG.deadCode,
+    ],
+    [
+      'a code already used',
+      async (id, phone) => {
+        const code = await loginCode(phone)
+        expect((await post(s, '/tvn/user/SMSCodeLogin', { data: b({ phone, code }) })).code).toBe(1)
+        const u = addUser(s)
+        const own = await loginCode(u.phone)
+        expect((await post(s, '/tvn/user/SMSCodeLogin', { data: b({ phone: u.phone, code: own }) })).code).toBe(0)
+        return receive(id, u.phone, own)
+      },
+      MSG.deadCode,
+    ],
+    [
+      'the right code after five wrong ones',
+      async (id, phone) => {
+        const code = await loginCode(phone)
+        const wrong = (Number(code) ^ 1).toString().padStart(6, '0')
+        for (let i = 0; i < MAX_WRONG_TRIES; i++) await receive(id, phone, wrong)
+        return receive(id, phone, code)
+      },
+      MSG.tooManyTries,
+    ],
     ['a phone that is no number', async (id) => receive(id, '1234', '000000'), MSG.phone],
     ['an unknown share', async (_, phone) => receive('0'.repeat(24), phone, await loginCode(phone)), SHARE_MSG.unknown],
   ]
@@ -389,7 +458,10 @@ describe('the demo data', () => {
       expect(stock.filter((h: { visible: boolean; amount: number }) => h.visible && h.amount >= 2).length).toBeGreaterThanOrEqual(1)
       const pickUps = (await post(demo, '/tvn/gb/myPickUps', { index: 0, ...creds })).data
       expect(pickUps.map((p: { status: string }) => p.status).sort()).toEqual(['expressed', 'wait_express'])
-      expect(JSON.parse(pickUps.find((p: { status: string }) => p.status === 'expressed').express_info)).toEqual({ express_name: expect.any(String), express_id: expect.any(String) })
+      expect(JSON.parse(pickUps.find((p: { status: string }) => p.status === 'expressed').express_info)).toEqual({
+        express_name: expect.any(String),
+        express_id: expect.any(String),
+      })
       expect(pickUps.find((p: { status: string }) => p.status === 'wait_express').express_info).toBeUndefined()
       const shares = (await post(demo, '/tvn/gb/myShares', { index: 0, ...creds })).data
       expect(shares.map((x: { status: string }) => x.status).sort()).toEqual(['expired', 'received', 'wait_receive'])

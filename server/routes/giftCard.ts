@@ -123,7 +123,10 @@ export default defineDomain({
             region: p.region,
             address: p.address,
             ...(p.express_id ? { express_info: JSON.stringify({ express_name: p.express_name, express_id: p.express_id }) } : {}),
-            detail: (pickUpItems.all(p.id) as { card_cover: string; card_name: string; amount: number }[]).map((d) => ({ ...d, card_cover: fileAddress(ctx.origin(), d.card_cover) })),
+            detail: (pickUpItems.all(p.id) as { card_cover: string; card_name: string; amount: number }[]).map((d) => ({
+              ...d,
+              card_cover: fileAddress(ctx.origin(), d.card_cover),
+            })),
           })),
         )
       }),

@@ -28,10 +28,16 @@ const productId = (name: string) => (s.db.prepare('SELECT id FROM meat_products 
 const HOME: ParcelAddress = { id: null, name: '李四', phone: '13900000000', text: '北京市北京市东城区一号' }
 
 describe('store', () => {
-  test('the products by zone, in the zones\' order, weights in kg and ratios as factors', async () => {
+  test("the products by zone, in the zones' order, weights in kg and ratios as factors", async () => {
     const answer = await call('/tvn/asset/meatPrds', newUser(), {})
     expect(Object.keys(answer.data)).toEqual(['精品羊肉', '家常羊肉'])
-    expect(answer.data['精品羊肉'][0]).toEqual({ id: expect.any(Number), name: '草原羊排', pic: 'http://127.0.0.1:8960/static/images/muttonStore/ribs.png', weight: 0.5, ratio: 1.2 })
+    expect(answer.data['精品羊肉'][0]).toEqual({
+      id: expect.any(Number),
+      name: '草原羊排',
+      pic: 'http://127.0.0.1:8960/static/images/muttonStore/ribs.png',
+      weight: 0.5,
+      ratio: 1.2,
+    })
     expect(answer.data['家常羊肉'].map((p: { weight: number; ratio: number }) => [p.weight, p.ratio])).toEqual([
       [0.5, 1],
       [0.8, 0.8],
@@ -43,7 +49,8 @@ describe('store', () => {
 describe('pick-up', () => {
   const addressOf = (u: User) =>
     addAddress(s.db, u.id, { name: '李四', phone: '13900000000', province: '浙江省', city: '杭州市', region: '西湖区', address: '文三路1号', is_default: 1 }, Date.now())
-  const pick = (u: User, address_id: unknown, lines: unknown) => call('/tvn/asset/pickUp', u, { address_id: String(address_id), data: typeof lines === 'string' ? lines : JSON.stringify(lines) })
+  const pick = (u: User, address_id: unknown, lines: unknown) =>
+    call('/tvn/asset/pickUp', u, { address_id: String(address_id), data: typeof lines === 'string' ? lines : JSON.stringify(lines) })
   const quota = (u: User) => userById(s.db, u.id)!.mutton_quota_grams
   const quotaRecords = (u: User) => s.db.prepare("SELECT description, amount FROM wallet_records WHERE user_id = ? AND book = 'mutton'").all(u.id)
   const pickUps = (u: User) => s.db.prepare('SELECT * FROM pick_ups WHERE user_id = ?').all(u.id) as Record<string, unknown>[]
@@ -52,7 +59,12 @@ describe('pick-up', () => {
     const u = newUser(5000)
     const home = addressOf(u)
     // 3 ribs at 1.2 = 1.8 kg of quota, 1.7 kg more as 羊肉卷 ... 250 g x 7 = 1.75
-    expect(await pick(u, home, [{ prd_id: productId('草原羊排'), amount: 3 }, { prd_id: String(productId('鲜切羊肉卷')), amount: 7 }])).toMatchObject({ code: 0, msg: '提货成功' })
+    expect(
+      await pick(u, home, [
+        { prd_id: productId('草原羊排'), amount: 3 },
+        { prd_id: String(productId('鲜切羊肉卷')), amount: 7 },
+      ]),
+    ).toMatchObject({ code: 0, msg: '提货成功' })
     expect(quota(u)).toBe(5000 - 1800 - 1750)
     expect(quotaRecords(u)).toEqual([{ description: '仓库提货', amount: -3550 }])
     expect(pickUps(u)).toEqual([
@@ -64,7 +76,9 @@ describe('pick-up', () => {
 
   test('exactly 3.5 kg passes in whole grams, though 0.35 kg x 10 at a ratio of 1 is no exact double', async () => {
     const u = newUser(3500)
-    const id = Number(s.db.prepare("INSERT INTO meat_products (zone, zone_seq, seq, name, pic, grams, ratio_permille) VALUES ('测试', 9, 1, '测试肉', 'x', 350, 1000)").run().lastInsertRowid)
+    const id = Number(
+      s.db.prepare("INSERT INTO meat_products (zone, zone_seq, seq, name, pic, grams, ratio_permille) VALUES ('测试', 9, 1, '测试肉', 'x', 350, 1000)").run().lastInsertRowid,
+    )
     expect(await pick(u, addressOf(u), [{ prd_id: id, amount: 10 }])).toMatchObject({ code: 0 })
     expect(quota(u)).toBe(0)
   })
@@ -73,7 +87,14 @@ describe('pick-up', () => {
     ['short of 3.5 kg', () => [{ prd_id: productId('草原羊排'), amount: 5 }], '还未到发货重量, 请继续选择'],
     ['more than the quota', () => [{ prd_id: productId('带骨羊腿'), amount: 6 }], '羊肉额度不足'],
     ['an unknown product', () => [{ prd_id: 99999, amount: 9 }], '提货商品不存在'],
-    ['a product twice', () => [{ prd_id: productId('带骨羊腿'), amount: 2 }, { prd_id: productId('带骨羊腿'), amount: 2 }], '提货商品重复'],
+    [
+      'a product twice',
+      () => [
+        { prd_id: productId('带骨羊腿'), amount: 2 },
+        { prd_id: productId('带骨羊腿'), amount: 2 },
+      ],
+      '提货商品重复',
+    ],
     ['a count of 0', () => [{ prd_id: productId('带骨羊腿'), amount: 0 }], '提货商品有误'],
     ['a part of a count', () => [{ prd_id: productId('带骨羊腿'), amount: 3.5 }], '提货商品有误'],
     ['no list', () => '{"prd_id":1}', '请选择要提货的商品'],
@@ -115,7 +136,10 @@ describe('pick-up records', () => {
   test('by status, newest first, each with its lines; dispatching moves one to "expressed" once', async () => {
     const u = newUser(20000)
     const older = pickUp(s.db, u.id, HOME, [{ productId: productId('带骨羊腿'), amount: 4 }], Date.now() - 1000)
-    const newer = pickUp(s.db, u.id, HOME, [{ productId: productId('草原羊排'), amount: 5 }, { productId: productId('羊杂'), amount: 4 }])
+    const newer = pickUp(s.db, u.id, HOME, [
+      { productId: productId('草原羊排'), amount: 5 },
+      { productId: productId('羊杂'), amount: 4 },
+    ])
     const waiting = await call('/tvn/asset/getPickUpRec', u, { status: 'wait_express', index: 0 })
     expect(waiting.data.map((o: { id: string }) => o.id)).toEqual([newer, older])
     expect(waiting.data[0]).toMatchObject({

@@ -75,50 +75,66 @@ describe('payment password guesses', () => {
 const GUESSES_TIMEOUT_MS = 30000
 
 describe('login password guesses', () => {
-  test('ten wrong for a number lock its login for 15 minutes; a reset by SMS code ends the lock', async () => {
-    const u = addUser(s, { password: 'abc123' })
-    const other = addUser(s, { password: 'abc123' })
-    for (let i = 1; i < 10; i++) expect(await login(u, 'wrong1')).toMatchObject({ code: 1, msg: '密码错误' })
-    expect(await login(u, 'wrong1')).toMatchObject({ code: 1, msg: LOGIN_LOCKED(15) })
-    expect(await login(u, 'abc123')).toMatchObject({ code: 1, msg: LOGIN_LOCKED(15) })
-    expect((await login(other, 'abc123')).code).toBe(0)
-    clock.advance(15 * MINUTE)
-    expect((await login(u, 'abc123')).code).toBe(0)
+  test(
+    'ten wrong for a number lock its login for 15 minutes; a reset by SMS code ends the lock',
+    async () => {
+      const u = addUser(s, { password: 'abc123' })
+      const other = addUser(s, { password: 'abc123' })
+      for (let i = 1; i < 10; i++) expect(await login(u, 'wrong1')).toMatchObject({ code: 1, msg: '密码错误' })
+      expect(await login(u, 'wrong1')).toMatchObject({ code: 1, msg: LOGIN_LOCKED(15) })
+      expect(await login(u, 'abc123')).toMatchObject({ code: 1, msg: LOGIN_LOCKED(15) })
+      expect((await login(other, 'abc123')).code).toBe(0)
+      clock.advance(15 * MINUTE)
+      expect((await login(u, 'abc123')).code).toBe(0)
 
-    for (let i = 0; i < 10; i++) await login(u, 'wrong1')
-    expect(await login(u, 'abc123')).toMatchObject({ msg: LOGIN_LOCKED(15) })
-    await post(s, '/tvn/user/SMSCode', { mch_id: 'tvn-h5', phone: u.phone, type: 'setPwd', key: md5('tvn-h5' + u.phone + 'tvn2026') })
-    const code = newestCode(s.db, u.phone)!.code
-    expect((await post(s, '/tvn/user/updPwd', { data: JSON.stringify({ phone: u.phone, code, password: md5('new456') }) })).code).toBe(0)
-    expect((await login(u, 'new456')).code).toBe(0)
-  }, GUESSES_TIMEOUT_MS)
+      for (let i = 0; i < 10; i++) await login(u, 'wrong1')
+      expect(await login(u, 'abc123')).toMatchObject({ msg: LOGIN_LOCKED(15) })
+      await post(s, '/tvn/user/SMSCode', { mch_id: 'tvn-h5', phone: u.phone, type: 'setPwd', key: md5('tvn-h5' + u.phone + 'tvn2026') })
+      const code = newestCode(s.db, u.phone)!.code
+      expect((await post(s, '/tvn/user/updPwd', { data: JSON.stringify({ phone: u.phone, code, password: md5('new456') }) })).code).toBe(0)
+      expect((await login(u, 'new456')).code).toBe(0)
+    },
+    GUESSES_TIMEOUT_MS,
+  )
 
-  test('a right password clears the count', async () => {
-    const u = addUser(s, { password: 'abc123' })
-    for (let i = 0; i < 9; i++) await login(u, 'wrong1')
-    expect((await login(u, 'abc123')).code).toBe(0)
-    for (let i = 1; i < 10; i++) expect(await login(u, 'wrong1')).toMatchObject({ msg: '密码错误' })
-  }, GUESSES_TIMEOUT_MS)
+  test(
+    'a right password clears the count',
+    async () => {
+      const u = addUser(s, { password: 'abc123' })
+      for (let i = 0; i < 9; i++) await login(u, 'wrong1')
+      expect((await login(u, 'abc123')).code).toBe(0)
+      for (let i = 1; i < 10; i++) expect(await login(u, 'wrong1')).toMatchObject({ msg: '密码错误' })
+    },
+    GUESSES_TIMEOUT_MS,
+  )
 })
 
 describe('right passwords sent at once', () => {
-  test('twenty right logins at once all succeed, each with its own session', async () => {
-    const u = addUser(s, { password: 'abc123' })
-    const answers = await Promise.all(Array.from({ length: 20 }, () => login(u, 'abc123')))
-    expect(answers.map((a) => a.msg)).toEqual(Array(20).fill('登录成功'))
-    expect(new Set(answers.map((a) => a.data.token)).size).toBe(20)
-  }, GUESSES_TIMEOUT_MS)
+  test(
+    'twenty right logins at once all succeed, each with its own session',
+    async () => {
+      const u = addUser(s, { password: 'abc123' })
+      const answers = await Promise.all(Array.from({ length: 20 }, () => login(u, 'abc123')))
+      expect(answers.map((a) => a.msg)).toEqual(Array(20).fill('登录成功'))
+      expect(new Set(answers.map((a) => a.data.token)).size).toBe(20)
+    },
+    GUESSES_TIMEOUT_MS,
+  )
 
-  test('forty right payments of one order at once pay it once; the rest answer that it is paid', async () => {
-    const u = addUser(s)
-    const id = await claim(u)
-    const before = userById(s.db, u.id)!.balance_cents
-    const answers = await Promise.all(Array.from({ length: 40 }, () => pay(u, id, '123456')))
-    expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
-    expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.msg))).toEqual(new Set(['订单已支付, 请勿重复支付']))
-    const order = s.db.prepare('SELECT state, pay_cents FROM sheep_orders WHERE id = ?').get(id) as { state: string; pay_cents: number }
-    expect(order.state).toBe('paid')
-    expect(userById(s.db, u.id)!.balance_cents).toBe(before - order.pay_cents)
-    expect(s.db.prepare("SELECT amount FROM wallet_records WHERE user_id = ? AND book = 'wallet'").all(u.id)).toEqual([{ amount: -order.pay_cents }])
-  }, GUESSES_TIMEOUT_MS)
+  test(
+    'forty right payments of one order at once pay it once; the rest answer that it is paid',
+    async () => {
+      const u = addUser(s)
+      const id = await claim(u)
+      const before = userById(s.db, u.id)!.balance_cents
+      const answers = await Promise.all(Array.from({ length: 40 }, () => pay(u, id, '123456')))
+      expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
+      expect(new Set(answers.filter((a) => a.code !== 0).map((a) => a.msg))).toEqual(new Set(['订单已支付, 请勿重复支付']))
+      const order = s.db.prepare('SELECT state, pay_cents FROM sheep_orders WHERE id = ?').get(id) as { state: string; pay_cents: number }
+      expect(order.state).toBe('paid')
+      expect(userById(s.db, u.id)!.balance_cents).toBe(before - order.pay_cents)
+      expect(s.db.prepare("SELECT amount FROM wallet_records WHERE user_id = ? AND book = 'wallet'").all(u.id)).toEqual([{ amount: -order.pay_cents }])
+    },
+    GUESSES_TIMEOUT_MS,
+  )
 })

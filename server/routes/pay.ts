@@ -114,9 +114,18 @@ export default defineDomain({
     )
 
     // mall orders: one goods, a cart order, an activity order
-    app.post('/tvn/shop/order', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'shop', dataRecord(req)))))
-    app.post('/tvn/shop/trolleyOrder', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'shopCart', dataRecord(req)))))
-    app.post('/tvn/act/shopActOrder', withUser(ctx, (user, req) => ok(checkout(ctx, user, 'activity', dataRecord(req)))))
+    app.post(
+      '/tvn/shop/order',
+      withUser(ctx, (user, req) => ok(checkout(ctx, user, 'shop', dataRecord(req)))),
+    )
+    app.post(
+      '/tvn/shop/trolleyOrder',
+      withUser(ctx, (user, req) => ok(checkout(ctx, user, 'shopCart', dataRecord(req)))),
+    )
+    app.post(
+      '/tvn/act/shopActOrder',
+      withUser(ctx, (user, req) => ok(checkout(ctx, user, 'activity', dataRecord(req)))),
+    )
 
     app.post(
       '/tvn/shop/payArgs',

@@ -26,7 +26,9 @@ function newUser(over: { balance_cents?: number; points?: number; payPassword?: 
   const phone = `1580000${String(++seq).padStart(4, '0')}`
   const pw = over.payPassword === undefined ? '123456' : over.payPassword
   const r = s.db
-    .prepare(`INSERT INTO users (phone, invitation_code, pay_password_hash, balance_cents, points, real_name, id_num, created_at) VALUES (?, ?, ?, ?, ?, '王五', '110101198805051234', ?)`)
+    .prepare(
+      `INSERT INTO users (phone, invitation_code, pay_password_hash, balance_cents, points, real_name, id_num, created_at) VALUES (?, ?, ?, ?, ?, '王五', '110101198805051234', ?)`,
+    )
     .run(phone, newInvitationCode(s.db), pw === null ? null : hashSecretSync(md5(pw)), over.balance_cents ?? 100000, over.points ?? 1000, Date.now())
   const id = Number(r.lastInsertRowid)
   return { id, token: issueToken(s.db, id) }

@@ -65,7 +65,17 @@ describe('sheep order lists', () => {
     expect(await listIds(u, 'sold')).toEqual([])
 
     const [row] = (await call('/tvn/asset/investOrders', u, { status: 'can_sell', index: 0 })).data
-    expect(row).toMatchObject({ status: 'investing', buy_amount: 3, product_price: 100, product_rate: 8, freeze_days: 120, pay_amount: 300, pay_method: 'alipay', product_name: '测试羊', credit_limit: 300 })
+    expect(row).toMatchObject({
+      status: 'investing',
+      buy_amount: 3,
+      product_price: 100,
+      product_rate: 8,
+      freeze_days: 120,
+      pay_amount: 300,
+      pay_method: 'alipay',
+      product_name: '测试羊',
+      credit_limit: 300,
+    })
     expect(row.create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(row.free_date).toMatch(/^\d{4}-\d\d-\d\d$/)
     // ear tags are assigned on payment

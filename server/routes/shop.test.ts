@@ -19,7 +19,14 @@ describe('the catalogue', () => {
     const index = await post(s, '/tvn/shop/index')
     expect(index.data.categories).toEqual([{ category: '热销推荐', tag: '热卖' }, { category: '羊肉卷片' }, { category: '羊排羊腿' }, { category: '礼盒套装' }])
     expect(index.data.products).toHaveLength(PRODUCT_PAGE)
-    expect(index.data.products[0]).toEqual({ id: expect.any(Number), cover: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8960\/static\/images\/shop\//), name: '盐池滩羊肉卷', description: expect.any(String), price: 39.9, ori_price: 49.9 })
+    expect(index.data.products[0]).toEqual({
+      id: expect.any(Number),
+      cover: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8960\/static\/images\/shop\//),
+      name: '盐池滩羊肉卷',
+      description: expect.any(String),
+      price: 39.9,
+      ori_price: 49.9,
+    })
     // a goods without a former price has no ori_price at all
     expect(index.data.products[2]).not.toHaveProperty('ori_price')
   })
@@ -57,7 +64,8 @@ describe('the catalogue', () => {
 
 describe('the cart', () => {
   const rolls = () => goods('盐池滩羊肉卷')
-  const add = (u: TestUser, over: Record<string, unknown> = {}) => post(s, '/tvn/shop/addTrolley', withData(u, { product_id: rolls().id, seq: 1, version: rolls().version, amount: 1, ...over }))
+  const add = (u: TestUser, over: Record<string, unknown> = {}) =>
+    post(s, '/tvn/shop/addTrolley', withData(u, { product_id: rolls().id, seq: 1, version: rolls().version, amount: 1, ...over }))
   const rows = async (u: TestUser) => (await post(s, '/tvn/shop/trolley', { index: 0, ...u.creds })).data
   const count = async (u: TestUser) => (await post(s, '/tvn/shop/trolleyCount', u.creds)).data
 

@@ -61,14 +61,20 @@ export default defineDomain({
       }),
     )
 
-    app.post('/tvn/shop/getExpressThreshold', open(() => ok(FREE_POSTAGE_CENTS / 100)))
+    app.post(
+      '/tvn/shop/getExpressThreshold',
+      open(() => ok(FREE_POSTAGE_CENTS / 100)),
+    )
 
     app.post(
       '/tvn/shop/trolley',
       withUser(ctx, (user, req) => ok(cartPage(db, user.id, pageIndex(fields(req).index)).map((l) => cartView(ctx.origin(), l)))),
     )
 
-    app.post('/tvn/shop/trolleyCount', withUser(ctx, (user) => ok(cartCount(db, user.id))))
+    app.post(
+      '/tvn/shop/trolleyCount',
+      withUser(ctx, (user) => ok(cartCount(db, user.id))),
+    )
 
     app.post(
       '/tvn/shop/addTrolley',

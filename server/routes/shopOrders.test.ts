@@ -21,9 +21,16 @@ beforeEach(async () => {
   clock = handClock()
   s = await openStandIn({}, [], { now: clock.now })
   productId = Number(s.db.prepare("INSERT INTO shop_products (name, price_cents, version) VALUES ('测试羊肉', 1990, 3)").run().lastInsertRowid)
-  const prices: [number, number][] = [[3000, 0], [4500, 1], [3300, 0], [3990, 0], [4550, 0], [1990, 0]]
+  const prices: [number, number][] = [
+    [3000, 0],
+    [4500, 1],
+    [3300, 0],
+    [3990, 0],
+    [4550, 0],
+    [1990, 0],
+  ]
   prices.forEach(([cents, nd], i) => {
-    s.db.prepare("INSERT INTO shop_specs (product_id, seq, name, price_cents, no_discount, stock) VALUES (?, ?, ?, ?, ?, 10)").run(productId, i + 1, `规格${i + 1}`, cents, nd)
+    s.db.prepare('INSERT INTO shop_specs (product_id, seq, name, price_cents, no_discount, stock) VALUES (?, ?, ?, ?, ?, 10)').run(productId, i + 1, `规格${i + 1}`, cents, nd)
     specSeq.set(`${cents}:${nd}`, i + 1)
   })
 })
@@ -31,14 +38,21 @@ afterEach(() => closeStandIn(s))
 
 function buyer(over: Parameters<typeof addUser>[1] = {}) {
   const u = addUser(s, over)
-  const addressId = addAddress(s.db, u.id, { name: '王五', phone: '13712345678', province: '浙江省', city: '杭州市', region: '西湖区', address: '文三路1号', is_default: 1 }, clock.now())
+  const addressId = addAddress(
+    s.db,
+    u.id,
+    { name: '王五', phone: '13712345678', province: '浙江省', city: '杭州市', region: '西湖区', address: '文三路1号', is_default: 1 },
+    clock.now(),
+  )
   return { ...u, addressId }
 }
 type Buyer = ReturnType<typeof buyer>
 
 function coupon(userId: number, discountCents: number, type = 'shop') {
   const made = clock.now() - 1000
-  const r = s.db.prepare("INSERT INTO coupons (user_id, title, discount_cents, amount, type, create_time, expire_time) VALUES (?, '券', ?, 1, ?, ?, ?)").run(userId, discountCents, type, made, made + 30 * 86400000)
+  const r = s.db
+    .prepare("INSERT INTO coupons (user_id, title, discount_cents, amount, type, create_time, expire_time) VALUES (?, '券', ?, 1, ?, ?, ?)")
+    .run(userId, discountCents, type, made, made + 30 * 86400000)
   return { coupon_id: Number(r.lastInsertRowid), coupon_create_time: dateTimeText(made) }
 }
 const couponLeft = (id: number) => (s.db.prepare('SELECT amount FROM coupons WHERE id = ?').get(id) as { amount: number }).amount
@@ -47,7 +61,23 @@ const order = (id: string) => s.db.prepare('SELECT * FROM shop_orders WHERE id =
 const b = (u: TestUser, record: unknown) => ({ data: JSON.stringify(record), ...u.creds })
 
 const single = (u: Buyer, extra: Record<string, unknown> = {}) =>
-  post(s, '/tvn/shop/order', b(u, { type: 'shop', price: 0.01, product_id: productId, seq: 1, version: 3, buy_amount: 2, address_id: u.addressId, pay_method: 'wallet', point: 0, client_type: 'MOBILE', ...extra }))
+  post(
+    s,
+    '/tvn/shop/order',
+    b(u, {
+      type: 'shop',
+      price: 0.01,
+      product_id: productId,
+      seq: 1,
+      version: 3,
+      buy_amount: 2,
+      address_id: u.addressId,
+      pay_method: 'wallet',
+      point: 0,
+      client_type: 'MOBILE',
+      ...extra,
+    }),
+  )
 
 async function cartOf(u: Buyer, lines: { seq: number; amount: number }[]): Promise<number[]> {
   for (const l of lines) await post(s, '/tvn/shop/addTrolley', b(u, { product_id: productId, seq: l.seq, version: 3, amount: l.amount }))
@@ -55,13 +85,20 @@ async function cartOf(u: Buyer, lines: { seq: number; amount: number }[]): Promi
   return rows.map((r) => r.id).reverse()
 }
 const cartOrder = (u: Buyer, ids: unknown[], extra: Record<string, unknown> = {}) =>
-  post(s, '/tvn/shop/trolleyOrder', b(u, { type: 'shopCart', price: 0, list: JSON.stringify(ids), address_id: u.addressId, pay_method: 'wallet', point: 0, client_type: 'MOBILE', ...extra }))
+  post(
+    s,
+    '/tvn/shop/trolleyOrder',
+    b(u, { type: 'shopCart', price: 0, list: JSON.stringify(ids), address_id: u.addressId, pay_method: 'wallet', point: 0, client_type: 'MOBILE', ...extra }),
+  )
 const payByPassword = (u: TestUser, args: Record<string, unknown>, password = '123456', path = '/tvn/shop/pay') => post(s, path, b(u, { ...args, pay_password: md5(password) }))
 
 describe('the amounts of a mall order', () => {
   test.each(ORDER_FIGURE_CASES)('$name', async (c) => {
     const u = buyer({ balance_cents: 10_000_00 })
-    const ids = await cartOf(u, c.lines.map((l) => ({ seq: specSeq.get(`${Math.round(l.price * 100)}:${l.no_discount ?? 0}`)!, amount: l.amount })))
+    const ids = await cartOf(
+      u,
+      c.lines.map((l) => ({ seq: specSeq.get(`${Math.round(l.price * 100)}:${l.no_discount ?? 0}`)!, amount: l.amount })),
+    )
     const extra = c.coupon ? coupon(u.id, c.coupon * 100) : {}
     const created = await cartOrder(u, ids, { ...extra, price: 0.01 })
     expect(created.code).toBe(0)
@@ -132,7 +169,11 @@ describe('creating mall orders', () => {
       Number(s.db.prepare("INSERT INTO shop_activities (product_id, content, start_time, end_time) VALUES (?, '活动', ?, ?)").run(productId, start, end).lastInsertRowid)
     const u = buyer()
     const actOrder = (actId: number, extra: Record<string, unknown> = {}) =>
-      post(s, '/tvn/act/shopActOrder', b(u, { type: 'activity', act_id: actId, seq: 1, version: 3, buy_amount: 1, address_id: u.addressId, pay_method: 'wallet', point: 0, ...extra }))
+      post(
+        s,
+        '/tvn/act/shopActOrder',
+        b(u, { type: 'activity', act_id: actId, seq: 1, version: 3, buy_amount: 1, address_id: u.addressId, pay_method: 'wallet', point: 0, ...extra }),
+      )
     expect(await actOrder(act(now + 60000, now + 3600000))).toMatchObject({ code: 1, msg: SHOP_MSG.actNotStarted })
     expect(await actOrder(act(now - 3600000, now))).toMatchObject({ code: 1, msg: SHOP_MSG.actEnded })
     const open = act(now - 1000, now + 3600000)

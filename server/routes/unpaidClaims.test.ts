@@ -64,27 +64,54 @@ describe('an unpaid order outliving its time', () => {
   /** a request coming after the order's time; answers the sheep it holds itself */
   type Trigger = (u: TestUser, id: string, trade: string) => Promise<number | void>
   const cases: [string, string, Trigger][] = [
-    ['the order list', 'wallet', async (u, id) => {
-      const list = await post(s, '/tvn/asset/investOrders', { status: 'wait_pay', index: 0, ...u.creds })
-      expect(list.data.map((o: { id: string }) => o.id)).not.toContain(id)
-    }],
-    ['a new claim', 'wallet', async (u) => {
-      expect((await claim(u, { buy_amount: 1 })).code).toBe(0)
-      return 1
-    }],
-    ['its password payment', 'wallet', async (u, id) => {
-      expect(await post(s, '/tvn/asset/pay', { data: JSON.stringify({ invest_id: id, pay_password: md5('123456') }), ...u.creds })).toMatchObject({ code: 1, msg: '订单已取消' })
-    }],
-    ['its provider arguments', 'alipay', async (u, id) => {
-      expect(await post(s, '/tvn/asset/payArgs', { type: 'sheep', invest_id: id, pay_method: 'alipay', client_type: 'H5', ...u.creds })).toMatchObject({ code: 1, msg: '订单已取消' })
-    }],
-    ['its cancel', 'wallet', async (u, id) => {
-      expect(await post(s, '/tvn/asset/cancel', { invest_id: id, ...u.creds })).toMatchObject({ code: 1, msg: '订单已取消' })
-    }],
-    ['paying its trade at the cashier', 'alipay', async (_, __, trade) => {
-      const res = await atCashier(s, trade, 'pay')
-      expect(res.body).toContain('支付未完成')
-    }],
+    [
+      'the order list',
+      'wallet',
+      async (u, id) => {
+        const list = await post(s, '/tvn/asset/investOrders', { status: 'wait_pay', index: 0, ...u.creds })
+        expect(list.data.map((o: { id: string }) => o.id)).not.toContain(id)
+      },
+    ],
+    [
+      'a new claim',
+      'wallet',
+      async (u) => {
+        expect((await claim(u, { buy_amount: 1 })).code).toBe(0)
+        return 1
+      },
+    ],
+    [
+      'its password payment',
+      'wallet',
+      async (u, id) => {
+        expect(await post(s, '/tvn/asset/pay', { data: JSON.stringify({ invest_id: id, pay_password: md5('123456') }), ...u.creds })).toMatchObject({ code: 1, msg: '订单已取消' })
+      },
+    ],
+    [
+      'its provider arguments',
+      'alipay',
+      async (u, id) => {
+        expect(await post(s, '/tvn/asset/payArgs', { type: 'sheep', invest_id: id, pay_method: 'alipay', client_type: 'H5', ...u.creds })).toMatchObject({
+          code: 1,
+          msg: '订单已取消',
+        })
+      },
+    ],
+    [
+      'its cancel',
+      'wallet',
+      async (u, id) => {
+        expect(await post(s, '/tvn/asset/cancel', { invest_id: id, ...u.creds })).toMatchObject({ code: 1, msg: '订单已取消' })
+      },
+    ],
+    [
+      'paying its trade at the cashier',
+      'alipay',
+      async (_, __, trade) => {
+        const res = await atCashier(s, trade, 'pay')
+        expect(res.body).toContain('支付未完成')
+      },
+    ],
   ]
 
   test.each(cases)('is closed when %s comes 30 minutes on, giving back stock, coupon and points', async (_, method, trigger) => {

@@ -32,9 +32,7 @@ describe('/tvn/user/getInfo', () => {
     const r = await call('/tvn/user/getInfo', { user_id: String(demoId), token })
     expect(r.code).toBe(0)
     expect(r.data).toMatchObject({ id: demoId, token, phone: '13800000000', real_name_authentication: true, paypwd_set: true })
-    expect(Object.keys(r.data)).toEqual(
-      expect.arrayContaining(['nickname', 'display_photo', 'invitation_code', 'fill_invitation_code', 'real_name', 'id_num']),
-    )
+    expect(Object.keys(r.data)).toEqual(expect.arrayContaining(['nickname', 'display_photo', 'invitation_code', 'fill_invitation_code', 'real_name', 'id_num']))
   })
 
   test.each([

@@ -75,11 +75,7 @@ export default defineDomain({
     app.get(UPLOADS_PREFIX + ':name', async (req, reply) => {
       const bytes = uploadBytes(db, text((req.params as Record<string, unknown>).name))
       if (!bytes) return reply.code(404).send('not found')
-      return reply
-        .header('content-type', 'image/png')
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(bytes)
+      return reply.header('content-type', 'image/png').header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=31536000, immutable').send(bytes)
     })
 
     app.post(

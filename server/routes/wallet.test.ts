@@ -142,7 +142,12 @@ describe('mutton exchange', () => {
   test('the table keeps its stored order: whole-number names out of order, then a decimal one', async () => {
     expect(await postAs(s, { id: newUser().id, token: '' }, '/tvn/asset/meatRatio')).toMatchObject({ code: -1 })
     const u = newUser()
-    const raw = await s.app.inject({ method: 'POST', url: '/tvn/asset/meatRatio', payload: new URLSearchParams({ user_id: String(u.id), token: u.token }).toString(), headers: HOST })
+    const raw = await s.app.inject({
+      method: 'POST',
+      url: '/tvn/asset/meatRatio',
+      payload: new URLSearchParams({ user_id: String(u.id), token: u.token }).toString(),
+      headers: HOST,
+    })
     expect(raw.body).toContain('"data":{"500":11,"100":2,"49.9":1,"200":4.2}')
     expect(raw.json()).toMatchObject({ code: 0 })
   })

@@ -7,9 +7,7 @@ export function seedCoupons({ db, settings }: Ctx): void {
   const demo = userByPhone(db, settings.demoPhone)
   if (!demo) return
   const now = Date.now()
-  const add = db.prepare(
-    'INSERT INTO coupons (user_id, title, description, discount_cents, amount, type, create_time, expire_time, use_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  )
+  const add = db.prepare('INSERT INTO coupons (user_id, title, description, discount_cents, amount, type, create_time, expire_time, use_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
   add.run(demo.id, '养羊立减券', '认领羊只立减50元', 5000, 2, 'invest', now - 10 * DAY, now + 50 * DAY, null)
   add.run(demo.id, '通用立减券', '全场通用立减10元', 1000, 1, 'common', now - 5 * DAY, now + 25 * DAY, null)
   add.run(demo.id, '商城满减券', '商城购物立减20元', 2000, 1, 'shop', now - 3 * DAY, now + 30 * DAY, null)

@@ -53,7 +53,17 @@ function bought(db: Database, userId: number, sort: number, amount: number, at: 
   db.prepare(
     `INSERT INTO gift_orders (id, user_id, card_id, amount, price_cents, rate_permille, total_cents, pay_cents, pay_method, state, create_time, pay_time)
      VALUES (?, ?, ?, ?, ?, 1000, ?, ?, 'wxpay', 'paid', ?, ?)`,
-  ).run(newOrderId('GO', at, (taken) => !!giftOrderById(db, taken)), userId, card.id, amount, card.price_cents, total, total, at, at)
+  ).run(
+    newOrderId('GO', at, (taken) => !!giftOrderById(db, taken)),
+    userId,
+    card.id,
+    amount,
+    card.price_cents,
+    total,
+    total,
+    at,
+    at,
+  )
   addChange(db, userId, [{ card_name: card.name, amount }], '购买礼卡', at)
   return addHolding(db, userId, card.id, amount, cardExpiry(at), at)
 }
@@ -82,7 +92,15 @@ export function seedGiftStock({ db, settings, now }: Ctx): void {
   const received = createShare(db, demo.id, [{ id: mutton, amount: 1 }], t - 20 * DAY)
   giveShare(db, received, friend.id, t - 19 * DAY)
 
-  createShare(db, demo.id, [{ id: mutton, amount: 1 }, { id: rolls, amount: 1 }], t - 2 * DAY)
+  createShare(
+    db,
+    demo.id,
+    [
+      { id: mutton, amount: 1 },
+      { id: rolls, amount: 1 },
+    ],
+    t - 2 * DAY,
+  )
   createPickUp(db, demo.id, [{ id: rolls, amount: 1 }], home, t - 2 * 3600000)
 
   bought(db, demo.id, 3, 2, t - 10 * DAY)

@@ -44,9 +44,30 @@ const PRODUCTS: [zone: string, name: string, pic: string, grams: number, ratioPe
 
 // product names with counts; the quota each took follows from the products above
 const PICK_UPS: { daysAgo: number; lines: [string, number][]; express?: [string, string] }[] = [
-  { daysAgo: 50, lines: [['带骨羊腿', 2], ['鲜切羊肉卷', 6]], express: ['顺丰速运', 'SF1402398765432'] },
-  { daysAgo: 38, lines: [['草原羊排', 3], ['羊肉块', 4]], express: ['中通快递', '75312098765431'] },
-  { daysAgo: 21, lines: [['羊蝎子', 5], ['羊杂', 2]], express: ['顺丰速运', 'SF1402391234567'] },
+  {
+    daysAgo: 50,
+    lines: [
+      ['带骨羊腿', 2],
+      ['鲜切羊肉卷', 6],
+    ],
+    express: ['顺丰速运', 'SF1402398765432'],
+  },
+  {
+    daysAgo: 38,
+    lines: [
+      ['草原羊排', 3],
+      ['羊肉块', 4],
+    ],
+    express: ['中通快递', '75312098765431'],
+  },
+  {
+    daysAgo: 21,
+    lines: [
+      ['羊蝎子', 5],
+      ['羊杂', 2],
+    ],
+    express: ['顺丰速运', 'SF1402391234567'],
+  },
   { daysAgo: 6, lines: [['带骨羊腿', 4]] },
   { daysAgo: 2, lines: [['草原羊排', 6]] },
 ]
@@ -76,7 +97,21 @@ export function seedMutton({ db, settings }: Ctx): void {
     const quota = Math.ceil(products.reduce((sum, l) => sum + l.grams * l.ratio_permille * l.amount, 0) / 1000)
     const id = newOrderId('PU', at, (taken) => !!pickUpById(db, taken))
     const [expressName, expressId] = p.express ?? ['', '']
-    addPickUp.run(id, demo.id, home?.id ?? null, home?.name ?? '张三', home?.phone ?? demo.phone, home ? home.province + home.city + home.region + home.address : '', real, quota, p.express ? 'expressed' : 'wait_express', expressName, expressId, at, p.express ? at + 2 * DAY : null)
+    addPickUp.run(
+      id,
+      demo.id,
+      home?.id ?? null,
+      home?.name ?? '张三',
+      home?.phone ?? demo.phone,
+      home ? home.province + home.city + home.region + home.address : '',
+      real,
+      quota,
+      p.express ? 'expressed' : 'wait_express',
+      expressName,
+      expressId,
+      at,
+      p.express ? at + 2 * DAY : null,
+    )
     for (const l of products) addLine.run(id, l.id, l.name, l.pic, l.grams, l.amount)
     addRecord(db, demo.id, 'mutton', '仓库提货', -quota, at)
   }

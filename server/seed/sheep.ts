@@ -95,11 +95,7 @@ export function seedRanch(db: Database, demoPhone: string, now = Date.now()): vo
     const p = pick(i + 1)
     const o = paidOrder(db, demo.id, p, (i % 2) + 1, now - (p.freeze_days + 20 + i) * DAY)
     const proceeds = principalCents(o) + fullIncomeCents(o)
-    db.prepare("UPDATE sheep_orders SET state = 'sold', sold_time = ?, sell_cents = ?, credit_repaid_cents = 0 WHERE id = ?").run(
-      now - (15 + i) * DAY,
-      proceeds,
-      o.id,
-    )
+    db.prepare("UPDATE sheep_orders SET state = 'sold', sold_time = ?, sell_cents = ?, credit_repaid_cents = 0 WHERE id = ?").run(now - (15 + i) * DAY, proceeds, o.id)
   }
 
   // a friend who registered with the demo user's invitation code and claimed sheep

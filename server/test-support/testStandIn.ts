@@ -74,10 +74,7 @@ export interface TestUser {
 let phoneSeq = 0
 
 /** A user with a login; real-name verified, money and the payment password 123456 unless told otherwise. */
-export function addUser(
-  s: StandIn,
-  over: { balance_cents?: number; points?: number; realName?: boolean; payPassword?: string | null; password?: string } = {},
-): TestUser {
+export function addUser(s: StandIn, over: { balance_cents?: number; points?: number; realName?: boolean; payPassword?: string | null; password?: string } = {}): TestUser {
   const phone = `1570000${String(++phoneSeq).padStart(4, '0')}`
   const pay = over.payPassword === undefined ? '123456' : over.payPassword
   const real = over.realName ?? true

@@ -67,7 +67,10 @@ const recordedVideo = recordOf<RecordedVideo>({ cover: textOf, name: textOf, url
 
 /** The window; an answer without a record reads as an empty one (nothing to show). */
 export function getAdMsg(fields: Fields = {}): Promise<Outcome<AdWindow>> {
-  return shaped(post('/tvn/index/adWindow', { data: fields }), readOr(adWindow, () => ({})))
+  return shaped(
+    post('/tvn/index/adWindow', { data: fields }),
+    readOr(adWindow, () => ({})),
+  )
 }
 
 // Lists below: an answer that is not a list changes nothing; members that are not records are dropped.

@@ -18,9 +18,7 @@ export interface Coupon {
   use_time?: string
 }
 
-export type UsableCouponQuery =
-  | { consume_type: 'invest'; product_id: number | string; total_price: number }
-  | { consume_type: 'shop'; total_price: number }
+export type UsableCouponQuery = { consume_type: 'invest'; product_id: number | string; total_price: number } | { consume_type: 'shop'; total_price: number }
 
 const coupon = recordOf<Coupon>({
   id: textOrNum,
@@ -39,8 +37,7 @@ const list = listOf(coupon)
 
 export const getUsableCoupon = (fields: UsableCouponQuery): Promise<Outcome<Coupon[]>> => shaped(post('/tvn/asset/getCoupon', { data: jsonDataField(fields) }), list)
 
-export const getCouponList = (fields: { status: 'valid' | 'used' | 'invalid' }): Promise<Outcome<Coupon[]>> =>
-  shaped(post('/tvn/user/coupon', { data: fields }), list)
+export const getCouponList = (fields: { status: 'valid' | 'used' | 'invalid' }): Promise<Outcome<Coupon[]>> => shaped(post('/tvn/user/coupon', { data: fields }), list)
 
 export const COUPON_RESTRICTION: Record<CouponType, string> = {
   shop: '仅限商城',

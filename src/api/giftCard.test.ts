@@ -31,7 +31,13 @@ const sent = () => service.calls[0]
 
 describe('what is sent', () => {
   test('a pick-up of two holdings sends `address_id` and `data`, a two-element list of `id` then `amount`', async () => {
-    await pickUp({ address_id: 3, data: [{ id: 11, amount: 2 }, { id: 12, amount: 1 }] })
+    await pickUp({
+      address_id: 3,
+      data: [
+        { id: 11, amount: 2 },
+        { id: 12, amount: 1 },
+      ],
+    })
     expect(sent().path).toBe('/tvn/gb/pickUp')
     expect(sent().fields).toEqual({ address_id: 3, data: '[{"id":11,"amount":2},{"id":12,"amount":1}]', user_id: 7, token: 'tk' })
   })
@@ -96,10 +102,24 @@ describe('odd answers are read once, here', () => {
     ['a detail that is no record changes nothing', () => getGiftDetail({ card_id: 1 }), '/tvn/gb/cardInfo', 'x', 'none', undefined],
     ['a share id as a number reads as text', () => giveTo({ data: [] }), '/tvn/gb/share', 42, 'success', '42'],
     ['a gift without a share id is no result', () => giveTo({ data: [] }), '/tvn/gb/share', null, 'none', undefined],
-    ['a claim without a session record is no result', () => receive({ share_id: 1, phone: '1', code: '1', channel: 'giftCard' }), '/tvn/gb/receive', { token: 't' }, 'none', undefined],
+    [
+      'a claim without a session record is no result',
+      () => receive({ share_id: 1, phone: '1', code: '1', channel: 'giftCard' }),
+      '/tvn/gb/receive',
+      { token: 't' },
+      'none',
+      undefined,
+    ],
     ['rows that are no records are dropped', () => myGiftList({ index: 0 }), '/tvn/gb/mycards', [{ id: 1 }, 3, null], 'success', [{ id: 1 }]],
     ['a change record whose cards are no list shows none', () => getChangeList({ index: 0 }), '/tvn/gb/mychanges', [{ content: 'x' }], 'success', [{ content: [] }]],
-    ['a pick-up keeps only the records of its cards', () => getPickUpList({ index: 0 }), '/tvn/gb/myPickUps', [{ detail: [{ amount: 1 }, 2] }], 'success', [{ detail: [{ amount: 1 }] }]],
+    [
+      'a pick-up keeps only the records of its cards',
+      () => getPickUpList({ index: 0 }),
+      '/tvn/gb/myPickUps',
+      [{ detail: [{ amount: 1 }, 2] }],
+      'success',
+      [{ detail: [{ amount: 1 }] }],
+    ],
   ] as const)('%s', async (_, call, path, data, kind, expected) => {
     service = fakeService({ [path]: { code: 0, data } })
     const outcome = await call()

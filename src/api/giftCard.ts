@@ -206,7 +206,7 @@ export const pickUp = (fields: { address_id: number | string; data: readonly Cho
 
 /** The new share's id; an answer without one is no result. */
 export const giveTo = (fields: { data: readonly ChosenCard[] }): Promise<Outcome<string>> =>
-  shaped(post('/tvn/gb/share', { data: { data: chosenText(fields.data) } }), (d) => (typeof d === 'string' || typeof d === 'number') && d !== '' ? String(d) : undefined)
+  shaped(post('/tvn/gb/share', { data: { data: chosenText(fields.data) } }), (d) => ((typeof d === 'string' || typeof d === 'number') && d !== '' ? String(d) : undefined))
 
 /** The share; an answer without a record changes nothing. */
 export const getInfo = (fields: { share_id: number | string }): Promise<Outcome<ShareInfo>> => shaped(post('/tvn/gb/shareInfo', { data: fields }), shareInfo)

@@ -32,11 +32,17 @@ export function fillInviteCode(fields: { invitation_code: string }): Promise<Out
 
 export function getInvitation(fields: { index: number }): Promise<Outcome<InviteRecord[]>> {
   // an answer that is not a list reads as an empty page
-  return shaped(post('/tvn/user/invitation', { data: fields }), readOr(listOf(inviteRecord), () => []))
+  return shaped(
+    post('/tvn/user/invitation', { data: fields }),
+    readOr(listOf(inviteRecord), () => []),
+  )
 }
 
 export function getInviteIndex(): Promise<Outcome<InviteFigures>> {
-  return shaped(post('/tvn/user/inviteIndex'), readOr(figures, () => ({})))
+  return shaped(
+    post('/tvn/user/inviteIndex'),
+    readOr(figures, () => ({})),
+  )
 }
 
 export function getWXsdkConfig(fields: { url: string }): Promise<Outcome<WxSdkConfig>> {

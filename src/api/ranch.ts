@@ -40,15 +40,24 @@ const inviteIncomeRecord = recordOf<InviteIncomeRecord>({ invited_phone: asText,
 
 /** The figures; an answer without a record reads as an empty one. */
 export function getRangelandInfo(fields: Fields = {}): Promise<Outcome<RanchFigures>> {
-  return shaped(post('/tvn/asset/indexNew', { data: fields }), readOr(figures, () => ({})))
+  return shaped(
+    post('/tvn/asset/indexNew', { data: fields }),
+    readOr(figures, () => ({})),
+  )
 }
 
 // Pages below: an answer that is not a list reads as an empty page.
 
 export function getIncomeDetailList(fields: { index: number; status: 'expect' | 'settle' } & Fields): Promise<Outcome<IncomeRecord[]>> {
-  return shaped(post('/tvn/asset/getInvRevenueRec', { data: fields }), readOr(listOf(incomeRecord), () => []))
+  return shaped(
+    post('/tvn/asset/getInvRevenueRec', { data: fields }),
+    readOr(listOf(incomeRecord), () => []),
+  )
 }
 
 export function getInviteIncomeDetail(fields: { index: number; to_wallet: number } & Fields): Promise<Outcome<InviteIncomeRecord[]>> {
-  return shaped(post('/tvn/asset/inviteRevenueRec', { data: fields }), readOr(listOf(inviteIncomeRecord), () => []))
+  return shaped(
+    post('/tvn/asset/inviteRevenueRec', { data: fields }),
+    readOr(listOf(inviteIncomeRecord), () => []),
+  )
 }

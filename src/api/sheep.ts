@@ -91,7 +91,10 @@ export function getSheepInfo(fields: { product_id: string | number } & Fields): 
 
 /** A page of orders; an answer that is not a list reads as an empty page. */
 export function getSheepOrderList(fields: { status: SheepOrderStatus; index: number } & Fields): Promise<Outcome<SheepOrder[]>> {
-  return shaped(post('/tvn/asset/investOrders', { data: fields }), readOr(listOf(sheepOrder), () => []))
+  return shaped(
+    post('/tvn/asset/investOrders', { data: fields }),
+    readOr(listOf(sheepOrder), () => []),
+  )
 }
 
 // an order is named by its id as listed (one listed without an id goes without)

@@ -1,7 +1,19 @@
 import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import { useSessionStore } from '@/store/session'
 import { fakeService } from '@/test-support/fakeService'
-import { addToCart, delCartGoods, getActivityInfo, getCartNum, getGoodsDetail, getPostageLimit, getProductList, getShopCart, getShopData, getShopOrderList, resetCartData } from './shop'
+import {
+  addToCart,
+  delCartGoods,
+  getActivityInfo,
+  getCartNum,
+  getGoodsDetail,
+  getPostageLimit,
+  getProductList,
+  getShopCart,
+  getShopData,
+  getShopOrderList,
+  resetCartData,
+} from './shop'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).declining)
 

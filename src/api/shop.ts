@@ -121,7 +121,10 @@ const cartRow = withMember(
   emptyRecord,
 )
 const orderLine = withMember(
-  recordOf<Partial<OrderLine>>({ amount: textOrNum, productSpec: readOr(recordOf<OrderLine['productSpec']>({ pic: text, name: text, description: text, price: textOrNum }), emptyRecord) }),
+  recordOf<Partial<OrderLine>>({
+    amount: textOrNum,
+    productSpec: readOr(recordOf<OrderLine['productSpec']>({ pic: text, name: text, description: text, price: textOrNum }), emptyRecord),
+  }),
   'productSpec',
   emptyRecord,
 )

@@ -42,4 +42,3 @@ export async function readManifestEntry(): Promise<ManifestEntry | null | 'faile
     return 'failed'
   }
 }
-

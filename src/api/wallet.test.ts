@@ -27,7 +27,13 @@ describe('body styles', () => {
   })
 
   test('a pick-up sends `address_id` and `data` holding the products in their order, side by side', async () => {
-    await exchangeMeat({ address_id: 3, data: [{ prd_id: 11, amount: 2 }, { prd_id: 12, amount: 1 }] })
+    await exchangeMeat({
+      address_id: 3,
+      data: [
+        { prd_id: 11, amount: 2 },
+        { prd_id: 12, amount: 1 },
+      ],
+    })
     expect(sent().path).toBe('/tvn/asset/pickUp')
     expect(sent().fields).toEqual({ address_id: 3, data: '[{"prd_id":11,"amount":2},{"prd_id":12,"amount":1}]', user_id: 7, token: 'tk' })
   })

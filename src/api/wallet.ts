@@ -29,7 +29,11 @@ const loanMsg = recordOf<LoanMsg>({ wallet_balance: textOrNum, credit_balance: t
 const recordRow = recordOf<RecordRow>({ description: text, amount: textOrNum, point_change: textOrNum, create_time: text })
 
 /** The figures; an answer that is no record reads as empty. */
-export const getLoanMsg = (fields: Fields = {}): Promise<Outcome<LoanMsg>> => shaped(post('/tvn/asset/creditInfo', { data: fields }), readOr(loanMsg, () => ({})))
+export const getLoanMsg = (fields: Fields = {}): Promise<Outcome<LoanMsg>> =>
+  shaped(
+    post('/tvn/asset/creditInfo', { data: fields }),
+    readOr(loanMsg, () => ({})),
+  )
 
 /** The wallet balance as the service sent it, a number or its text, to show unchanged; 0 for anything else. */
 export function balanceAsSent(figures: LoanMsg): number | string {
@@ -37,7 +41,11 @@ export function balanceAsSent(figures: LoanMsg): number | string {
 }
 
 // an answer that is not a list reads as an empty page
-const rows = (path: string, fields: Fields): Promise<Outcome<RecordRow[]>> => shaped(post(path, { data: fields }), readOr(listOf(recordRow), () => []))
+const rows = (path: string, fields: Fields): Promise<Outcome<RecordRow[]>> =>
+  shaped(
+    post(path, { data: fields }),
+    readOr(listOf(recordRow), () => []),
+  )
 
 export const getWalletDetail = (fields: Paged): Promise<Outcome<RecordRow[]>> => rows('/tvn/asset/walletRecord', fields)
 
@@ -49,15 +57,13 @@ export const getIntegral = (fields: Fields = {}): Promise<Outcome<number>> => sh
 export const getIntegralDetail = (fields: Paged): Promise<Outcome<RecordRow[]>> => rows('/tvn/asset/getPointRec', fields)
 
 /** The amount goes as typed. */
-export const extractCash = (fields: { amount: number | string; card_num: string }): Promise<Outcome<unknown>> =>
-  post('/tvn/asset/withdrawal', { data: jsonDataField(fields) })
+export const extractCash = (fields: { amount: number | string; card_num: string }): Promise<Outcome<unknown>> => post('/tvn/asset/withdrawal', { data: jsonDataField(fields) })
 
 /** The options as received; a kilogram figure that is no number reads as 0. */
 export const getExchangeMsg = (fields: Fields = {}): Promise<Outcome<ExchangeTable>> =>
   shaped(post('/tvn/asset/meatRatio', { data: fields }), (d) => Object.fromEntries(Object.entries(recordOr(d)).map(([price, kg]) => [price, numberOr0(kg)])))
 
-export const muttonExchange = (fields: { price: string; amount: number }): Promise<Outcome<unknown>> =>
-  post('/tvn/asset/buyMeat', { data: jsonDataField(fields) })
+export const muttonExchange = (fields: { price: string; amount: number }): Promise<Outcome<unknown>> => post('/tvn/asset/buyMeat', { data: jsonDataField(fields) })
 
 export const getMuttonLimit = (fields: Fields = {}): Promise<Outcome<number>> => shaped(post('/tvn/asset/meatInfo', { data: fields }), numberOr0)
 

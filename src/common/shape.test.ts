@@ -53,7 +53,11 @@ describe('answer schemas', () => {
     expect(out).toStrictEqual(read)
   })
 
-  test.each([['a list', [{ id: 1 }]], ['a text', 'x'], ['nothing', null]])('%s is no record', (_, value) => expect(row(value)).toBeUndefined())
+  test.each([
+    ['a list', [{ id: 1 }]],
+    ['a text', 'x'],
+    ['nothing', null],
+  ])('%s is no record', (_, value) => expect(row(value)).toBeUndefined())
 
   test('a member named __proto__ stays a member and changes no prototype', () => {
     const out = row(JSON.parse('{"__proto__": {"polluted": 1}, "id": 2}'))

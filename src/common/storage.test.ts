@@ -45,7 +45,11 @@ describe('storage', () => {
     expect(getStoredRecord('userInfo')).toEqual({})
   })
 
-  test.each([['a text', 'x'], ['an array', [1]], ['a number', 3]])('getStoredRecord of %s is an empty record', (_, v) => {
+  test.each([
+    ['a text', 'x'],
+    ['an array', [1]],
+    ['a number', 3],
+  ])('getStoredRecord of %s is an empty record', (_, v) => {
     setStorage('shopOrder', v)
     expect(getStoredRecord('shopOrder')).toEqual({})
   })

@@ -40,17 +40,7 @@ describe('template globals', () => {
   test('every shared operation is readable in a template under its $ name', () => {
     const Probe = defineComponent({
       render() {
-        const keys = [
-          '$getStorage',
-          '$setStorage',
-          '$removeStorage',
-          '$showToast',
-          '$toDecimal2',
-          '$getChannelMsg',
-          '$handleShareParams',
-          '$handle2Int',
-          '$toWebview',
-        ] as const
+        const keys = ['$getStorage', '$setStorage', '$removeStorage', '$showToast', '$toDecimal2', '$getChannelMsg', '$handleShareParams', '$handle2Int', '$toWebview'] as const
         const missing = keys.filter((k) => typeof this[k] !== 'function')
         return h('p', [
           missing.join(','),

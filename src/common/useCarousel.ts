@@ -61,16 +61,18 @@ export function useCarousel(count: Ref<number>, box: Ref<HTMLElement | undefined
     incoming.value = wrap(active.value + step)
     moving.value = false
     // the incoming slide is placed beside the view in one frame, and both move from the next
-    requestAnimationFrame(() => requestAnimationFrame(() => {
-      moving.value = true
-      dragX.value = 0
-      settleTimer = setTimeout(() => {
-        active.value = incoming.value ?? active.value
-        incoming.value = null
-        moving.value = false
-        schedule()
-      }, o.duration)
-    }))
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        moving.value = true
+        dragX.value = 0
+        settleTimer = setTimeout(() => {
+          active.value = incoming.value ?? active.value
+          incoming.value = null
+          moving.value = false
+          schedule()
+        }, o.duration)
+      }),
+    )
   }
 
   /** Place of slide i in widths from the view (0 on it), or null when out of sight. */

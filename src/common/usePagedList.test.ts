@@ -106,7 +106,12 @@ describe('a first page shorter than the screen', () => {
     })
     const s = mountScreen(Screen, { name: 'l', path: '/pages/t/l' })
     // an 812 px box, rows of 30 px: 30 rows fill it
-    s.ctx.scrollBox = { clientHeight: 812, get scrollHeight() { return 30 * list.rows.value.length } } as unknown as HTMLElement
+    s.ctx.scrollBox = {
+      clientHeight: 812,
+      get scrollHeight() {
+        return 30 * list.rows.value.length
+      },
+    } as unknown as HTMLElement
     await list.reload()
     await vi.waitFor(() => expect(fetch.mock.calls.map(([i]) => i)).toEqual(indexes))
     // the rows are drawn and measured again: no further page is asked for

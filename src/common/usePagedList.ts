@@ -39,10 +39,7 @@ function asRows<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : []
 }
 
-export function usePagedList<T>(
-  fetchPage: (index: number) => Promise<Outcome<T[]>>,
-  options: PagedListOptions = {},
-): PagedList<T> {
+export function usePagedList<T>(fetchPage: (index: number) => Promise<Outcome<T[]>>, options: PagedListOptions = {}): PagedList<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const page = options.reachBottom !== false ? currentPage() : undefined
   const loaded = ref(false)

@@ -17,8 +17,18 @@ test('toWebview opens the web view on top of the current screen with the address
 })
 
 test('the page table holds one http(s) address per page', () => {
-  expect(Object.keys(webviewConfig).sort()).toEqual(
-    ['companyProfile', 'consociation', 'contactUs', 'contract', 'helpCenter', 'insurance', 'noviceGuide', 'onlineContract', 'projectProfile', 'shareApp', 'userProtocol'],
-  )
+  expect(Object.keys(webviewConfig).sort()).toEqual([
+    'companyProfile',
+    'consociation',
+    'contactUs',
+    'contract',
+    'helpCenter',
+    'insurance',
+    'noviceGuide',
+    'onlineContract',
+    'projectProfile',
+    'shareApp',
+    'userProtocol',
+  ])
   for (const address of Object.values(webviewConfig)) expect(new URL(address).protocol).toMatch(/^https?:$/)
 })

@@ -151,7 +151,8 @@ describe("the mall tab's first calls, sent by the page when it opens at the mall
 })
 
 describe("what the page fetches at once for the mall's first screen", () => {
-  const links = (rel: string) => [...document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].map((l) => [l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin')])
+  const links = (rel: string) =>
+    [...document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)].map((l) => [l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin')])
   const shell = () => {
     document.getElementById('app-shell')?.remove()
     const el = document.createElement('div')

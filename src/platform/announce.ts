@@ -16,8 +16,7 @@ const writes = new Map<Politeness, ReturnType<typeof setTimeout>>()
 const clears = new Map<Politeness, ReturnType<typeof setTimeout>>()
 
 // seen by screen readers, drawn nowhere
-const HIDDEN =
-  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap'
+const HIDDEN = 'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap'
 
 function region(kind: Politeness): HTMLElement {
   let el = regions.get(kind)

@@ -25,18 +25,14 @@ function styleOnce(): void {
  * Opens the view; `done` gets the cropped picture's path or null when cancelled, `failed` an error
  * when the picture cannot be shown or drawn. Answers a closer that cancels.
  */
-export function openCropperView(
-  path: string,
-  options: { aspectRatio: number; width: number },
-  done: (path: string | null) => void,
-  failed: (error: Error) => void,
-): () => void {
+export function openCropperView(path: string, options: { aspectRatio: number; width: number }, done: (path: string | null) => void, failed: (error: Error) => void): () => void {
   styleOnce()
   const root = document.createElement('div')
   root.className = 'tvn-cropper'
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-label', '裁剪图片')
-  root.innerHTML = '<div class="tvn-cropper__stage"><img alt=""></div><div class="tvn-cropper__bar"><button type="button" class="tvn-cropper__cancel">取消</button><button type="button" class="tvn-cropper__ok">确定</button></div>'
+  root.innerHTML =
+    '<div class="tvn-cropper__stage"><img alt=""></div><div class="tvn-cropper__bar"><button type="button" class="tvn-cropper__cancel">取消</button><button type="button" class="tvn-cropper__ok">确定</button></div>'
   const img = root.querySelector('img')!
   // a file the browser cannot decode (a damaged picture, a format it does not know) shows nothing to crop
   img.addEventListener('error', () => finish(new Error('picture cannot be shown')))

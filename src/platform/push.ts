@@ -44,7 +44,10 @@ function browserPush(): PushService {
       if (typeof Notification === 'undefined') return
       if (Notification.permission === 'granted') post(content, options)
       else if (Notification.permission === 'default') {
-        void Notification.requestPermission().then((p) => p === 'granted' && post(content, options), () => {})
+        void Notification.requestPermission().then(
+          (p) => p === 'granted' && post(content, options),
+          () => {},
+        )
       }
     },
     setAutoNotification: () => {},

@@ -35,7 +35,11 @@ describe('the QR layer', () => {
     await drawQrCode(canvas, 'https://h.example/#/pages/invite/inviteRegister?query=%7B%7D')
     Object.defineProperty(window, 'devicePixelRatio', { value: before, configurable: true })
     expect(lib.loaded).toBe(true)
-    expect(lib.toCanvas).toHaveBeenCalledWith(canvas, 'https://h.example/#/pages/invite/inviteRegister?query=%7B%7D', { width: 400, margin: QR_MARGIN, errorCorrectionLevel: QR_LEVEL })
+    expect(lib.toCanvas).toHaveBeenCalledWith(canvas, 'https://h.example/#/pages/invite/inviteRegister?query=%7B%7D', {
+      width: 400,
+      margin: QR_MARGIN,
+      errorCorrectionLevel: QR_LEVEL,
+    })
     expect(qrValueOf(canvas)).toBe('https://h.example/#/pages/invite/inviteRegister?query=%7B%7D')
     expect(canvas.style.width).toBe('')
   })

@@ -22,9 +22,10 @@ export function setRegionSource(next: Source | null): void {
 
 /** The table; a failed fetch is tried again on the next call. */
 export function loadRegions(): Promise<RegionTable> {
-  if (!loading) loading = source().catch((err: unknown) => {
-    loading = null
-    throw err
-  })
+  if (!loading)
+    loading = source().catch((err: unknown) => {
+      loading = null
+      throw err
+    })
   return loading
 }

@@ -18,4 +18,19 @@ export {
   type Query,
 } from '@/platform/page'
 export { screens, tabBarItems, findScreen } from './registry'
-export { useScreenTimers, useLeaveAfter, useBadQuery, BAD_QUERY, BAD_HANDOFF, onShowPainted, onShowingCalls, useAloneOnStack, backOrHome, paymentPasswordReady, useOnce, REPEAT_TAP, isLoggedIn, type ScreenTimers } from './screenSteps'
+export {
+  useScreenTimers,
+  useLeaveAfter,
+  useBadQuery,
+  BAD_QUERY,
+  BAD_HANDOFF,
+  onShowPainted,
+  onShowingCalls,
+  useAloneOnStack,
+  backOrHome,
+  paymentPasswordReady,
+  useOnce,
+  REPEAT_TAP,
+  isLoggedIn,
+  type ScreenTimers,
+} from './screenSteps'

@@ -7,14 +7,11 @@ import { resetPageStack, mountStack, stackNames, settle, screenLog, loadedQuerie
 import { toasts } from '@/test-support/feedback'
 
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
-vi.mock('@/router/registry', async (orig) =>
-  (await import('@/test-support/screens')).withStubScreens(await orig(), { missing: ['version'], failing: ['notice'] }),
-)
+vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { missing: ['version'], failing: ['notice'] }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
 
 const loggedIn = () => useSessionStore().setUserinfo({ id: 1, token: 't' })
-const page = (name: string, path: string, query: Record<string, unknown> = {}, away = false): KeptPage =>
-  away ? { name, path, query, away: true } : { name, path, query }
+const page = (name: string, path: string, query: Record<string, unknown> = {}, away = false): KeptPage => (away ? { name, path, query, away: true } : { name, path, query })
 
 const SHEEP = page('sheep', '/pages/sheep/sheep')
 const WALLET = page('myWallet', '/pages/myWallet/myWallet')
@@ -101,7 +98,7 @@ describe('a reload rebuilds the kept stack', () => {
     expect(pageState.stack.map((e) => e.ctx.rebuilt)).toEqual([false, false])
   })
 
-    test('the same address without the history entry rebuilds it too', async () => {
+  test('the same address without the history entry rebuilds it too', async () => {
     await openInitial({ path: DETAIL.path, query: { sheepId: 3 } }, [SHEEP, DETAIL])
     expect(stackNames()).toEqual(['sheep', 'sheepDetail'])
   })

@@ -8,9 +8,7 @@ import { resetPageStack, mountStack, stackNames, settle, screenLog, loadedQuerie
 import { toasts } from '@/test-support/feedback'
 
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
-vi.mock('@/router/registry', async (orig) =>
-  (await import('@/test-support/screens')).withStubScreens(await orig(), { missing: ['version'], failing: ['notice'] }),
-)
+vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { missing: ['version'], failing: ['notice'] }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
 
 const loggedIn = () => useSessionStore().setUserinfo({ id: 1, token: 't' })
@@ -104,13 +102,10 @@ describe('navigation operations', () => {
     expect(pageState.stack[2].ctx.record).toEqual({ name: 'giftCard', path: '/pages/giftCard/giftCard', query: { a: 1 }, meta: {} })
   })
 
-  test.each([['noSuchScreen'], ['/pages/none/none'], [{ path: '' }], [{}], ['version']])(
-    'an unknown or unbuilt target %j opens nothing',
-    async (target) => {
-      expect(await push(target)).toBe(false)
-      expect(stackNames()).toEqual(['sheep'])
-    },
-  )
+  test.each([['noSuchScreen'], ['/pages/none/none'], [{ path: '' }], [{}], ['version']])('an unknown or unbuilt target %j opens nothing', async (target) => {
+    expect(await push(target)).toBe(false)
+    expect(stackNames()).toEqual(['sheep'])
+  })
 
   test('a screen whose code cannot be fetched opens nothing and says so', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -173,13 +168,10 @@ describe('login guard', () => {
     expect(stackNames()).toEqual(['sheep', 'login'])
   })
 
-  test.each([['sheepDetail'], ['webView'], ['giftCardReceive'], ['inviteRegister']])(
-    'logged out, public %s is not sent to login',
-    async (name) => {
-      await push(name)
-      expect(stackNames()).not.toContain('login')
-    },
-  )
+  test.each([['sheepDetail'], ['webView'], ['giftCardReceive'], ['inviteRegister']])('logged out, public %s is not sent to login', async (name) => {
+    await push(name)
+    expect(stackNames()).not.toContain('login')
+  })
 
   test('a user in the session store passes', async () => {
     loggedIn()

@@ -32,11 +32,7 @@ function openLinkNow(hash: string): void {
   const link = parseHashLink(hash)
   const def = findScreen({ path: link.path })
   // a link to no screen still goes through the navigation service, which takes its inviteCode
-  const opened = !def
-    ? push({ path: link.path, query: link.query })
-    : def.tab
-      ? pushTab({ name: def.name, query: link.query })
-      : push({ name: def.name, query: link.query })
+  const opened = !def ? push({ path: link.path, query: link.query }) : def.tab ? pushTab({ name: def.name, query: link.query }) : push({ name: def.name, query: link.query })
   // a link that opened nothing (unknown, not built) must not stay in the address bar
   void opened.then((ok) => ok || setAddress(addressOf()))
 }

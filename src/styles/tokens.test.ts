@@ -61,7 +61,10 @@ describe('colour literals', () => {
 
   test('every token a source asks for is defined', () => {
     const asked = drawingSources(srcDir).flatMap((path) =>
-      [...readFileSync(path, 'utf8').matchAll(/var\((--tvn-[\w-]+)/g)].map((m) => m[1]).filter((name) => !tokens.has(name)).map((name) => `${relative(srcDir, path)} ${name}`),
+      [...readFileSync(path, 'utf8').matchAll(/var\((--tvn-[\w-]+)/g)]
+        .map((m) => m[1])
+        .filter((name) => !tokens.has(name))
+        .map((name) => `${relative(srcDir, path)} ${name}`),
     )
     expect(asked).toEqual([])
   })
@@ -99,7 +102,12 @@ describe('contrast', () => {
 
   // the lines "@text a b on c d" (4.5:1) and "@control a on c" (3:1) at the end of the token file
   const pairs = [...tokensText.matchAll(/^ \* @(text|control|exception)\s+(.+?)\s+on\s+(.+)$/gm)].flatMap(([, kind, fgs, bgs]) =>
-    fgs.split(/\s+/).flatMap((fg) => bgs.trim().split(/\s+/).map((bg) => ({ kind, fg: `--tvn-color-${fg}`, bg: `--tvn-color-${bg}` }))),
+    fgs.split(/\s+/).flatMap((fg) =>
+      bgs
+        .trim()
+        .split(/\s+/)
+        .map((bg) => ({ kind, fg: `--tvn-color-${fg}`, bg: `--tvn-color-${bg}` })),
+    ),
   )
 
   test('the token file names its pairs, each of roles it defines', () => {
@@ -108,13 +116,10 @@ describe('contrast', () => {
     expect(unknown).toEqual([])
   })
 
-  test.each(pairs.filter((p) => p.kind !== 'exception').map((p) => [p.fg, p.bg, p.kind === 'text' ? 4.5 : 3] as const))(
-    '%s on %s reaches %f:1',
-    (fg, bg, needed) => {
-      const ratio = contrastRatio(parseColour(resolveToken(tokens, fg)), parseColour(resolveToken(tokens, bg)))
-      expect(ratio).toBeGreaterThanOrEqual(needed)
-    },
-  )
+  test.each(pairs.filter((p) => p.kind !== 'exception').map((p) => [p.fg, p.bg, p.kind === 'text' ? 4.5 : 3] as const))('%s on %s reaches %f:1', (fg, bg, needed) => {
+    const ratio = contrastRatio(parseColour(resolveToken(tokens, fg)), parseColour(resolveToken(tokens, bg)))
+    expect(ratio).toBeGreaterThanOrEqual(needed)
+  })
 
   test('the one exception is the lock-up note in the grey the product names, and it is the only pair below AA', () => {
     const exceptions = pairs.filter((p) => p.kind === 'exception')

@@ -57,8 +57,13 @@ function candidates(target: Target): Element[] {
     found = all.filter((el) => ownText(el) === target && ![...el.children].some((c) => ownText(c) === target))
   } else if ('label' in target) {
     // a label of its own, a placeholder, or a <label> element naming the field
-    const named = all.filter((el) => el.tagName === 'LABEL' && ownText(el) === target.label).map((l) => ((l as HTMLLabelElement).htmlFor ? document.getElementById((l as HTMLLabelElement).htmlFor) : l.querySelector('input, textarea')))
-    found = [...all.filter((el) => el.getAttribute('aria-label') === target.label || el.getAttribute('placeholder') === target.label), ...named.filter((el): el is HTMLElement => !!el)]
+    const named = all
+      .filter((el) => el.tagName === 'LABEL' && ownText(el) === target.label)
+      .map((l) => ((l as HTMLLabelElement).htmlFor ? document.getElementById((l as HTMLLabelElement).htmlFor) : l.querySelector('input, textarea')))
+    found = [
+      ...all.filter((el) => el.getAttribute('aria-label') === target.label || el.getAttribute('placeholder') === target.label),
+      ...named.filter((el): el is HTMLElement => !!el),
+    ]
   } else if ('key' in target) {
     found = all.filter((el) => el.matches('.van-number-keyboard [role="button"]') && ownText(el) === target.key)
   } else if ('stepper' in target) {
@@ -84,10 +89,13 @@ const disabled = (el: Element) => !!((el as HTMLButtonElement).disabled || el.cl
 
 /** The target once it takes taps: a person waits for a greyed-out button to come alive. */
 async function findEnabled(target: Target, nth = 0): Promise<HTMLElement> {
-  return until(() => {
-    const el = candidates(target)[nth] as HTMLElement | undefined
-    return el && !disabled(el) && el
-  }, `${describe(target)} to take taps on ${topPath()}`)
+  return until(
+    () => {
+      const el = candidates(target)[nth] as HTMLElement | undefined
+      return el && !disabled(el) && el
+    },
+    `${describe(target)} to take taps on ${topPath()}`,
+  )
 }
 
 function touch(el: Element, type: string): void {
@@ -158,8 +166,16 @@ export async function runSteps(steps: Step[], ctx: StepContext): Promise<void> {
     if ('tap' in step) tapElement(await findEnabled(step.tap, step.nth))
     else if ('type' in step) await typeInto(await find(step.into), typeof step.type === 'string' ? step.type : await ctx.smsCode(step.type.smsCodeOf), step.replace)
     else if ('swipeLeft' in step) swipeLeft(await find(step.swipeLeft))
-    else if ('see' in step) await until(() => shows(step.see, ctx.toasts), () => `"${step.see}" on ${topPath()} (toasts: ${JSON.stringify(ctx.toasts())})`)
-    else await until(() => topPath() === '/' + step.screen, () => `${step.screen} on top (now ${topPath()}, toasts: ${JSON.stringify(ctx.toasts())})`)
+    else if ('see' in step)
+      await until(
+        () => shows(step.see, ctx.toasts),
+        () => `"${step.see}" on ${topPath()} (toasts: ${JSON.stringify(ctx.toasts())})`,
+      )
+    else
+      await until(
+        () => topPath() === '/' + step.screen,
+        () => `${step.screen} on top (now ${topPath()}, toasts: ${JSON.stringify(ctx.toasts())})`,
+      )
     await flushPromises()
   }
 }

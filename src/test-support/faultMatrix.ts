@@ -144,8 +144,7 @@ async function open(opening: Opening, waitOnTop: boolean): Promise<void> {
  * asks afresh here: a query value of its own (the fault facility goes by path alone).
  */
 let reads = 0
-const freshReads: HttpTransport = (req) =>
-  fetchTransport(req.method === 'GET' ? { ...req, url: req.url + (req.url.includes('?') ? '&' : '?') + '_read=' + ++reads } : req)
+const freshReads: HttpTransport = (req) => fetchTransport(req.method === 'GET' ? { ...req, url: req.url + (req.url.includes('?') ? '&' : '?') + '_read=' + ++reads } : req)
 
 /** Long enough for any answer, the client's time-out included, on a loaded machine. */
 const ANSWER_WAIT_MS = CLIENT_TIMEOUT_MS + WAIT_MS
@@ -186,7 +185,12 @@ async function runCase(entry: ScreenEntry, pc: PathCase, name: FaultName): Promi
     await fault(pc.path, { ...f, times: 1 })
     await open(opening, false)
   }
-  if (expected) await until(() => fb.toasts.includes(expected), () => `the message "${expected}" (toasts: ${JSON.stringify(fb.toasts)})`, ANSWER_WAIT_MS)
+  if (expected)
+    await until(
+      () => fb.toasts.includes(expected),
+      () => `the message "${expected}" (toasts: ${JSON.stringify(fb.toasts)})`,
+      ANSWER_WAIT_MS,
+    )
   else {
     // a fault the screen takes in silence: nothing is shown while its read fails (a fixed wait past
     // the time-out, to prove that nothing comes)
@@ -200,7 +204,10 @@ async function runCase(entry: ScreenEntry, pc: PathCase, name: FaultName): Promi
   if (name === 'expired' && !pc.fileHost) {
     // the session has ended and the login screen is on top, with a way back
     expect(useSessionStore().userInfo).toEqual({})
-    await until(() => topPath() === '/pages/login/login', () => `the login screen on top (now ${topPath()})`)
+    await until(
+      () => topPath() === '/pages/login/login',
+      () => `the login screen on top (now ${topPath()})`,
+    )
     expect(wayBack()).not.toBeNull()
     return
   }
@@ -295,26 +302,31 @@ export function defineMatrixShard(shard: number, of: number): void {
     expect(reported.splice(0)).toEqual([])
   })
 
-  if (shard === 1) describe('the screen table', () => {
-    const built = [...Object.keys(lazyScreens), ENTRY_PAGE]
-    const listed = SCREENS.map((s) => s.page)
-    test('has an entry for every built screen', () => {
-      expect(built.filter((p) => !listed.includes(p))).toEqual([])
+  if (shard === 1)
+    describe('the screen table', () => {
+      const built = [...Object.keys(lazyScreens), ENTRY_PAGE]
+      const listed = SCREENS.map((s) => s.page)
+      test('has an entry for every built screen', () => {
+        expect(built.filter((p) => !listed.includes(p))).toEqual([])
+      })
+      test('lists only built screens', () => {
+        expect(listed.filter((p) => !built.includes(p))).toEqual([])
+      })
+      test("keeps each entry in its page group's table, and each screen once", () => {
+        const astray = Object.entries(SCREEN_GROUPS).flatMap(([group, entries]) => entries.filter((e) => !e.page.startsWith(`pages/${group}/`)).map((e) => `${e.page} in ${group}`))
+        expect(astray).toEqual([])
+        expect(listed.filter((p, i) => listed.indexOf(p) !== i)).toEqual([])
+      })
     })
-    test('lists only built screens', () => {
-      expect(listed.filter((p) => !built.includes(p))).toEqual([])
-    })
-    test("keeps each entry in its page group's table, and each screen once", () => {
-      const astray = Object.entries(SCREEN_GROUPS).flatMap(([group, entries]) => entries.filter((e) => !e.page.startsWith(`pages/${group}/`)).map((e) => `${e.page} in ${group}`))
-      expect(astray).toEqual([])
-      expect(listed.filter((p, i) => listed.indexOf(p) !== i)).toEqual([])
-    })
-  })
 
   describe.each(mine.map((s) => [s.page, s] as const))('%s', (_, entry) => {
     const cases = entry.paths.flatMap((pc) => faultsOf(pc).map((name) => [pc.path, name, pc] as const))
-    test.each(cases)('%s answering %s', async (_, name, pc) => {
-      await runCase(entry, pc, name)
-    }, 60000)
+    test.each(cases)(
+      '%s answering %s',
+      async (_, name, pc) => {
+        await runCase(entry, pc, name)
+      },
+      60000,
+    )
   })
 }

@@ -53,10 +53,7 @@ export function stubScreen(name: string): Component {
  * The registry module with every screen built as a stand-in, except those in `keep` (their own
  * code), `missing` (not built: unreachable) and `failing` (their code cannot be fetched).
  */
-export function withStubScreens<T extends RegistryModule>(
-  registry: T,
-  opts: { keep?: string[]; missing?: string[]; failing?: string[] } = {},
-): T {
+export function withStubScreens<T extends RegistryModule>(registry: T, opts: { keep?: string[]; missing?: string[]; failing?: string[] } = {}): T {
   return {
     ...registry,
     screenLoader(def) {

@@ -37,9 +37,8 @@ interface CodeRow {
 export function takeSmsCode<T>(db: Database, phone: string, type: CodeType, entered: unknown, apply: () => T, now = Date.now()): T {
   const code = text(entered)
   if (!code) throw new Refusal(MSG.noCode)
-  const row = db
-    .prepare('SELECT id, code, expires_at, wrong_tries, used FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1')
-    .get(phone, type) as CodeRow | undefined
+  const row = db.prepare('SELECT id, code, expires_at, wrong_tries, used FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1').get(phone, type) as
+    CodeRow | undefined
   if (!row || row.used || row.expires_at <= now) throw new Refusal(MSG.deadCode)
   if (row.wrong_tries >= MAX_WRONG_TRIES) throw new Refusal(MSG.tooManyTries)
   if (!sameText(code, row.code)) {
@@ -73,14 +72,7 @@ export function sendCode(ctx: Ctx, f: Record<string, string>, client: string): v
   // a login code may go to a new number: receiving a gift logs a new user in by it
   if ((type === 'setPwd' || type === 'setPayPwd') && !known) throw new Refusal(MSG.unknown)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (phone, type, code, sent_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)').run(
-    phone,
-    type,
-    code,
-    now,
-    now + CODE_LIFETIME,
-    client,
-  )
+  db.prepare('INSERT INTO sms_codes (phone, type, code, sent_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)').run(phone, type, code, now, now + CODE_LIFETIME, client)
   // there is no SMS gateway here: the log is where a person trying the app reads the code
   ctx.log(`SMS code ${code} for ${phone} (${type})`)
 }

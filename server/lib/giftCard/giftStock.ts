@@ -64,9 +64,7 @@ export function chosenField(value: unknown): Chosen[] {
 }
 
 export function addHolding(db: Database, userId: number, cardId: number, amount: number, expireTime: number, now: number): number {
-  const r = db
-    .prepare('INSERT INTO gift_holdings (user_id, card_id, amount, expire_time, create_time) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, cardId, amount, expireTime, now)
+  const r = db.prepare('INSERT INTO gift_holdings (user_id, card_id, amount, expire_time, create_time) VALUES (?, ?, ?, ?, ?)').run(userId, cardId, amount, expireTime, now)
   return Number(r.lastInsertRowid)
 }
 
@@ -98,6 +96,12 @@ export function takeOut(db: Database, userId: number, chosen: Chosen[], descript
     if (take.run(c.amount, h.id, userId, c.amount).changes !== 1) throw new Refusal(`${h.name}仅剩${h.amount}张`)
     return { holding_id: h.id, card_id: h.card_id, card_name: h.name, cover: h.cover, amount: c.amount, expire_time: h.expire_time }
   })
-  addChange(db, userId, taken.map((t) => ({ card_name: t.card_name, amount: -t.amount })), description, now)
+  addChange(
+    db,
+    userId,
+    taken.map((t) => ({ card_name: t.card_name, amount: -t.amount })),
+    description,
+    now,
+  )
   return taken
 }

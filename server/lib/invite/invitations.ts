@@ -67,8 +67,9 @@ export interface InvitedRecord {
 
 /** The users the user invited, newest first, one page from `from`. */
 export function invitedUsers(db: Database, userId: number, from: number, size: number): InvitedRecord[] {
-  const rows = db
-    .prepare('SELECT phone, created_at FROM users WHERE inviter_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, size, from) as { phone: string; created_at: number }[]
+  const rows = db.prepare('SELECT phone, created_at FROM users WHERE inviter_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, size, from) as {
+    phone: string
+    created_at: number
+  }[]
   return rows.map((r) => ({ invited_phone: maskedPhone(r.phone), create_time: dateTimeText(r.created_at) }))
 }

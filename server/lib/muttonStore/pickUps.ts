@@ -135,7 +135,9 @@ export interface PickUpLineRow {
 /** A page of the user's pick-ups of one status, newest first, each with its lines. */
 export function pickUpPage(db: Database, userId: number, status: PickUpStatus, offset: number, limit: number) {
   const orders = db
-    .prepare('SELECT id, status, real_grams, express_name, express_id, create_time FROM pick_ups WHERE user_id = ? AND status = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT id, status, real_grams, express_name, express_id, create_time FROM pick_ups WHERE user_id = ? AND status = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+    )
     .all(userId, status, limit, offset) as PickUpRow[]
   const linesOf = db.prepare('SELECT pick_up_id, name, pic, grams, amount FROM pick_up_lines WHERE pick_up_id = ? ORDER BY id')
   return orders.map((o) => ({ order: o, lines: linesOf.all(o.id) as PickUpLineRow[] }))

@@ -39,9 +39,15 @@ export interface TradeFields {
 /** Opens a trade for an order and answers the cashier address, on the stand-in's own origin. */
 export function openTrade(db: Database, origin: string, t: TradeFields): { trade_no: string; mweb_url: string } {
   const trade_no = randomBytes(12).toString('hex')
-  db.prepare(
-    'INSERT INTO cashier_trades (trade_no, user_id, order_type, order_id, amount_cents, provider, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(trade_no, t.userId, t.orderType, t.orderId, t.amountCents, t.provider, Date.now())
+  db.prepare('INSERT INTO cashier_trades (trade_no, user_id, order_type, order_id, amount_cents, provider, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    trade_no,
+    t.userId,
+    t.orderType,
+    t.orderId,
+    t.amountCents,
+    t.provider,
+    Date.now(),
+  )
   return { trade_no, mweb_url: `${origin}/cashier/pay?trade=${trade_no}` }
 }
 

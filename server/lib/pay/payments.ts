@@ -28,11 +28,7 @@ export const isProvider = (method: string): method is Provider => method === 'wx
  * What a provider payment of an order needs, opening a cashier trade for it: bridge fields inside
  * WeChat (`js_code`), the cashier address in a browser (`client_type` H5), SDK info in the app.
  */
-export function providerArgs(
-  ctx: Ctx,
-  order: { userId: number; orderType: string; orderId: string; amountCents: number; provider: Provider },
-  record: Record<string, unknown>,
-) {
+export function providerArgs(ctx: Ctx, order: { userId: number; orderType: string; orderId: string; amountCents: number; provider: Provider }, record: Record<string, unknown>) {
   // the record's `wap_url` names a return host; the cashier returns only to origins of its settings
   const trade = openTrade(ctx.db, ctx.origin(), order)
   if (record.js_code && order.provider === 'wxpay') return bridgeArgs(ctx.settings.wechatAppId, trade.trade_no)

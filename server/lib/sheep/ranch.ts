@@ -79,11 +79,7 @@ export function expectedIncome(db: Database, userId: number, now: number): Incom
 
 /** Income earned so far: of locked, sellable and sold orders, those that earned any. */
 export function settledIncome(db: Database, userId: number, now: number): IncomeRow[] {
-  const earned: OrderWithProduct[] = [
-    ...listOrders(db, userId, 'freeze', now),
-    ...listOrders(db, userId, 'can_sell', now),
-    ...listOrders(db, userId, 'sold', now),
-  ]
+  const earned: OrderWithProduct[] = [...listOrders(db, userId, 'freeze', now), ...listOrders(db, userId, 'can_sell', now), ...listOrders(db, userId, 'sold', now)]
   return earned
     .map((o) => ({ product_name: o.product_name, cents: accruedIncomeCents(o, now), free_date: o.free_time === null ? '' : dateText(o.free_time) }))
     .filter((r) => r.cents > 0)

@@ -12,14 +12,7 @@ import { addPoints, earnedPoints, spendPoints } from '../wallet/points'
 import { chargeAccount, payOut } from '../wallet/wallet'
 import { checkPayPassword } from '../pay/payments'
 import type { Settler } from '../pay/cashier'
-import {
-  fullIncomeCents,
-  orderStatus,
-  principalCents,
-  settleSheepOrder,
-  type SheepOrderRow,
-  type SheepProductRow,
-} from './sheep'
+import { fullIncomeCents, orderStatus, principalCents, settleSheepOrder, type SheepOrderRow, type SheepProductRow } from './sheep'
 
 /** An unpaid order is closed this long after it was made (ms). */
 export const UNPAID_LIFETIME = 30 * 60000

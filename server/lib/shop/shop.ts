@@ -75,7 +75,14 @@ export function productDetail(db: Database, origin: string, p: ProductRow) {
 }
 
 export function activityInfo(origin: string, a: ActivityRow) {
-  return { id: a.id, start_time: dateTimeText(a.start_time), end_time: dateTimeText(a.end_time), content: a.content, img: a.img ? fileAddress(origin, a.img) : '', description: a.description }
+  return {
+    id: a.id,
+    start_time: dateTimeText(a.start_time),
+    end_time: dateTimeText(a.end_time),
+    content: a.content,
+    img: a.img ? fileAddress(origin, a.img) : '',
+    description: a.description,
+  }
 }
 
 export function productById(db: Database, id: unknown): ProductRow | undefined {

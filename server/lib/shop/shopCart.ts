@@ -43,7 +43,17 @@ const ROW_OF_USER = `SELECT c.*, s.name, s.description, s.pic, s.price_cents, s.
 type Joined = CartRow & Omit<SpecRow, 'product_id' | 'seq' | 'on_sale'> & { spec_on_sale: number; product_on_sale: number; product_version: number }
 
 function line(j: Joined): CartLine {
-  const spec: SpecRow = { product_id: j.product_id, seq: j.seq, name: j.name, description: j.description, pic: j.pic, price_cents: j.price_cents, no_discount: j.no_discount, stock: j.stock, on_sale: j.spec_on_sale }
+  const spec: SpecRow = {
+    product_id: j.product_id,
+    seq: j.seq,
+    name: j.name,
+    description: j.description,
+    pic: j.pic,
+    price_cents: j.price_cents,
+    no_discount: j.no_discount,
+    stock: j.stock,
+    on_sale: j.spec_on_sale,
+  }
   const row: CartRow = { id: j.id, user_id: j.user_id, product_id: j.product_id, seq: j.seq, version: j.version, amount: j.amount, create_time: j.create_time }
   return { ...row, spec, valid: !!j.spec_on_sale && !!j.product_on_sale && j.version === j.product_version }
 }
@@ -75,7 +85,14 @@ export function addToCart(db: Database, userId: number, f: { productId: unknown;
     }
     const rows = (db.prepare('SELECT COUNT(*) AS n FROM shop_cart WHERE user_id = ?').get(userId) as { n: number }).n
     if (rows >= MAX_CART_ROWS) throw new Refusal(CART_MSG.full)
-    db.prepare('INSERT INTO shop_cart (user_id, product_id, seq, version, amount, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(userId, product.id, spec.seq, product.version, amount, now)
+    db.prepare('INSERT INTO shop_cart (user_id, product_id, seq, version, amount, create_time) VALUES (?, ?, ?, ?, ?, ?)').run(
+      userId,
+      product.id,
+      spec.seq,
+      product.version,
+      amount,
+      now,
+    )
   })()
 }
 

@@ -135,10 +135,23 @@ export function createShopOrder(db: Database, user: UserRow, n: NewShopOrder, no
     db.prepare(
       `INSERT INTO shop_orders (id, user_id, kind, act_id, pay_method, total_cents, express_fee_cents, discount_cents, points_used, pay_cents, coupon_id, address, create_time, expire_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, user.id, n.kind, n.actId ?? null, n.method, priced.totalCents, priced.feeCents, priced.discountCents, n.points, priced.payCents, n.coupon?.id ?? null, JSON.stringify(address), now, now + SHOP_UNPAID_LIFETIME)
-    const line = db.prepare(
-      'INSERT INTO shop_order_lines (order_id, product_id, seq, amount, price_cents, name, description, pic, no_discount) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      id,
+      user.id,
+      n.kind,
+      n.actId ?? null,
+      n.method,
+      priced.totalCents,
+      priced.feeCents,
+      priced.discountCents,
+      n.points,
+      priced.payCents,
+      n.coupon?.id ?? null,
+      JSON.stringify(address),
+      now,
+      now + SHOP_UNPAID_LIFETIME,
     )
+    const line = db.prepare('INSERT INTO shop_order_lines (order_id, product_id, seq, amount, price_cents, name, description, pic, no_discount) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
     for (const l of n.lines) line.run(id, l.spec.product_id, l.spec.seq, l.amount, l.spec.price_cents, l.spec.name, l.spec.description, l.spec.pic, l.spec.no_discount)
     const drop = db.prepare('DELETE FROM shop_cart WHERE id = ? AND user_id = ?')
     for (const cartId of n.cartIds ?? []) drop.run(cartId, user.id)

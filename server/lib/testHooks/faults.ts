@@ -94,7 +94,10 @@ export function installFaults(app: FastifyInstance): void {
       return
     }
     if (!answers) return
-    return reply.code(fault.status ?? 200).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(bodyOf(fault)))
+    return reply
+      .code(fault.status ?? 200)
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(JSON.stringify(bodyOf(fault)))
   })
 
   app.addHook('onSend', async (req, reply, payload) => {

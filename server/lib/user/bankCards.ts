@@ -19,7 +19,6 @@ export const CARD_MSG = {
   tooMany: `一次最多解除绑定${UNBIND_MAX}张银行卡`,
 } as const
 
-
 /** A holder name takes at most this many characters. */
 export const USER_NAME_MAX = 10
 /** A bank and branch text takes at most this many characters. */
@@ -68,20 +67,12 @@ export function needCard(r: Record<string, unknown>): BankCard {
 
 export function bindCard(db: Database, userId: number, card: BankCard, now = Date.now()): void {
   if (userCard(db, userId, card.card_num)) throw new Refusal(CARD_MSG.bound)
-  db.prepare('INSERT INTO bank_cards (user_id, card_num, user_name, bank_name, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    userId,
-    card.card_num,
-    card.user_name,
-    card.bank_name,
-    now,
-  )
+  db.prepare('INSERT INTO bank_cards (user_id, card_num, user_name, bank_name, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, card.card_num, card.user_name, card.bank_name, now)
 }
 
 /** The user's own card of this number, if bound (a withdrawal pays out to no other). */
 export function userCard(db: Database, userId: number, cardNum: string): BankCard | undefined {
-  return db.prepare('SELECT card_num, user_name, bank_name FROM bank_cards WHERE user_id = ? AND card_num = ?').get(userId, cardNum) as
-    | BankCard
-    | undefined
+  return db.prepare('SELECT card_num, user_name, bank_name FROM bank_cards WHERE user_id = ? AND card_num = ?').get(userId, cardNum) as BankCard | undefined
 }
 
 /** The user's cards, newest first, `size` from the offset. */

@@ -105,17 +105,19 @@ export const MAX_ADDRESSES = 20
  * stand-in processes on one data file) cannot both pass it.
  */
 export function addAddress(db: Database, userId: number, f: AddressFields, now: number): number {
-  return db.transaction(() => {
-    const held = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }).n
-    if (held >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个收货地址`)
-    const id = Number(
-      db
-        .prepare('INSERT INTO addresses (user_id, name, phone, province, city, region, address, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(userId, f.name, f.phone, f.province, f.city, f.region, f.address, f.is_default, now).lastInsertRowid,
-    )
-    if (f.is_default) clearDefault(db, userId, id)
-    return id
-  }).immediate()
+  return db
+    .transaction(() => {
+      const held = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }).n
+      if (held >= MAX_ADDRESSES) throw new Refusal(`最多保存${MAX_ADDRESSES}个收货地址`)
+      const id = Number(
+        db
+          .prepare('INSERT INTO addresses (user_id, name, phone, province, city, region, address, is_default, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(userId, f.name, f.phone, f.province, f.city, f.region, f.address, f.is_default, now).lastInsertRowid,
+      )
+      if (f.is_default) clearDefault(db, userId, id)
+      return id
+    })
+    .immediate()
 }
 
 /** Changes one of the user's addresses. */

@@ -41,7 +41,6 @@ export function retireToken(db: Database, token: string, now = Date.now()): void
   db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token = ?').run(now + RENEWAL_GRACE, token)
 }
 
-
 /**
  * Another user's number as the inviter sees it: the first three digits, " **** " and the last
  * four, as the client shows it. The number stays whole in the database.
@@ -62,9 +61,7 @@ export function userByPhone(db: Database, phone: string): UserRow | undefined {
 export function authedUser(db: Database, req: FastifyRequest, now = Date.now()): UserRow | undefined {
   const f = fields(req)
   if (!f.token || !f.user_id) return undefined
-  const row = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token = ?').get(f.token) as
-    | { user_id: number; expires_at: number }
-    | undefined
+  const row = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token = ?').get(f.token) as { user_id: number; expires_at: number } | undefined
   if (!row || row.expires_at < now || String(row.user_id) !== f.user_id) return undefined
   return userById(db, row.user_id)
 }

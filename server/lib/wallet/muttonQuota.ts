@@ -19,7 +19,13 @@ export function exchangeOptions(db: Database): MeatOption[] {
  * object would put names that are whole numbers first, and the client must cope with any order.
  */
 export function exchangeTableJson(db: Database): string {
-  return '{' + exchangeOptions(db).map((o) => `${JSON.stringify(o.price)}:${o.grams / 1000}`).join(',') + '}'
+  return (
+    '{' +
+    exchangeOptions(db)
+      .map((o) => `${JSON.stringify(o.price)}:${o.grams / 1000}`)
+      .join(',') +
+    '}'
+  )
 }
 
 /** Adds quota with its record. */
@@ -51,4 +57,3 @@ export function buyMeat(db: Database, userId: number, price: unknown, amount: nu
     return { cents, grams }
   })()
 }
-

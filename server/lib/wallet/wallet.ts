@@ -6,13 +6,7 @@ import { Refusal } from '../service/envelope'
 export type Book = 'wallet' | 'credit' | 'mutton'
 
 export function addRecord(db: Database, userId: number, book: Book, description: string, amount: number, now = Date.now()): void {
-  db.prepare('INSERT INTO wallet_records (user_id, book, description, amount, create_time) VALUES (?, ?, ?, ?, ?)').run(
-    userId,
-    book,
-    description,
-    amount,
-    now,
-  )
+  db.prepare('INSERT INTO wallet_records (user_id, book, description, amount, create_time) VALUES (?, ?, ?, ?, ?)').run(userId, book, description, amount, now)
 }
 
 /** Takes money from the wallet or the credit line. */
@@ -23,9 +17,7 @@ export function chargeAccount(db: Database, userId: number, method: 'wallet' | '
     if (done.changes !== 1) throw new Refusal('钱包余额不足')
     if (cents > 0) addRecord(db, userId, 'wallet', description, -cents, now)
   } else {
-    const done = db
-      .prepare('UPDATE users SET credit_used_cents = credit_used_cents + ? WHERE id = ? AND credit_limit_cents - credit_used_cents >= ?')
-      .run(cents, userId, cents)
+    const done = db.prepare('UPDATE users SET credit_used_cents = credit_used_cents + ? WHERE id = ? AND credit_limit_cents - credit_used_cents >= ?').run(cents, userId, cents)
     if (done.changes !== 1) throw new Refusal('白条额度不足')
     if (cents > 0) addRecord(db, userId, 'credit', description, -cents, now)
   }

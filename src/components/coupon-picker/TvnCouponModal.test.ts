@@ -22,7 +22,10 @@ function chooser(props: { list?: Coupon[]; show?: boolean } = { list, show: true
 }
 const rows = (w: ReturnType<typeof chooser>) => w.findAll('[role="radio"]')
 const tap = async (w: ReturnType<typeof chooser>, text: string) => {
-  await w.findAll('button').find((b) => b.text().startsWith(text))!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text().startsWith(text))!
+    .trigger('click')
 }
 
 describe('coupon chooser', () => {

@@ -23,9 +23,13 @@ describe('cu-custom', () => {
 
   test('on the only screen the arrow opens the home tab; with a back path it opens that tab', async () => {
     vi.mocked(back).mockReturnValue(false)
-    await mount(CuCustom, { props: { isBack: true } }).find('button').trigger('click')
+    await mount(CuCustom, { props: { isBack: true } })
+      .find('button')
+      .trigger('click')
     expect(replaceAll).toHaveBeenCalledWith('sheep')
-    await mount(CuCustom, { props: { isBack: true, backPath: '/pages/person/person' } }).find('button').trigger('click')
+    await mount(CuCustom, { props: { isBack: true, backPath: '/pages/person/person' } })
+      .find('button')
+      .trigger('click')
     expect(pushTab).toHaveBeenCalledWith('/pages/person/person')
   })
 

@@ -13,19 +13,20 @@ describe('custom-dialog', () => {
   function screenWith(showClose: boolean, initially: boolean, obey = true) {
     const shown = ref(initially)
     const closes = ref(0)
-    const Screen = defineComponent(() => () =>
-      h(
-        CustomDialog,
-        {
-          showDialog: shown.value,
-          showClose,
-          onClose: () => {
-            closes.value++
-            if (obey) shown.value = false
+    const Screen = defineComponent(
+      () => () =>
+        h(
+          CustomDialog,
+          {
+            showDialog: shown.value,
+            showClose,
+            onClose: () => {
+              closes.value++
+              if (obey) shown.value = false
+            },
           },
-        },
-        { content: () => h('div', { class: 'inner' }, '弹窗内容') },
-      ),
+          { content: () => h('div', { class: 'inner' }, '弹窗内容') },
+        ),
     )
     return { wrapper: mount(Screen, { attachTo: document.body }), shown, closes }
   }
@@ -126,8 +127,7 @@ describe('custom-dialog and the keyboard', () => {
     opener.focus()
     shown.value = true
     await flushPromises()
-    const key = (key: string, shiftKey = false) =>
-      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+    const key = (key: string, shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
     return { wrapper, opener, closes, key, shown }
   }
 

@@ -25,9 +25,7 @@ afterEach(() => setShareService(null))
 /** A screen that places the sheet as screens do: it raises its flag and lowers it on `hide`. */
 function screen(content: ShareContent, scene?: 'WXSceneSession' | 'WXSceneTimeline') {
   const flag = ref(false)
-  const Screen = defineComponent(() => () =>
-    h(CustomShare, { shareStatus: flag.value, shareContent: content, shareScene: scene, onHide: () => (flag.value = false) }),
-  )
+  const Screen = defineComponent(() => () => h(CustomShare, { shareStatus: flag.value, shareContent: content, shareScene: scene, onHide: () => (flag.value = false) }))
   const wrapper = mount(Screen)
   return {
     flag,
@@ -46,7 +44,13 @@ describe('the share sheet', () => {
     const s = screen(goods)
     await s.tap()
     expect(sent).toEqual([
-      { href: SHARE_URL + '/pages/shop/shopGoodsDetail?query=' + encodeURIComponent('{"id":12}'), title: '羊排', summary: '鲜', imageUrl: 'https://f/c.png', scene: 'WXSceneSession' },
+      {
+        href: SHARE_URL + '/pages/shop/shopGoodsDetail?query=' + encodeURIComponent('{"id":12}'),
+        title: '羊排',
+        summary: '鲜',
+        imageUrl: 'https://f/c.png',
+        scene: 'WXSceneSession',
+      },
     ])
     expect(s.flag.value).toBe(false)
   })

@@ -17,7 +17,10 @@ describe('primary button', () => {
   test('is a plain button unless the screen makes it the submit of its form', async () => {
     const sent: string[] = []
     const form = (type?: string) =>
-      mount({ render: () => h('form', { onSubmit: (e: Event) => (e.preventDefault(), sent.push(type ?? 'plain')) }, [h(PrimaryButton, type ? { type } : {}, () => '确认')]) }, { attachTo: document.body })
+      mount(
+        { render: () => h('form', { onSubmit: (e: Event) => (e.preventDefault(), sent.push(type ?? 'plain')) }, [h(PrimaryButton, type ? { type } : {}, () => '确认')]) },
+        { attachTo: document.body },
+      )
     await form().get('button').trigger('click')
     await form('submit').get('button').trigger('click')
     expect(sent).toEqual(['submit'])

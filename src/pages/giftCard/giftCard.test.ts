@@ -36,7 +36,10 @@ function serve(cards: object[] = [card(5, 99), card(6, 19.9)]) {
     '/tvn/gb/gbAct': refusedOr('/tvn/gb/gbAct', () => ({ code: 0, data: activity })),
     '/tvn/gb/cards': { code: 0, data: cards },
     '/tvn/gb/cardInfo': (c) =>
-      refusedOr('/tvn/gb/cardInfo', () => ({ code: 0, data: { id: c.fields.card_id, name: '精品羊排礼卡', cover: 'c.png', price, pics: '["a.png","b.png"]', content: '["d.png"]' } }))(),
+      refusedOr('/tvn/gb/cardInfo', () => ({
+        code: 0,
+        data: { id: c.fields.card_id, name: '精品羊排礼卡', cover: 'c.png', price, pics: '["a.png","b.png"]', content: '["d.png"]' },
+      }))(),
   })
 }
 

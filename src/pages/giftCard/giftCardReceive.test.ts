@@ -15,9 +15,7 @@ import { giftShareContent } from './giftShare'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).declining)
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
-vi.mock('@/router/registry', async (orig) =>
-  (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['giftCardReceive', 'giftCardShareConfirm'] }),
-)
+vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['giftCardReceive', 'giftCardShareConfirm'] }))
 
 const CONTENT = JSON.stringify([
   { card_name: '精品羊排礼卡', card_cover: 'a.png', amount: 2, expire_time: '2027-09-25' },
@@ -106,7 +104,10 @@ describe('receiving a gift', () => {
   })
 
   test('a refused code request keeps the code step', async () => {
-    service = fakeService({ '/tvn/gb/shareInfo': { code: 0, data: { status, expire_time: '2099-01-22', content: CONTENT } }, '/tvn/user/SMSCode': { code: 1, msg: '验证码发送过于频繁, 请稍后再试' } })
+    service = fakeService({
+      '/tvn/gb/shareInfo': { code: 0, data: { status, expire_time: '2099-01-22', content: CONTENT } },
+      '/tvn/user/SMSCode': { code: 1, msg: '验证码发送过于频繁, 请稍后再试' },
+    })
     await open()
     await codeSent()
     expect(toasts).toEqual(['验证码发送过于频繁, 请稍后再试'])

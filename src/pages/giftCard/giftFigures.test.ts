@@ -27,7 +27,10 @@ describe('the catalogue cell', () => {
     [2, 3],
     [0, 0],
   ])('%i cards make %i cells, the empty one last', (n, cells) => {
-    const list = catalogueCells(NONE, Array.from({ length: n }, (_, i) => card(i + 1)))
+    const list = catalogueCells(
+      NONE,
+      Array.from({ length: n }, (_, i) => card(i + 1)),
+    )
     expect(list).toHaveLength(cells)
     expect(list.filter((c) => c === null)).toHaveLength(cells - n)
     if (cells > n) expect(list.at(-1)).toBeNull()

@@ -69,7 +69,12 @@ async function open() {
   return s
 }
 const shownRows = (s: Awaited<ReturnType<typeof open>>) =>
-  s.wrapper.findAll('[data-row]').map((r) => r.findAll('span').map((c) => c.text()).join(' '))
+  s.wrapper.findAll('[data-row]').map((r) =>
+    r
+      .findAll('span')
+      .map((c) => c.text())
+      .join(' '),
+  )
 
 beforeEach(() => {
   vi.mocked(getInvitation).mockReset()
@@ -94,7 +99,12 @@ describe('invite records', () => {
     const s = mountScreen(InviteRecordScreen, { name: 'inviteRecord', path: '/pages/invite/inviteRecord' })
     mounted.push(s.wrapper)
     // a box 812 px high holding rows of 42 px under a 100 px head
-    const box = { clientHeight: 812, get scrollHeight() { return 100 + 42 * s.wrapper.findAll('[data-row]').length } }
+    const box = {
+      clientHeight: 812,
+      get scrollHeight() {
+        return 100 + 42 * s.wrapper.findAll('[data-row]').length
+      },
+    }
     s.ctx.scrollBox = box as unknown as HTMLElement
     await s.show()
     await vi.waitFor(() => expect(vi.mocked(getInvitation).mock.calls.map(([f]) => f.index)).toEqual(indexes))

@@ -75,10 +75,7 @@ export function useLoginScreen() {
   async function submit(): Promise<void> {
     if (!passes()) return
     const base = { phone: inputs.phone, code: inputs.code, password: inputs.password }
-    const outcome =
-      kind.value === 3
-        ? await resetPassword('login', base)
-        : await register({ ...base, client_id: clientId(), channel: getChannelMsg() })
+    const outcome = kind.value === 3 ? await resetPassword('login', base) : await register({ ...base, client_id: clientId(), channel: getChannelMsg() })
     if (outcome.kind !== 'success') return
     showToast('操作成功')
     switchTo(2)

@@ -8,9 +8,7 @@ import { fakeResults, resetHarness, type SentCall } from '@/test-support/fakeSer
 import { isNewVideo, NEW_FOR_MS } from './videoAge'
 import { needsHlsLibrary } from './streamPlayer'
 
-vi.mock('@/router/registry', async (orig) =>
-  (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['liveVideo', 'recordVideo', 'news', 'notice'] }),
-)
+vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['liveVideo', 'recordVideo', 'news', 'notice'] }))
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
 
 const HOUR = 3600000
@@ -21,9 +19,7 @@ let handlers: Record<string, (d: Record<string, unknown>) => unknown>
 beforeEach(() => {
   resetPageStack()
   handlers = {}
-  sent = fakeResults(
-    new Proxy({}, { get: (_t, path: string) => handlers[path], has: (_t, path: string) => path in handlers }) as typeof handlers,
-  ).calls
+  sent = fakeResults(new Proxy({}, { get: (_t, path: string) => handlers[path], has: (_t, path: string) => path in handlers }) as typeof handlers).calls
   app = mountApp()
 })
 afterEach(() => {
@@ -53,7 +49,12 @@ describe('new badge', () => {
 })
 
 describe('recorded videos', () => {
-  const video = (name: string, hoursOld?: number) => ({ name, cover: `${name}.png`, url: `${name}.mp4`, create_time: hoursOld === undefined ? undefined : Date.now() - hoursOld * HOUR })
+  const video = (name: string, hoursOld?: number) => ({
+    name,
+    cover: `${name}.png`,
+    url: `${name}.mp4`,
+    create_time: hoursOld === undefined ? undefined : Date.now() - hoursOld * HOUR,
+  })
 
   it('tab 0 with one video shows only the large entry; another tab puts it in the grid', async () => {
     handlers['/tvn/index/recordedList'] = () => [video('a', 1)]
@@ -109,7 +110,8 @@ describe('recorded videos', () => {
 })
 
 describe('news', () => {
-  const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ pic: 'p.png', url: `https://example.org/${from + i}`, title: `新闻${from + i}`, create_time: '2026-12-01 10:00:00' }))
+  const page = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => ({ pic: 'p.png', url: `https://example.org/${from + i}`, title: `新闻${from + i}`, create_time: '2026-12-01 10:00:00' }))
 
   it('reaching the bottom with 10 rows held asks for index 10 and appends', async () => {
     handlers['/tvn/index/getNews'] = (d) => page(Number(d.index), Number(d.index) < 20 ? 10 : 0)

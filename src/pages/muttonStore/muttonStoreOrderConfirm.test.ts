@@ -32,10 +32,12 @@ afterEach(() => closeApp(wrapper))
 
 const screen = () => topScreen(wrapper)
 const text = () => screen().textContent!.replace(/\s+/g, ' ')
-async function open(products = [
-  { id: 2, name: '带骨羊腿', pic: 'leg.png', weight: 1, ratio: 1.2, num: 3 },
-  { id: 6, name: '羊杂', pic: 'offal.png', weight: 0.3, ratio: 0.5, num: 2 },
-]) {
+async function open(
+  products = [
+    { id: 2, name: '带骨羊腿', pic: 'leg.png', weight: 1, ratio: 1.2, num: 3 },
+    { id: 6, name: '羊杂', pic: 'offal.png', weight: 0.3, ratio: 0.5, num: 2 },
+  ],
+) {
   writeMuttonStoreOrder(products)
   await push('muttonStoreOrderConfirm')
   await settle()
@@ -51,7 +53,9 @@ describe('pick-up confirmation', () => {
     await open()
     // an address chosen for an earlier order is not reused
     expect(text()).toContain('张三')
-    const lines = Array.from(screen().querySelectorAll('.confirm__product'), (p) => ['.confirm__name', '.confirm__tag', '.confirm__num'].map((c) => p.querySelector(c)!.textContent))
+    const lines = Array.from(screen().querySelectorAll('.confirm__product'), (p) =>
+      ['.confirm__name', '.confirm__tag', '.confirm__num'].map((c) => p.querySelector(c)!.textContent),
+    )
     expect(lines).toEqual([
       ['带骨羊腿', '1000g', 'x 3'],
       ['羊杂', '300g', 'x 2'],
@@ -86,9 +90,7 @@ describe('pick-up confirmation', () => {
     screen().querySelector<HTMLButtonElement>('.confirm__btn')!.click()
     screen().querySelector<HTMLButtonElement>('.confirm__btn')!.click()
     await settle()
-    expect(service.to('/tvn/asset/pickUp').map((c) => c.fields)).toEqual([
-      { address_id: 3, data: '[{"prd_id":2,"amount":3},{"prd_id":6,"amount":2}]', user_id: 7, token: 't' },
-    ])
+    expect(service.to('/tvn/asset/pickUp').map((c) => c.fields)).toEqual([{ address_id: 3, data: '[{"prd_id":2,"amount":3},{"prd_id":6,"amount":2}]', user_id: 7, token: 't' }])
     expect(toasts).toContain('提货成功!')
     await confirm()
     expect(service.to('/tvn/asset/pickUp')).toHaveLength(1)

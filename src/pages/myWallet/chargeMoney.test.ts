@@ -28,7 +28,9 @@ async function type(text: string) {
   await settle()
 }
 async function tap(text: string) {
-  Array.from(topScreen(wrapper).querySelectorAll('button')).find((b) => b.textContent?.trim() === text)!.click()
+  Array.from(topScreen(wrapper).querySelectorAll('button'))
+    .find((b) => b.textContent?.trim() === text)!
+    .click()
   await settle()
 }
 
@@ -64,7 +66,7 @@ describe('recharge amount', () => {
   test.each([
     ['微信', 'wxpay'],
     ['支付宝', 'alipay'],
-  ])('with %s the record goes as typed and the payment screen takes the recharge\'s place', async (name, method) => {
+  ])("with %s the record goes as typed and the payment screen takes the recharge's place", async (name, method) => {
     await type('12.50')
     if (name !== '微信') await tap(name)
     expect(topScreen(wrapper).querySelector('[role="radio"][aria-checked="true"]')!.textContent!.trim()).toBe(name)

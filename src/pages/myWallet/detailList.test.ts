@@ -63,7 +63,10 @@ describe('record screen', () => {
   })
 
   test('with 20 rows held, the bottom asks index 20 and appends; an empty page appends nothing', async () => {
-    calls.balance.mockResolvedValueOnce(success(rows(20))).mockResolvedValueOnce(success(rows(3))).mockResolvedValueOnce(success([]))
+    calls.balance
+      .mockResolvedValueOnce(success(rows(20)))
+      .mockResolvedValueOnce(success(rows(3)))
+      .mockResolvedValueOnce(success([]))
     const s = open('balance')
     await flushPromises()
     await s.reachBottom()
@@ -81,7 +84,12 @@ describe('record screen', () => {
     calls.integral.mockImplementation(({ index }) => Promise.resolve(success(index < 15 ? rows(5) : [])))
     const s = open('integral')
     // an 812 px screen, rows of 40 px: a page of 5 rows neither fills it nor can be scrolled; the list ends at 15
-    s.ctx.scrollBox = { clientHeight: 812, get scrollHeight() { return 40 * s.wrapper.findAll('.details__row').length } } as unknown as HTMLElement
+    s.ctx.scrollBox = {
+      clientHeight: 812,
+      get scrollHeight() {
+        return 40 * s.wrapper.findAll('.details__row').length
+      },
+    } as unknown as HTMLElement
     await vi.waitFor(() => expect(calls.integral.mock.calls.map(([f]) => f.index)).toEqual([0, 5, 10, 15]))
     expect(s.wrapper.findAll('.details__row')).toHaveLength(15)
   })

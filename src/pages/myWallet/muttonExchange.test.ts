@@ -33,7 +33,12 @@ async function open(balance = 1000) {
 }
 type Screen = Awaited<ReturnType<typeof open>>
 const values = (s: Screen) =>
-  s.wrapper.findAll('.exchange__row').map((r) => Array.from(r.element.querySelector('.exchange__pick')?.children ?? r.element.children, (c) => (c.querySelector('input')?.value ?? c.textContent!).trim()).filter(Boolean).join(' ').replace(/\s+/g, ' '))
+  s.wrapper.findAll('.exchange__row').map((r) =>
+    Array.from(r.element.querySelector('.exchange__pick')?.children ?? r.element.children, (c) => (c.querySelector('input')?.value ?? c.textContent!).trim())
+      .filter(Boolean)
+      .join(' ')
+      .replace(/\s+/g, ' '),
+  )
 async function plus(s: Screen, times: number) {
   for (let i = 0; i < times; i++) await s.wrapper.find('[aria-label="增加"]').trigger('click')
 }
@@ -49,8 +54,14 @@ afterEach(() => vi.useRealTimers())
 
 describe('options', () => {
   test.each([
-    [['500', '100', '200'], ['100', '200', '500']],
-    [['500', '49.9', '0050', '100', 'x'], ['0050', '100', '500', '49.9', 'x']],
+    [
+      ['500', '100', '200'],
+      ['100', '200', '500'],
+    ],
+    [
+      ['500', '49.9', '0050', '100', 'x'],
+      ['0050', '100', '500', '49.9', 'x'],
+    ],
     [[], []],
   ])('%j are offered as %j', (names, order) => {
     expect(orderedPrices(Object.fromEntries(names.map((n) => [n, 1])))).toEqual(order)

@@ -41,7 +41,9 @@ async function shownAndPainted() {
 const screen = () => topScreen(wrapper)
 const buttons = () => Array.from(screen().querySelectorAll('.holding__btn')).map((b) => b.textContent?.trim())
 const tap = async (text: string) => {
-  Array.from(screen().querySelectorAll('button')).find((b) => b.textContent?.trim() === text)!.click()
+  Array.from(screen().querySelectorAll('button'))
+    .find((b) => b.textContent?.trim() === text)!
+    .click()
   await settle()
 }
 
@@ -65,7 +67,9 @@ describe('tabs', () => {
     expect(service.paths().filter((p) => p.startsWith('/tvn/'))).toEqual(paths)
     expect(screen().querySelector('.holding__title')!.textContent).toBe(heading)
     expect(screen().querySelector('.holding__figure')!.textContent).toBe(figure)
-    expect(screen().querySelector('[role="tab"][aria-selected="true"]')!.textContent!.trim()).toBe(['余额', '羊肉', '积分'][heading === '我的余额' ? 0 : heading === '我的羊肉额度' ? 1 : 2])
+    expect(screen().querySelector('[role="tab"][aria-selected="true"]')!.textContent!.trim()).toBe(
+      ['余额', '羊肉', '积分'][heading === '我的余额' ? 0 : heading === '我的羊肉额度' ? 1 : 2],
+    )
   })
 
   test('another tab reopens the screen in its place; the same tab does nothing', async () => {

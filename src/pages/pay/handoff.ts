@@ -71,20 +71,7 @@ export interface PayResultParams {
  */
 export type CashierTrip = Record<string, unknown> & { payUrl: string; orderType: string; orderPoint?: number; autoBack?: true }
 
-const PAYMODE_FIELDS = [
-  'type',
-  'price',
-  'product_id',
-  'card_id',
-  'act_id',
-  'seq',
-  'version',
-  'buy_amount',
-  'list',
-  'address_id',
-  'coupon_id',
-  'coupon_create_time',
-] as const
+const PAYMODE_FIELDS = ['type', 'price', 'product_id', 'card_id', 'act_id', 'seq', 'version', 'buy_amount', 'list', 'address_id', 'coupon_id', 'coupon_create_time'] as const
 
 function pick<T>(source: Record<string, unknown>, names: readonly string[]): T {
   const out: Record<string, unknown> = {}

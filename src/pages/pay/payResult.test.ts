@@ -19,7 +19,10 @@ async function open(record: Record<string, unknown>, query: Record<string, unkno
   await settle()
 }
 async function tap(text: string) {
-  await wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
   await settle()
 }
 

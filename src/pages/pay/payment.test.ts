@@ -176,20 +176,23 @@ describe('the password pad', () => {
     expect(toasts).toEqual(['支付成功!'])
   })
 
-  test.each([['sheepOrderConfirm'], ['shopOrderConfirm'], ['giftCardOrderConfirm']])('paid, the %s under the pad leaves at once: the back arrow cannot reach it', async (confirmation) => {
-    service = fakeService({ '/tvn/asset/invest': { code: 0, data: args } })
-    setStorage('payment_params', claim({ pay_method: 'wallet' }))
-    await push('shopCart')
-    await push(confirmation)
-    await push('payment')
-    await settle()
-    pad().vm.$emit('submit', '123456')
-    await settle()
-    expect(stackNames()).toEqual(['sheep', 'shopCart', 'payment'])
-    back()
-    await settle()
-    expect(stackNames()).toEqual(['sheep', 'shopCart'])
-  })
+  test.each([['sheepOrderConfirm'], ['shopOrderConfirm'], ['giftCardOrderConfirm']])(
+    'paid, the %s under the pad leaves at once: the back arrow cannot reach it',
+    async (confirmation) => {
+      service = fakeService({ '/tvn/asset/invest': { code: 0, data: args } })
+      setStorage('payment_params', claim({ pay_method: 'wallet' }))
+      await push('shopCart')
+      await push(confirmation)
+      await push('payment')
+      await settle()
+      pad().vm.$emit('submit', '123456')
+      await settle()
+      expect(stackNames()).toEqual(['sheep', 'shopCart', 'payment'])
+      back()
+      await settle()
+      expect(stackNames()).toEqual(['sheep', 'shopCart'])
+    },
+  )
 
   test('closing the pad: "支付取消!" and a failed result', async () => {
     fakeDelays()

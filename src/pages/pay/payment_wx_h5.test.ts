@@ -144,11 +144,19 @@ describe("WeChat's browser", () => {
 describe("the browser's back from the cashier or the authorization page", () => {
   const kept = (name: string, path: string, away = false) => (away ? { name, path, query: {}, away: true as const } : { name, path, query: {} })
   const reopened = () =>
-    openInitial({ path: '/', query: {} }, [kept('sheep', '/pages/sheep/sheep'), kept('myWallet', '/pages/myWallet/myWallet'), kept('payment_wx_h5', '/pages/pay/payment_wx_h5', true)], true)
+    openInitial(
+      { path: '/', query: {} },
+      [kept('sheep', '/pages/sheep/sheep'), kept('myWallet', '/pages/myWallet/myWallet'), kept('payment_wx_h5', '/pages/pay/payment_wx_h5', true)],
+      true,
+    )
 
   test.each([
     ['a claim', { ...claim(), payUrl: 'https://pay.example/c', orderType: 'sheep', orderPoint: 29 }, { result: false, orderType: 'sheep', orderPoint: 29 }],
-    ['a recharge', { type: 'recharge', pay_method: 'alipay', amount: 50, payUrl: 'https://pay.example/c', orderType: 'recharge' }, { result: false, orderType: 'recharge', autoBack: true }],
+    [
+      'a recharge',
+      { type: 'recharge', pay_method: 'alipay', amount: 50, payUrl: 'https://pay.example/c', orderType: 'recharge' },
+      { result: false, orderType: 'recharge', autoBack: true },
+    ],
   ])('after the cashier, %s ends as cancelled on the result screen, in its place', async (_, trip, result) => {
     fakeDelays()
     setStorage('pay_result_params', trip)

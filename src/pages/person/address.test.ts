@@ -128,7 +128,15 @@ describe('the address edit screen', () => {
     expect(s.wrapper.find('.address-edit__region').text()).toBe('浙江省杭州市西湖区')
     await s.wrapper.find('[role="switch"]').trigger('click')
     await save(s)
-    expect(confrimAddressMsg).toHaveBeenCalledWith(1, { name: '王五', phone: '13712345678', province: '浙江省', city: '杭州市', region: '西湖区', address: '文三路1号', is_default: 1 })
+    expect(confrimAddressMsg).toHaveBeenCalledWith(1, {
+      name: '王五',
+      phone: '13712345678',
+      province: '浙江省',
+      city: '杭州市',
+      region: '西湖区',
+      address: '文三路1号',
+      is_default: 1,
+    })
     expect(toasts).toEqual(['操作成功'])
     // a second tap while it waits to leave sends nothing
     await save(s)

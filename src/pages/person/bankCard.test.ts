@@ -134,7 +134,10 @@ describe('the card list', () => {
   })
 
   test('reaching the bottom asks with the number of cards held and appends; showing again starts over', async () => {
-    list.mockResolvedValueOnce(success(cards(10))).mockResolvedValueOnce(success(cards(3, 10))).mockResolvedValueOnce(success(cards(10)))
+    list
+      .mockResolvedValueOnce(success(cards(10)))
+      .mockResolvedValueOnce(success(cards(3, 10)))
+      .mockResolvedValueOnce(success(cards(10)))
     const s = mountScreen(BankCardList, { name: 'bankCardList', path: '/pages/person/bankCardList' })
     await s.show()
     await s.reachBottom()

@@ -135,10 +135,12 @@ describe('logged in', () => {
     setShareService(async (m) => void shared.push(m))
     await openPerson(DEMO)
     await tap('分享TarvineApp')
-    expect(shared).toEqual([{ href: webviewConfig.shareApp, title: 'Tarvine, 您的私人牧场', summary: '', imageUrl: expect.stringMatching(/\/static\/images\/logo\.png$/), scene: 'WXSceneSession' }])
+    expect(shared).toEqual([
+      { href: webviewConfig.shareApp, title: 'Tarvine, 您的私人牧场', summary: '', imageUrl: expect.stringMatching(/\/static\/images\/logo\.png$/), scene: 'WXSceneSession' },
+    ])
   })
 
-  test('a share that fails shows the facility\'s error text', async () => {
+  test("a share that fails shows the facility's error text", async () => {
     setShareService(async () => Promise.reject(new Error('share:fail not installed')))
     await openPerson(DEMO)
     await tap('分享TarvineApp')
@@ -166,7 +168,7 @@ describe('a change of user', () => {
     expect(figures()).toEqual(['0元', '0元', '0元'])
   })
 
-  test('another user\'s login drops the answer asked for the one before', async () => {
+  test("another user's login drops the answer asked for the one before", async () => {
     let answer!: (a: HttpAnswer) => void
     answers['/tvn/asset/indexNew'] = () => new Promise((r) => (answer = r))
     await openPerson(DEMO)
@@ -222,7 +224,11 @@ describe('settings', () => {
     await openSetting()
     expect(text()).toContain('牧场主')
     expect(text()).toContain('邀请码：AB12CD')
-    for (const [label, name] of [['我的收货地址', 'addressList'], ['账户与安全', 'personMsg'], ['我的银行卡', 'bankCardList']]) {
+    for (const [label, name] of [
+      ['我的收货地址', 'addressList'],
+      ['账户与安全', 'personMsg'],
+      ['我的银行卡', 'bankCardList'],
+    ]) {
       await tap(label)
       expect(stackNames().at(-1)).toBe(name)
       back()

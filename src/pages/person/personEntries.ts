@@ -2,9 +2,7 @@
 import type { WebviewPage } from '@/common/config'
 
 /** local: a screen opened with push; web: a page of the web view; share: the app's link shared. */
-export type Entry =
-  | { picture: string; text: string; kind: 'local'; path: string }
-  | { picture: string; text: string; kind: 'web' | 'share'; page: WebviewPage }
+export type Entry = { picture: string; text: string; kind: 'local'; path: string } | { picture: string; text: string; kind: 'web' | 'share'; page: WebviewPage }
 
 export const ORDER_ENTRIES = [
   { picture: 'obligation-hover.png', text: '待付款', curIndex: 1 },

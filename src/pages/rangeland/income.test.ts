@@ -64,7 +64,9 @@ describe('income records', () => {
     ['estimate', '预期可赚明细', { status: 'expect' }],
     ['aggregate', '累计已赚明细', { status: 'settle' }],
   ])('%s: title %s, asked with its status, rows with two decimals; the bottom appends from the rows held', async (type, title, fields) => {
-    vi.mocked(getIncomeDetailList).mockResolvedValueOnce(success(page(20))).mockResolvedValueOnce(success(page(3, 20)))
+    vi.mocked(getIncomeDetailList)
+      .mockResolvedValueOnce(success(page(20)))
+      .mockResolvedValueOnce(success(page(3, 20)))
     const s = mountScreen(IncomeDetailList, { name: 'incomeDetailList', path: '/pages/rangeland/incomeDetailList', query: { type } })
     await s.show()
     expect(s.wrapper.find('.cu-custom__title').text()).toBe(title)
@@ -117,7 +119,9 @@ describe('income records', () => {
 describe('sheep money details', () => {
   test('the total and each locked order amount as received; the bottom appends', async () => {
     const order = { id: 'A', product_vol: '第3期', product_name: '草原湖羊', credit_limit: 299.7, create_time: '2026-12-01 10:20:30' }
-    vi.mocked(getSheepOrderList).mockResolvedValueOnce(success([order])).mockResolvedValueOnce(success([{ ...order, id: 'B' }]))
+    vi.mocked(getSheepOrderList)
+      .mockResolvedValueOnce(success([order]))
+      .mockResolvedValueOnce(success([{ ...order, id: 'B' }]))
     const s = mountScreen(SheepMoneyDetail, { name: 'sheepMoneyDetail', path: '/pages/rangeland/sheepMoneyDetail' })
     await s.show()
     expect(s.wrapper.find('.cu-custom__title').text()).toBe('账户总金额')

@@ -15,10 +15,23 @@ const quit = vi.fn(() => false)
 vi.mock('@/platform/app', () => ({ quitApp: () => quit() }))
 
 const service = {
-  groups: [[{ id: 1, type: '湖羊', vol: '第1期', pic: 'a.png' }, { id: 2, type: '滩羊', vol: '第2期', pic: 'b.png' }], [{ id: 3, type: '寒羊', vol: '第3期', pic: 'c.png' }]] as unknown,
-  notices: [{ id: 9, title: '第一条', content: '', create_time: '' }, { id: 8, title: '第二条' }, { id: 7, title: '第三条' }] as unknown[],
+  groups: [
+    [
+      { id: 1, type: '湖羊', vol: '第1期', pic: 'a.png' },
+      { id: 2, type: '滩羊', vol: '第2期', pic: 'b.png' },
+    ],
+    [{ id: 3, type: '寒羊', vol: '第3期', pic: 'c.png' }],
+  ] as unknown,
+  notices: [
+    { id: 9, title: '第一条', content: '', create_time: '' },
+    { id: 8, title: '第二条' },
+    { id: 7, title: '第三条' },
+  ] as unknown[],
   ad: { status: 1, pic: 'ad.png', url_type: 'local', url: '/pages/sheep/sheepDetail', args: '{"sheepId":3}', timestamp: 1766400000000 } as Record<string, unknown>,
-  banners: [{ pic: 'b1.png', type: 'local', url: '/pages/sheep/sheepDetail', args: '{"id":5}' }, { pic: 'b2.png', type: 'web', url: '' }],
+  banners: [
+    { pic: 'b1.png', type: 'local', url: '/pages/sheep/sheepDetail', args: '{"id":5}' },
+    { pic: 'b2.png', type: 'web', url: '' },
+  ],
 }
 
 let app: VueWrapper

@@ -12,7 +12,7 @@ export const hasProduct = (p: SheepProduct): boolean => Object.keys(p).length > 
 /** price × rate × days / 365 / 100 with two decimals; '' while no product is held. */
 export function expectedIncome(p: SheepProduct): string {
   if (!hasProduct(p)) return ''
-  const value = Number(p.price) * Number(p.rate_low) * Number(p.freeze_days) / 365 / 100
+  const value = (Number(p.price) * Number(p.rate_low) * Number(p.freeze_days)) / 365 / 100
   return Number.isFinite(value) ? (toDecimal2(value) as string) : ''
 }
 

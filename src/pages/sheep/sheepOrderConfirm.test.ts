@@ -28,7 +28,10 @@ async function chooseFirstCoupon() {
   await settle()
 }
 async function submit() {
-  await wrapper.findAll('button').find((b) => b.text() === '提交订单')!.trigger('click')
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === '提交订单')!
+    .trigger('click')
   await settle()
 }
 

@@ -70,7 +70,10 @@ describe('tabs and paging', () => {
   })
 
   test('reaching the bottom appends the page asked with the rows held; showing again starts over', async () => {
-    list.mockResolvedValueOnce(success(orders(10))).mockResolvedValueOnce(success(orders(4, 10))).mockResolvedValueOnce(success(orders(10)))
+    list
+      .mockResolvedValueOnce(success(orders(10)))
+      .mockResolvedValueOnce(success(orders(4, 10)))
+      .mockResolvedValueOnce(success(orders(10)))
     const s = mountScreen(SheepOrderList, { name: 'sheepOrderList', path: '/pages/sheep/sheepOrderList', query: { curIndex: 1 } })
     await s.show()
     await s.reachBottom()
@@ -83,7 +86,10 @@ describe('tabs and paging', () => {
 
   test('choosing another tab opens the screen again in its place with that tab', async () => {
     const s = await open(0)
-    await s.wrapper.findAll('[role="tab"]').find((t) => t.text() === '已卖出')!.trigger('click')
+    await s.wrapper
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === '已卖出')!
+      .trigger('click')
     expect(nav.replace).toHaveBeenCalledWith({ name: 'sheepOrderList', query: { curIndex: 3 } })
   })
 

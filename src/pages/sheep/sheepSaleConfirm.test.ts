@@ -26,7 +26,12 @@ async function openSale(loan: Record<string, unknown> = { credit_used: 50 }) {
   return s
 }
 const row = (s: Awaited<ReturnType<typeof openSale>>, label: string) =>
-  s.wrapper.findAll('.sale__row').find((r) => r.text().startsWith(label))!.text().slice(label.length).replace(/\s+/g, '')
+  s.wrapper
+    .findAll('.sale__row')
+    .find((r) => r.text().startsWith(label))!
+    .text()
+    .slice(label.length)
+    .replace(/\s+/g, '')
 
 beforeEach(() => vi.clearAllMocks())
 

@@ -19,7 +19,18 @@ const specs = [
   { seq: 1, name: '羊肉卷 500g', description: '500g', pic: 'a.png', price: 39.9, no_discount: 0 },
   { seq: 2, name: '羊肉卷 1kg', description: '1kg', pic: 'b.png', price: 75.8, no_discount: 0 },
 ]
-const goods = (over: Partial<GoodsDetail> = {}): GoodsDetail => ({ id: 5, name: '滩羊肉卷', description: '好吃', cover: 'c.png', price: 39.9, pics: [], content: [], version: 3, spec: specs, ...over })
+const goods = (over: Partial<GoodsDetail> = {}): GoodsDetail => ({
+  id: 5,
+  name: '滩羊肉卷',
+  description: '好吃',
+  cover: 'c.png',
+  price: 39.9,
+  pics: [],
+  content: [],
+  version: 3,
+  spec: specs,
+  ...over,
+})
 
 type Screen = ReturnType<typeof mountScreen>
 /** Shows the screen and lets its calls (started after the first frame) answer. */

@@ -24,7 +24,14 @@ describe('the money of a mall order', () => {
   })
 
   test('numeric texts count as numbers, the item count sums every line', () => {
-    const f = orderFigures([{ amount: 2, spec: { price: '12.5' } }, { amount: 1, spec: { price: '30', no_discount: 1 } }], FREE_POSTAGE_FROM, 0)
+    const f = orderFigures(
+      [
+        { amount: 2, spec: { price: '12.5' } },
+        { amount: 1, spec: { price: '30', no_discount: 1 } },
+      ],
+      FREE_POSTAGE_FROM,
+      0,
+    )
     expect(f).toMatchObject({ discountable: 25, excluded: 30, goods: 55, count: 3 })
   })
 })

@@ -94,7 +94,9 @@ describe('the mall home', () => {
   test('a page still on the way when another category is chosen is dropped', async () => {
     const s = await open()
     const stale = later<ReturnType<typeof success>>()
-    vi.mocked(getProductList).mockReturnValueOnce(stale.promise).mockResolvedValueOnce(success(goods(3, 0, 'roll')))
+    vi.mocked(getProductList)
+      .mockReturnValueOnce(stale.promise)
+      .mockResolvedValueOnce(success(goods(3, 0, 'roll')))
     await scrollGoods(s)
     await category(s, 1).trigger('click')
     await flushPromises()

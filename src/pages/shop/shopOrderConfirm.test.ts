@@ -20,7 +20,16 @@ const nav = vi.hoisted(() => ({ push: vi.fn(async (_target: unknown) => true), p
 vi.mock('@/router/navigation', async (original) => ({ ...(await original<object>()), ...nav }))
 
 const address = { id: 3, name: '张三', phone: '13800000000', province: '上海市', city: '上海市', region: '浦东新区', address: '世纪大道1号', is_default: 1 }
-const coupon = (discount: number): Coupon => ({ id: 4, create_time: '2026-12-01 10:00:00', title: '商城券', description: '', discount, amount: 1, type: 'shop', expire_time: '2027-01-01 00:00:00' })
+const coupon = (discount: number): Coupon => ({
+  id: 4,
+  create_time: '2026-12-01 10:00:00',
+  title: '商城券',
+  description: '',
+  discount,
+  amount: 1,
+  type: 'shop',
+  expire_time: '2027-01-01 00:00:00',
+})
 const spec = (price: number, no_discount = 0, seq = 1) => ({ seq, name: `规格${seq}`, description: '', pic: '', price, no_discount })
 
 type Screen = ReturnType<typeof mountScreen>

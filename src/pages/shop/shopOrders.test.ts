@@ -130,7 +130,14 @@ describe('the order detail', () => {
   }
   const banner = (s: Awaited<ReturnType<typeof open>>) => s.wrapper.find('.mod__hold')
   const unpaid = (secondsLeft: number) =>
-    order({ expire_time: timeText(NOW + secondsLeft * 1000), address: { name: '张三', phone: '13800000000', province: '上海市', city: '上海市', region: '浦东新区', address: '世纪大道1号' }, total_price: 79.8, express_fee: 20, discount: 0, point_discount: 0 })
+    order({
+      expire_time: timeText(NOW + secondsLeft * 1000),
+      address: { name: '张三', phone: '13800000000', province: '上海市', city: '上海市', region: '浦东新区', address: '世纪大道1号' },
+      total_price: 79.8,
+      express_fee: 20,
+      discount: 0,
+      point_discount: 0,
+    })
 
   test.each([
     [125, ['2:04', '2:03']],

@@ -9,7 +9,6 @@ import { addToCart, getCartNum, getGoodsDetail, type GoodsDetail, type Spec } fr
 import { NO_SPEC, useSpecChoice } from './useSpecChoice'
 import { writeShopOrder } from './shopOrder'
 
-
 export function useGoodsDetail() {
   const { loggedIn } = storeToRefs(useSessionStore())
   const goodsId = ref<string | number>('')

@@ -103,15 +103,19 @@ export function useVersion() {
     }
     state.progress = 0
     state.downloading = true
-    const running = startDownload(url, {
-      progress: (percent) => {
-        if (task === running) state.progress = percent
+    const running = startDownload(
+      url,
+      {
+        progress: (percent) => {
+          if (task === running) state.progress = percent
+        },
+        done: (report) => {
+          if (task !== running) return
+          void finishDownload(report.status === 200 ? report.tempPath : undefined)
+        },
       },
-      done: (report) => {
-        if (task !== running) return
-        void finishDownload(report.status === 200 ? report.tempPath : undefined)
-      },
-    }, REQUEST_TIMEOUT)
+      REQUEST_TIMEOUT,
+    )
     task = running
   }
 

@@ -6,9 +6,7 @@ import { toasts } from '@/test-support/feedback'
 
 vi.mock('@/platform/feedback', async () => (await import('@/test-support/feedback')).feedbackStub)
 vi.mock('@/pages/sheep/sheep.vue', () => ({ default: { render: () => null } }))
-vi.mock('@/router/registry', async (orig) =>
-  (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['webView'] }),
-)
+vi.mock('@/router/registry', async (orig) => (await import('@/test-support/screens')).withStubScreens(await orig(), { keep: ['webView'] }))
 
 let wrapper: VueWrapper
 beforeEach(async () => {

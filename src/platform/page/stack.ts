@@ -173,4 +173,3 @@ export function setForeground(foreground: boolean): void {
 export function renderedEntries(): PageEntry[] {
   return [...pageState.tabs, ...pageState.stack.filter((e) => !e.tab), ...pageState.leaving].filter((e) => !e.asleep)
 }
-

@@ -18,11 +18,38 @@ vi.mock('@/router/registry', async (orig) => (await import('@/test-support/scree
 
 const held = (id: number, amount: number, visible = true) => ({ id, card_name: `卡${id}`, cover: `c${id}.png`, amount, expire_time: '2027-09-25', visible })
 const PICKUPS = [
-  { status: 'wait_express', create_time: '2026-12-24 07:00:00', real_name: '张三', phone: '13800000000', province: '浙江省', city: '杭州市', region: '西湖区', address: '文三路100号', detail: [{ card_cover: 'a.png', card_name: '卡1', amount: 1 }] },
-  { status: 'expressed', create_time: '2026-11-04 09:00:00', real_name: '张三', phone: '13800000000', province: '浙江省', city: '杭州市', region: '西湖区', address: '文三路100号', express_info: '{"express_name":"顺丰速运","express_id":"SF123"}', detail: [{ card_cover: 'b.png', card_name: '卡2', amount: 2 }] },
+  {
+    status: 'wait_express',
+    create_time: '2026-12-24 07:00:00',
+    real_name: '张三',
+    phone: '13800000000',
+    province: '浙江省',
+    city: '杭州市',
+    region: '西湖区',
+    address: '文三路100号',
+    detail: [{ card_cover: 'a.png', card_name: '卡1', amount: 1 }],
+  },
+  {
+    status: 'expressed',
+    create_time: '2026-11-04 09:00:00',
+    real_name: '张三',
+    phone: '13800000000',
+    province: '浙江省',
+    city: '杭州市',
+    region: '西湖区',
+    address: '文三路100号',
+    express_info: '{"express_name":"顺丰速运","express_id":"SF123"}',
+    detail: [{ card_cover: 'b.png', card_name: '卡2', amount: 2 }],
+  },
 ]
 const SHARES = [
-  { id: 'aa', status: 'wait_receive', create_time: '2026-12-22 09:00:00', expire_time: '2027-01-22 00:00:00', content: [{ card_name: '卡1', expire_time: '2027-09-25', amount: 1 }] },
+  {
+    id: 'aa',
+    status: 'wait_receive',
+    create_time: '2026-12-22 09:00:00',
+    expire_time: '2027-01-22 00:00:00',
+    content: [{ card_name: '卡1', expire_time: '2027-09-25', amount: 1 }],
+  },
   { id: 'bb', status: 'expired', create_time: '2026-11-09 09:00:00', expire_time: '2026-12-10 00:00:00', content: [{ card_name: '卡1', expire_time: '2027-09-25', amount: 1 }] },
   { id: 'cc', status: 'received', create_time: '2026-11-01 09:00:00', expire_time: '2026-12-02 00:00:00', content: [] },
 ]
@@ -35,7 +62,19 @@ beforeEach(async () => {
   stock = [held(1, 2), held(2, 3), held(3, 1, false)]
   service = fakeService({
     '/tvn/gb/mycards': (c) => ({ code: 0, data: c.fields.index === 0 ? stock : [] }),
-    '/tvn/gb/mychanges': { code: 0, data: [{ content: [{ card_name: '卡1', amount: -1 }, { card_name: '卡2', amount: 2 }], create_time: '2026-12-01 10:00:00', description: '赠送好友' }] },
+    '/tvn/gb/mychanges': {
+      code: 0,
+      data: [
+        {
+          content: [
+            { card_name: '卡1', amount: -1 },
+            { card_name: '卡2', amount: 2 },
+          ],
+          create_time: '2026-12-01 10:00:00',
+          description: '赠送好友',
+        },
+      ],
+    },
     '/tvn/gb/myPickUps': { code: 0, data: PICKUPS },
     '/tvn/gb/myShares': { code: 0, data: SHARES },
   })

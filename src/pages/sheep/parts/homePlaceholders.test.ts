@@ -47,7 +47,7 @@ describe('advertisement window', () => {
 
   const ad = { status: 1, pic: 'ad.png', timestamp: 1 }
 
-  it('opens once its picture has arrived, at the picture\'s natural height', async () => {
+  it("opens once its picture has arrived, at the picture's natural height", async () => {
     vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(300)
     vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(380)
     const w = mount(AdDialog, { props: { ad }, global: { plugins }, attachTo: document.body })

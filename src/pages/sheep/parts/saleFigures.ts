@@ -14,10 +14,7 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-export function saleFigures(
-  order: { product_price?: unknown; buy_amount?: unknown; freeze_days?: unknown; product_rate?: unknown },
-  loan: { credit_used?: unknown },
-): SaleFigures {
+export function saleFigures(order: { product_price?: unknown; buy_amount?: unknown; freeze_days?: unknown; product_rate?: unknown }, loan: { credit_used?: unknown }): SaleFigures {
   const base = num(order.product_price) * num(order.buy_amount)
   const earnings = (base * num(order.freeze_days) * num(order.product_rate)) / 100 / 365
   const creditUsed = loan.credit_used === null ? undefined : loan.credit_used
