@@ -1,7 +1,7 @@
 // The banner carousel of the home tab and the mall: circular, advancing by itself until the user
 // pauses it, following a horizontal swipe.
 // Slides are never copied: each one is placed left of, on or right of the view as it is needed.
-import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { prefersReducedMotion } from '@/platform/motion'
 
 export interface CarouselOptions {
@@ -163,4 +163,30 @@ export function useCarousel(count: Ref<number>, box: Ref<HTMLElement | undefined
   /** The dot that is lit: the slide coming in during a move. */
   const lit = computed(() => incoming.value ?? active.value)
   return { styles, lit, playing, setPlaying, onTouchStart, onTouchMove, onTouchEnd, wasSwipe, pause, resume, hold, go }
+}
+
+type Carousel = ReturnType<typeof useCarousel>
+
+/**
+ * The keyboard on the slides (elements of class `slideClass` inside `box`): Tab reaches the slide in
+ * view, which then holds still; the arrow keys bring the next or the previous one, and the focus goes
+ * with it. Focus on anything else in the box (the pause control) lets the carousel move.
+ */
+export function useSlideFocus(carousel: Carousel, box: Ref<HTMLElement | undefined>, slideClass: string) {
+  const onSlide = ref(false)
+  const isSlide = (t: EventTarget | null) => t instanceof HTMLElement && t.classList.contains(slideClass) && !!box.value?.contains(t)
+  function onFocusOut(e: FocusEvent): void {
+    if (isSlide(e.relatedTarget)) return
+    onSlide.value = false
+    carousel.hold(false)
+  }
+  function onFocusIn(e: FocusEvent): void {
+    onSlide.value = isSlide(e.target)
+    carousel.hold(onSlide.value)
+  }
+  watch(carousel.lit, (i) => {
+    if (!onSlide.value) return
+    void nextTick(() => box.value?.querySelectorAll<HTMLElement>(`.${slideClass}`)[i]?.focus({ preventScroll: true }))
+  })
+  return { onFocusIn, onFocusOut }
 }
