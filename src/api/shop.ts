@@ -1,6 +1,7 @@
 // The mall: catalogue, goods and activity detail, the cart, the free-postage threshold and the
 // user's mall orders. Creating and paying mall orders is the payment pipeline's (api/pay.ts).
 import { post, shaped, jsonDataField, type Outcome } from '@/common/request'
+import type { Address } from './address'
 import { flag, isRecord, listOf, num, readOr, recordOf, text, textOrNum, withMember, type Reader } from '@/common/shape'
 
 export interface Category {
@@ -59,14 +60,8 @@ export interface OrderLine {
   productSpec: Pick<Spec, 'pic' | 'name' | 'description' | 'price'>
 }
 
-export interface OrderAddress {
-  name?: string
-  phone?: string
-  province?: string
-  city?: string
-  region?: string
-  address?: string
-}
+/** The delivery address an order was placed with: an address book entry's fields, without its id or flag. */
+export type OrderAddress = Pick<Address, 'name' | 'phone' | 'province' | 'city' | 'region' | 'address'>
 
 export interface ShopOrder {
   id?: string | number
