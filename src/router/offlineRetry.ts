@@ -1,7 +1,7 @@
 // After a start without network: the top screen loads what its calls could not.
 import { topEntry } from '@/platform/page'
 import { reopenTop } from '@/platform/page/reopen'
-import { missedItsCalls, offlineStart } from '@/common/request/offline'
+import { forgetMissed, missedItsCalls, offlineStart } from '@/common/request/offline'
 
 /**
  * Shows the top screen again when its calls found no network: a screen that loads on every
@@ -16,6 +16,7 @@ export function retryTopScreen(): void {
     if (navigator.onLine) offlineStart.shown = false
     return
   }
+  forgetMissed(top.ctx)
   if (top.ctx.show.length) {
     top.ctx.setVisible(false)
     top.ctx.setVisible(true)

@@ -36,6 +36,11 @@ export function missedItsCalls(ctx: PageContext): boolean {
   return missed.has(ctx)
 }
 
+/** The screen asks again: only a call of this new round that finds no network marks it again. */
+export function forgetMissed(ctx: PageContext): void {
+  missed.delete(ctx)
+}
+
 /** Tests start each case as a fresh run. */
 export function resetOfflineStart(): void {
   answeredOnce = false

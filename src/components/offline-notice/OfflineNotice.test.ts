@@ -2,7 +2,7 @@ import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { makeEntry, resetTo, pushEntry, topEntry, onLoad, onShow, wasRebuilt, type PageRecord } from '@/platform/page'
-import { setHttpTransport, type HttpAnswer } from '@/platform/http'
+import { setHttpTransport, type HttpAnswer, type HttpRequest } from '@/platform/http'
 import { post } from '@/common/request'
 import { offlineStart, resetOfflineStart } from '@/common/request/offline'
 import { resetPageStack, mountStack, settle } from '@/test-support/screens'
@@ -57,6 +57,20 @@ const LoadLoader = defineComponent({
   },
 })
 
+/** A screen that asks the service twice on every showing (as the home tab asks five times). */
+const TwoCalls = defineComponent({
+  setup() {
+    onShow(() => {
+      log.push('show')
+      for (const part of ['a', 'b']) void post('/tvn/t/' + part).then((o) => log.push(part + ':' + o.kind))
+    })
+    return () => h('div', 'two')
+  },
+})
+
+/** The notice as the app draws it: there while the start without network lasts. */
+const NoticeHost = defineComponent(() => () => (offlineStart.shown ? h(OfflineNotice) : null))
+
 /** A screen that asks nothing. */
 const Quiet = defineComponent({ setup: () => () => h('div', 'quiet') })
 
@@ -107,7 +121,7 @@ describe('the notice', () => {
     else resetTo(makeEntry(record('other', true), top, true))
     await settle()
     expect(offlineStart.shown).toBe(true)
-    notice = mount(OfflineNotice, { attachTo: document.body })
+    notice = mount(NoticeHost, { attachTo: document.body })
     log.length = 0
   }
 
@@ -140,6 +154,23 @@ describe('the notice', () => {
     expect(log.filter((l) => l !== 'hide')).toEqual(want)
     expect(offlineStart.shown).toBe(false)
     expect(topEntry()!.ctx.record).toEqual(before!.ctx.record)
+    expect(toasts).toEqual([])
+  })
+
+  test('the network back in the middle of a retry: the first answer takes the notice, and the screen asks again what found none', async () => {
+    await startOffline(TwoCalls, true)
+    // the retry's first call goes out while the network is still away; by the second it is back
+    setHttpTransport(async (req: HttpRequest): Promise<HttpAnswer> => {
+      if (req.url.endsWith('/a') && !log.includes('a:none')) return { answered: false, reason: 'network' }
+      // an answer takes a round trip: the call that found no network is handled by then
+      await vi.waitFor(() => expect(log).toContain('a:none'))
+      phoneOffline = false
+      return { answered: true, status: 200, body: { code: 0, msg: '', data: null } }
+    })
+    await notice.get('button').trigger('click')
+    // the second showing starts as the first answer comes in, so the two rounds' answers interleave
+    await vi.waitFor(() => expect(log.filter((l) => l !== 'hide').sort()).toEqual(['a:none', 'a:success', 'b:success', 'b:success', 'show', 'show']))
+    expect(offlineStart.shown).toBe(false)
     expect(toasts).toEqual([])
   })
 
