@@ -193,6 +193,19 @@ describe('a new build', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
+  /** The worker the browser kept waiting has taken over: none waits any more. */
+  async function nextBuildActive(context: BrowserContext): Promise<boolean> {
+    for (const worker of context.serviceWorkers()) {
+      const taken = await worker
+        .evaluate(() => {
+          const r = (self as unknown as { registration: ServiceWorkerRegistration }).registration
+          return !r.waiting && r.active?.state === 'activated'
+        })
+        .catch(() => false)
+      if (taken) return true
+    }
+    return false
+  }
   const build = (page: Page) => page.evaluate(() => document.querySelector('meta[name="tvn-build"]')?.getAttribute('content') ?? 'first')
   const waiting = (page: Page) => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting))
 
@@ -211,8 +224,10 @@ describe('a new build', () => {
     expect(await build(page)).toBe('first')
     expect(await waiting(page)).toBe(true)
 
-    // every page of the app closed: the next start opens the next build
+    // every page of the app closed: the browser takes the next build once the page has gone (a start
+    // in that moment still meets the first), and the next start opens it
     await page.close()
+    await expect.poll(() => nextBuildActive(context)).toBe(true)
     const again = await context.newPage()
     await again.goto(base + '/')
     expect(await build(again)).toBe('next')
