@@ -17,7 +17,6 @@ export function locate(page: Page, target: Target): Locator {
       .or(page.getByPlaceholder(target.label, { exact: true }))
       .filter({ visible: true })
   if ('key' in target) return page.locator('.van-number-keyboard').getByRole('button', { name: target.key, exact: true })
-  if ('stepper' in target) return page.locator(`.van-stepper__${target.stepper}`).filter({ visible: true })
   return page.getByRole(target.role, { name: target.name }).filter({ visible: true })
 }
 

@@ -66,8 +66,6 @@ function candidates(target: Target): Element[] {
     ]
   } else if ('key' in target) {
     found = all.filter((el) => el.matches('.van-number-keyboard [role="button"]') && ownText(el) === target.key)
-  } else if ('stepper' in target) {
-    found = all.filter((el) => el.matches(`.van-stepper__${target.stepper}`))
   } else {
     const { role, name } = target
     found = all.filter(

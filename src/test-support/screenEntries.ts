@@ -11,8 +11,6 @@ export type Target =
   | { role: 'button' | 'radio' | 'switch' | 'checkbox' | 'tab' | 'link'; name: string }
   /** a key of the payment password pad */
   | { key: string }
-  /** the plus or the minus of a number stepper, the first shown (drawn signs, without a label) */
-  | { stepper: 'plus' | 'minus' }
 
 export type Step =
   /** a tap on the first target that is shown (`nth`: the nth of them, from 0) */
