@@ -54,8 +54,9 @@ describe('bank cards', () => {
     await list.getByRole('button', { name: '解除绑定' }).first().tap()
     await page.getByRole('button', { name: '确定' }).tap()
     await visible(page, '操作成功')
-    await expect.poll(() => list.getByText('6222021001123456789').count()).toBe(0)
-    expect(await list.getByText(DEMO_CARD.card_num).count()).toBe(1)
+    // the list empties and loads again: the unbound card gone and the other one back
+    const shown = async () => [await list.getByText('6222021001123456789').count(), await list.getByText(DEMO_CARD.card_num).count()]
+    await expect.poll(shown).toEqual([0, 1])
     expect(cardsOf(h.demo().id).map((c) => c.card_num)).toEqual([DEMO_CARD.card_num])
     await context.close()
   })
